@@ -1,0 +1,96 @@
+// @ts-check
+// The rules for the build settings, shared by the app and by app.config.ts (which runs in plain
+// Node at build time, hence CommonJS).
+
+/** @typedef {'portalBaseUrl' | 'probeUrl' | 'portalHost' | 'instagramUrl' | 'facebookUrl' | 'telegramUrl' | 'whatsappHost' | 'creditAuthor' | 'creditCompany'} SettingName */
+/** @typedef {Record<SettingName, string>} BuildSettings */
+
+/** Environment variable that sets each setting. @type {Record<SettingName, string>} */
+const SETTING_ENV = {
+  portalBaseUrl: 'EXPO_PUBLIC_PORTAL_BASE_URL',
+  probeUrl: 'EXPO_PUBLIC_PROBE_URL',
+  portalHost: 'EXPO_PUBLIC_PORTAL_HOST',
+  instagramUrl: 'EXPO_PUBLIC_INSTAGRAM_URL',
+  facebookUrl: 'EXPO_PUBLIC_FACEBOOK_URL',
+  telegramUrl: 'EXPO_PUBLIC_TELEGRAM_URL',
+  whatsappHost: 'EXPO_PUBLIC_WHATSAPP_HOST',
+  creditAuthor: 'EXPO_PUBLIC_CREDIT_AUTHOR',
+  creditCompany: 'EXPO_PUBLIC_CREDIT_COMPANY',
+};
+
+const SAMPLE_PORTAL_PORT = 8765;
+const SAMPLE_PORTAL = `http://127.0.0.1:${SAMPLE_PORTAL_PORT}`;
+
+/** Defaults: the sample portal on loopback. The portal host defaults to the base URL's host. */
+const DEFAULT_SETTINGS = {
+  portalBaseUrl: SAMPLE_PORTAL,
+  probeUrl: `${SAMPLE_PORTAL}/probe`,
+  instagramUrl: 'https://www.instagram.com/zeydal.portal',
+  facebookUrl: 'https://www.facebook.com/zeydal.portal',
+  telegramUrl: 'https://t.me/zeydal_portal',
+  whatsappHost: 'api.whatsapp.com',
+  creditAuthor: '@zeydal.dev',
+  creditCompany: 'Zeydal Digital',
+};
+
+class BuildSettingError extends Error {
+  /** @param {SettingName} setting @param {string} message */
+  constructor(setting, message) {
+    super(`Build setting ${setting} (${SETTING_ENV[setting]}): ${message}`);
+    this.name = 'BuildSettingError';
+    this.setting = setting;
+  }
+}
+
+/** @type {SettingName[]} */
+const URL_SETTINGS = ['portalBaseUrl', 'probeUrl', 'instagramUrl', 'facebookUrl', 'telegramUrl'];
+/** @type {SettingName[]} */
+const HOST_SETTINGS = ['portalHost', 'whatsappHost'];
+
+const HOST_PATTERN =
+  /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*(:\d{1,5})?$/;
+
+/** @param {SettingName} name @param {string} value */
+function checkAbsoluteUrl(name, value) {
+  let parsed;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new BuildSettingError(name, `"${value}" is not a valid absolute URL`);
+  }
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || !parsed.host) {
+    throw new BuildSettingError(name, `"${value}" is not a valid absolute http(s) URL`);
+  }
+}
+
+/**
+ * Merges the given raw values over the defaults and checks them. Empty texts count as not set.
+ * @param {Partial<Record<SettingName, string | undefined>>} raw
+ * @returns {BuildSettings}
+ */
+function resolveBuildSettings(raw) {
+  /** @type {Partial<Record<SettingName, string>>} */
+  const merged = { ...DEFAULT_SETTINGS };
+  for (const name of /** @type {SettingName[]} */ (Object.keys(SETTING_ENV))) {
+    const v = raw[name];
+    if (v !== undefined && v.trim() !== '') merged[name] = v.trim();
+  }
+  for (const name of URL_SETTINGS) checkAbsoluteUrl(name, /** @type {string} */ (merged[name]));
+  // Paths that start with "/" are appended to the base URL: keep it without a trailing slash.
+  merged.portalBaseUrl = /** @type {string} */ (merged.portalBaseUrl).replace(/\/+$/, '');
+  if (merged.portalHost === undefined) merged.portalHost = new URL(merged.portalBaseUrl).host;
+  for (const name of HOST_SETTINGS) {
+    if (!HOST_PATTERN.test(/** @type {string} */ (merged[name]))) {
+      throw new BuildSettingError(name, `"${merged[name]}" is not a bare host name`);
+    }
+  }
+  return /** @type {BuildSettings} */ (merged);
+}
+
+module.exports = {
+  SETTING_ENV,
+  SAMPLE_PORTAL_PORT,
+  DEFAULT_SETTINGS,
+  BuildSettingError,
+  resolveBuildSettings,
+};

@@ -1,0 +1,38 @@
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
+import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-arabic/400Regular';
+import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
+
+import { CAIRO, SFPRO, type FontWeight } from './kelvo_theme';
+
+/**
+ * The app's bundled font faces. "SFPRO" is the app's own family name; its faces are IBM Plex Sans
+ * Arabic (SIL Open Font License), which carries both Arabic and Latin letters. Cairo comes from
+ * the Google Fonts package, bundled so that it works offline.
+ *
+ * Each face is registered under its own name, so a weight never depends on synthetic bolding.
+ */
+const FACES: Record<string, Partial<Record<FontWeight, number>>> = {
+  [SFPRO]: { 400: IBMPlexSansArabic_400Regular, 600: IBMPlexSansArabic_600SemiBold },
+  [CAIRO]: { 400: Cairo_400Regular, 600: Cairo_600SemiBold },
+};
+
+export function faceName(family: string, weight: FontWeight): string {
+  return weight === 400 ? family : `${family}_${weight}`;
+}
+
+/** The registered face closest to `weight`, or undefined when `family` is not one of ours. */
+export function resolveFace(family: string, weight: FontWeight = 400): string | undefined {
+  const faces = FACES[family];
+  if (!faces) return undefined;
+  const weights = Object.keys(faces).map(Number) as FontWeight[];
+  const best = weights.reduce((a, b) => (Math.abs(b - weight) < Math.abs(a - weight) ? b : a));
+  return faceName(family, best);
+}
+
+/** The map handed to expo-font: face name → font asset. */
+export const fontAssets: Record<string, number> = Object.fromEntries(
+  Object.entries(FACES).flatMap(([family, faces]) =>
+    Object.entries(faces).map(([w, asset]) => [faceName(family, Number(w) as FontWeight), asset]),
+  ),
+);

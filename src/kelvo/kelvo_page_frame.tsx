@@ -1,0 +1,215 @@
+/**
+ * What every screen shares: its start (model, screen view, init action and one refresh after the
+ * first frame), the connectivity guard, and the chrome (title bar with back arrow, background,
+ * tap-to-unfocus, system-back blocking).
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { ChecknetCall } from '../backend/api_requests/api_calls';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { KelvoIconButton } from './kelvo_icon_button';
+import { KelvoModel, createModel } from './kelvo_model';
+import { KelvoTheme, inCairo } from './kelvo_theme';
+import { useIsMounted, useSafeSetState, type SafeSetState } from './kelvo_util';
+import { KVText } from './kv_text';
+import { backArrowTransition, pushNamed } from './nav/nav';
+
+/** Model of a page that runs the connectivity probe. */
+export abstract class ProbeModel<W = unknown> extends KelvoModel<W> {
+  probeResult?: ApiCallResponse;
+}
+
+export type PageStart<M extends KelvoModel> = {
+  /** The page's route name, sent as "screen_name". */
+  screenName: string;
+  makeModel: () => M;
+  /** Runs once after the first frame. */
+  initAction?: (model: M) => unknown;
+};
+
+/**
+ * Starts a page: makes its model and logs the screen view when the page is created, then, after
+ * the first frame, runs the init action and rebuilds the page once.
+ */
+export function usePageStart<M extends KelvoModel>(start: PageStart<M>): {
+  model: M;
+  safeSetState: SafeSetState;
+} {
+  const [model] = useState(() => {
+    const m = createModel(undefined, start.makeModel);
+    logFirebaseEvent('screen_view', { screen_name: start.screenName });
+    return m;
+  });
+  const safeSetState = useSafeSetState();
+  useEffect(() => {
+    start.initAction?.(model);
+    safeSetState();
+    return () => model.dispose();
+    // Runs once per page instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return { model, safeSetState };
+}
+
+/**
+ * The init action of the section pages: logs the page's init event, probes the network, and
+ * covers the page with the no-connection page when the probe fails.
+ */
+export function useConnectivityGuard<M extends ProbeModel>(initEvent: string): (model: M) => Promise<void> {
+  const navigation = useNavigation();
+  const isMounted = useIsMounted();
+  return useCallback(
+    async (model: M) => {
+      logFirebaseEvent(initEvent);
+      model.probeResult = await ChecknetCall.call();
+      const result = model.probeResult;
+      if (result === undefined || result.isSuccess()) return;
+      // A page closed while the probe was out has nothing left to cover.
+      if (!isMounted()) return;
+      pushNamed(navigation, 'nonet');
+    },
+    [initEvent, navigation, isMounted],
+  );
+}
+
+/** Refuses the system back gesture while the page is focused. */
+export function useBlockSystemBack(enabled: boolean): void {
+  useFocusEffect(
+    useCallback(() => {
+      if (!enabled || Platform.OS !== 'android') return undefined;
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => sub.remove();
+    }, [enabled]),
+  );
+}
+
+/** Removes keyboard focus when a tap reaches the page itself. */
+export function UnfocusOnTap({ enabled, style, children }: { enabled: boolean; style?: ViewStyle; children: React.ReactNode }) {
+  if (!enabled) return <View style={[styles.fill, style]}>{children}</View>;
+  return (
+    <Pressable accessible={false} style={[styles.fill, style]} onPress={() => Keyboard.dismiss()}>
+      {children}
+    </Pressable>
+  );
+}
+
+export const BACK_ARROW_LABEL = 'رجوع';
+
+/** The rounded back arrow of the title bars; points to the start side of the right-to-left UI. */
+export function BackArrowButton({ onPressed, testID }: { onPressed: () => unknown; testID?: string }) {
+  return (
+    <KelvoIconButton
+      icon={<MaterialIcons name="arrow-back" size={30} color="#FFFFFF" style={styles.mirrored} />}
+      borderRadius={30}
+      buttonSize={60}
+      borderColor="transparent"
+      borderWidth={1}
+      onPressed={onPressed}
+      accessibilityLabel={BACK_ARROW_LABEL}
+      testID={testID ?? 'back-arrow'}
+    />
+  );
+}
+
+export type TitleBarProps = {
+  title?: string;
+  /** The back arrow's event; no back arrow when absent. */
+  backEvent?: string;
+  /** What the back arrow does after logging; pushes a new home page by default. */
+  onBack?: () => void;
+  elevation?: number;
+};
+
+export function KelvoTitleBar({ title, backEvent, onBack, elevation = 2 }: TitleBarProps) {
+  const theme = KelvoTheme.of();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const back = () => {
+    if (backEvent === undefined) return;
+    logFirebaseEvent(backEvent);
+    if (onBack) onBack();
+    else pushNamed(navigation, 'Explore', backArrowTransition);
+  };
+  return (
+    <View
+      style={[
+        styles.titleBar,
+        { backgroundColor: theme.syColr, paddingTop: insets.top, elevation },
+        shadow(elevation),
+      ]}
+    >
+      {backEvent !== undefined ? <BackArrowButton onPressed={back} /> : <View style={styles.titleGap} />}
+      {title !== undefined ? (
+        <KVText
+          accessibilityRole="header"
+          numberOfLines={1}
+          textStyle={inCairo(theme.headlineMedium, { color: '#FFFFFF', fontSize: 22 })}
+          style={styles.title}
+        >
+          {title}
+        </KVText>
+      ) : null}
+    </View>
+  );
+}
+
+function shadow(elevation: number): ViewStyle {
+  return {
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: elevation,
+    shadowOffset: { width: 0, height: elevation / 2 },
+    zIndex: 1,
+  };
+}
+
+export type KVPageScaffoldProps = TitleBarProps & {
+  /** Pages without a title bar (entry, home) draw their own top. */
+  titleBar?: boolean;
+  background?: string;
+  blockSystemBack?: boolean;
+  unfocusOnTap?: boolean;
+  /** Whether the content sits in the white box that fills the body. */
+  contentBox?: boolean;
+  contentBoxStyle?: ViewStyle;
+  children?: React.ReactNode;
+  testID?: string;
+};
+
+/** The common chrome of the app's pages. */
+export function KVPageScaffold(props: KVPageScaffoldProps) {
+  const theme = KelvoTheme.of();
+  const { titleBar = true, blockSystemBack = false, unfocusOnTap = true, contentBox = true } = props;
+  useBlockSystemBack(blockSystemBack);
+  return (
+    <UnfocusOnTap enabled={unfocusOnTap} style={{ backgroundColor: props.background ?? theme.primaryBackground }}>
+      <View style={styles.fill} testID={props.testID}>
+        {titleBar ? (
+          <KelvoTitleBar title={props.title} backEvent={props.backEvent} onBack={props.onBack} elevation={props.elevation} />
+        ) : null}
+        <SafeAreaView edges={titleBar ? ['left', 'right'] : ['top', 'left', 'right']} style={styles.fill}>
+          {contentBox ? (
+            <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }, props.contentBoxStyle]}>
+              {props.children}
+            </View>
+          ) : (
+            props.children
+          )}
+        </SafeAreaView>
+      </View>
+    </UnfocusOnTap>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  titleGap: { width: 16 },
+  title: { flexShrink: 1 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

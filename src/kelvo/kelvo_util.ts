@@ -1,0 +1,84 @@
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+
+/**
+ * A component's guarded updater: runs `update` and rebuilds the component, but only while it is
+ * mounted. Calls that arrive after unmount (a probe or a launch that finished late) do nothing.
+ */
+export type SafeSetState = (update?: () => void) => void;
+
+export function useSafeSetState(): SafeSetState {
+  const mounted = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback((update?: () => void) => {
+    if (!mounted.current) return;
+    update?.();
+    rebuild();
+  }, []);
+}
+
+/** Whether the calling component is still mounted; for async work that outlives it. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+export type LaunchDeps = {
+  openBrowser: (url: string) => Promise<unknown>;
+  openUrl: (url: string) => Promise<unknown>;
+};
+
+const platformLaunch: LaunchDeps = {
+  openBrowser: (url) => WebBrowser.openBrowserAsync(url),
+  openUrl: (url) => Linking.openURL(url),
+};
+
+/**
+ * Opens a link the way the platform does by default: web links in an in-app browser view over
+ * the app, anything else in the app the system picks for it.
+ */
+export async function launchURL(url: string, deps: LaunchDeps = platformLaunch): Promise<void> {
+  const uri = new URL(url); // a text that is not a URI fails here, before anything is launched
+  const href = uri.href;
+  try {
+    if (uri.protocol === 'http:' || uri.protocol === 'https:') await deps.openBrowser(href);
+    else await deps.openUrl(url);
+  } catch (e) {
+    throw new Error(`Could not launch ${href}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** Sequence helpers; none of them changes the sequence it is given. */
+export const ListDivideExt = {
+  enumerate<T>(items: readonly T[]): [number, T][] {
+    return [...items].map((item, i) => [i, item]);
+  },
+  addToStart<T>(items: readonly T[], item: T): T[] {
+    return [item, ...items];
+  },
+  addToEnd<T>(items: readonly T[], item: T): T[] {
+    return [...items, item];
+  },
+};
+
+/**
+ * Where failures that nobody catches end up (a failing button action, a link that cannot be
+ * opened): one line in the debug log. The screen stays as it was.
+ */
+export function reportUncaught(error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  console.log(message.startsWith('Could not launch ') ? message : `Error: ${message}`);
+}

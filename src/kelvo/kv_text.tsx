@@ -1,0 +1,43 @@
+import React from 'react';
+import { Text, type TextProps, type TextStyle } from 'react-native';
+
+import { resolveFace } from './fonts';
+import type { KVTextStyle } from './kelvo_theme';
+import { useTextScale } from './text_scale';
+
+/** Turns an app text style into a platform text style at the given text scale. */
+export function toTextStyle(style: KVTextStyle | undefined, scale: number): TextStyle {
+  if (!style) return {};
+  const out: TextStyle = {};
+  if (style.fontFamily !== undefined) {
+    const face = resolveFace(style.fontFamily, style.fontWeight);
+    out.fontFamily = face ?? style.fontFamily;
+    // Our faces carry their weight; others get the weight from the platform.
+    if (!face && style.fontWeight !== undefined) out.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];
+  } else if (style.fontWeight !== undefined) {
+    out.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];
+  }
+  if (style.fontSize !== undefined) out.fontSize = style.fontSize * scale;
+  if (style.fontStyle !== undefined) out.fontStyle = style.fontStyle;
+  if (style.color !== undefined) out.color = style.color;
+  if (style.letterSpacing !== undefined) out.letterSpacing = style.letterSpacing;
+  if (style.lineHeight !== undefined && style.fontSize !== undefined) {
+    out.lineHeight = style.lineHeight * style.fontSize * scale;
+  }
+  return out;
+}
+
+export type KVTextProps = Omit<TextProps, 'style'> & {
+  textStyle?: KVTextStyle;
+  /** Layout-only additions (alignment, margins). */
+  style?: TextProps['style'];
+};
+
+/**
+ * Every text of the app. It applies the app's clamped text scale itself, so the device's setting
+ * can neither shrink texts below 100 % nor grow them past 125 %.
+ */
+export function KVText({ textStyle, style, ...rest }: KVTextProps) {
+  const scale = useTextScale();
+  return <Text allowFontScaling={false} {...rest} style={[toTextStyle(textStyle, scale), style]} />;
+}

@@ -1,0 +1,22 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+export const notificationsPermission = 'notifications' as const;
+export type AppPermission = typeof notificationsPermission;
+
+/**
+ * Asks the system for a permission (its dialog appears when the answer is not known yet) and
+ * completes once it has answered. The answer is not examined; a refusal is not an error.
+ */
+export async function requestPermission(_permission: AppPermission): Promise<void> {
+  try {
+    if (Platform.OS === 'android') {
+      // Before Android 13 posting notifications needs no runtime permission.
+      if (typeof Platform.Version === 'number' && Platform.Version < 33) return;
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    } else if (Platform.OS === 'web' && typeof Notification !== 'undefined') {
+      await Notification.requestPermission();
+    }
+  } catch (e) {
+    console.log(`Error: permission request failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}

@@ -1,0 +1,36 @@
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { buildSettings } from '../build_settings';
+import { KVPageScaffold, usePageStart } from '../kelvo/kelvo_page_frame';
+import { KelvoTheme, SFPRO, StyleHelper } from '../kelvo/kelvo_theme';
+import { KVText } from '../kelvo/kv_text';
+import { TRANSITION_INFO_KEY, TransitionInfo, goNamed } from '../kelvo/nav/nav';
+import { LoginModel } from './login_model';
+
+/** The entry page: shows the portal's address for one frame, then opens the home screen. */
+export function LoginWidget() {
+  const navigation = useNavigation();
+  usePageStart({
+    screenName: 'login',
+    makeModel: () => new LoginModel(),
+    initAction: () => {
+      logFirebaseEvent('LOGIN_PAGE_login_ON_INIT_STATE');
+      goNamed(navigation, 'Explore', { [TRANSITION_INFO_KEY]: TransitionInfo.create(true, 'fade', 0) });
+    },
+  });
+  const theme = KelvoTheme.of();
+  return (
+    <KVPageScaffold titleBar={false} contentBox={false} testID="page-login">
+      <View style={styles.center}>
+        <KVText textStyle={StyleHelper.override(theme.bodyMedium, { fontFamily: SFPRO, fontSize: 16 })}>
+          {buildSettings().portalHost}
+        </KVText>
+      </View>
+    </KVPageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,0 +1,3 @@
+import { KelvoModel } from '../../kelvo/kelvo_model';
+
+export class AboutModel extends KelvoModel {}

@@ -1,0 +1,3 @@
+import { ProbeModel } from '../../kelvo/kelvo_page_frame';
+
+export class WeatherModel extends ProbeModel {}

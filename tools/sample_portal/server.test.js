@@ -1,0 +1,532 @@
+/** @jest-environment node */
+'use strict';
+/* global __dirname */
+
+const {
+  describe,
+  it,
+  expect,
+  beforeAll,
+  afterAll,
+  beforeEach,
+  afterEach,
+} = require('@jest/globals');
+const { Buffer } = require('node:buffer');
+const http = require('node:http');
+const os = require('node:os');
+const path = require('node:path');
+const { spawn } = require('node:child_process');
+
+const { startSamplePortal, isLoopbackAddress, parsePort } = require('./server');
+
+/**
+ * One HTTP exchange with the portal. The path is sent exactly as given (no client-side
+ * normalisation of "..", unlike fetch), which is what the traversal cases need.
+ */
+function request(portal, method, requestPath, options = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: portal.port,
+        method,
+        path: requestPath,
+        agent: false,
+        localAddress: options.localAddress,
+        headers: options.body ? { 'Content-Type': 'text/plain' } : {},
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode,
+            headers: res.headers,
+            raw,
+            body: raw.toString('utf8'),
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const get = (portal, requestPath) => request(portal, 'GET', requestPath);
+
+function titleOf(html) {
+  const match = /<title>([^<]*)<\/title>/.exec(html);
+  return match ? match[1] : null;
+}
+
+// Modes may come from the environment; keep the caller's values out of these tests.
+const savedEnv = {
+  feed: process.env.SAMPLE_PORTAL_FEED,
+  probe: process.env.SAMPLE_PORTAL_PROBE,
+};
+const clearModeEnv = () => {
+  delete process.env.SAMPLE_PORTAL_FEED;
+  delete process.env.SAMPLE_PORTAL_PROBE;
+};
+clearModeEnv();
+beforeEach(clearModeEnv);
+afterAll(() => {
+  clearModeEnv();
+  if (savedEnv.feed !== undefined) process.env.SAMPLE_PORTAL_FEED = savedEnv.feed;
+  if (savedEnv.probe !== undefined) process.env.SAMPLE_PORTAL_PROBE = savedEnv.probe;
+});
+
+const SECTION_PAGES = [
+  ['/newapp/ads', 'اعلانات'],
+  ['/newapp/ca1', 'اعلانات 1'],
+  ['/newapp/ca2', 'اعلانات 2'],
+  ['/newapp/ca3', 'اعلانات 3'],
+  ['/newapp/deaths.php', 'سجل الوفيات في زيدال'],
+  ['/gbook.php', 'سجل الزوار'],
+  ['/newapp/news', 'أخبار محلية'],
+  ['/newapp/NEWsites', 'مواقع مهمة'],
+  ['/weatherzeydal', 'أحوال الطقس'],
+  ['/newapp/notif', 'الاشعارات'],
+  ['/', 'بوابة زيدال'],
+  ['/tel', 'دليل الهاتف  - زيدال'],
+  ['/contact', 'تواصل معنا'],
+];
+
+describe('with default modes', () => {
+  let portal;
+  beforeAll(async () => {
+    portal = await startSamplePortal({ port: 0 });
+  });
+  afterAll(() => portal.close());
+
+  it('listens on loopback and reports its address', () => {
+    expect(portal.port).toBeGreaterThan(0);
+    expect(portal.url).toBe(`http://127.0.0.1:${portal.port}`);
+  });
+
+  it.each(SECTION_PAGES)('serves %s as an Arabic RTL page titled "%s"', async (pagePath, title) => {
+    const res = await get(portal, pagePath);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.body).toMatch(/^<!DOCTYPE html>\s*<html lang="ar" dir="rtl">/);
+    expect(res.body).toContain('<meta charset="utf-8">');
+    expect(titleOf(res.body)).toBe(title);
+    expect(res.body).toContain(`<h1>${title}</h1>`);
+    expect(Number(res.headers['content-length'])).toBe(res.raw.length);
+  });
+
+  it('gives every section page a title of its own', async () => {
+    const titles = await Promise.all(
+      SECTION_PAGES.map(async ([pagePath]) => titleOf((await get(portal, pagePath)).body)),
+    );
+    expect(new Set(titles).size).toBe(SECTION_PAGES.length);
+  });
+
+  it('ignores the query string of a page address', async () => {
+    const res = await get(portal, '/newapp/news?utm=1');
+    expect(res.status).toBe(200);
+    expect(titleOf(res.body)).toBe('أخبار محلية');
+  });
+
+  it('has callable lower-case tel: links and an upper-case TEL: link in the phone guide', async () => {
+    const { body } = await get(portal, '/tel');
+    const hrefs = [...body.matchAll(/href="([^"]*)"/g)].map((m) => m[1]);
+    expect(hrefs.filter((h) => /^tel:\+?\d+$/.test(h)).length).toBeGreaterThanOrEqual(2);
+    expect(hrefs.filter((h) => /^TEL:\+?\d+$/.test(h))).toHaveLength(1);
+  });
+
+  it('links to WhatsApp click-to-chat from the news page', async () => {
+    const { body } = await get(portal, '/newapp/news');
+    expect(body).toMatch(/href="https:\/\/api\.whatsapp\.com\/send\?phone=\d+/);
+  });
+
+  it('offers a contact form with name, message and one file input', async () => {
+    const { body } = await get(portal, '/contact');
+    expect(body).toMatch(/<form[^>]*method="post"[^>]*action="\/contact"/);
+    expect(body).toMatch(/<input[^>]*name="name"/);
+    expect(body).toMatch(/<textarea[^>]*name="message"/);
+    expect(body.match(/<input[^>]*type="file"/g)).toHaveLength(1);
+  });
+
+  it('thanks the sender of the contact form in Arabic', async () => {
+    const res = await request(portal, 'POST', '/contact', { body: 'name=x&message=y' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain('<html lang="ar" dir="rtl">');
+    expect(titleOf(res.body)).toBe('شكراً لتواصلكم');
+  });
+
+  it('refuses an oversized contact upload with 413', async () => {
+    const res = await request(portal, 'POST', '/contact', { body: Buffer.alloc(6 * 1024 * 1024) });
+    expect(res.status).toBe(413);
+  });
+
+  it('answers HEAD like GET without a body', async () => {
+    const [head, full] = await Promise.all([
+      request(portal, 'HEAD', '/newapp/ads'),
+      get(portal, '/newapp/ads'),
+    ]);
+    expect(head.status).toBe(200);
+    expect(head.raw.length).toBe(0);
+    expect(head.headers['content-type']).toBe(full.headers['content-type']);
+    expect(head.headers['content-length']).toBe(String(full.raw.length));
+  });
+
+  it.each([
+    ['POST', '/newapp/ads', 'GET, HEAD'],
+    ['PUT', '/contact', 'GET, HEAD, POST'],
+    ['DELETE', '/newapp/ca1.webp', 'GET, HEAD'],
+    ['POST', '/newapp/NEWnewsbbbar', 'GET, HEAD'],
+    ['POST', '/probe', 'GET, HEAD'],
+    ['PUT', '/__control', 'GET, HEAD, POST'],
+  ])('refuses %s %s with 405', async (method, requestPath, allow) => {
+    const res = await request(portal, method, requestPath);
+    expect(res.status).toBe(405);
+    expect(res.headers.allow).toBe(allow);
+  });
+
+  const MAGIC = {
+    jpeg: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+    webp: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+    png: (b) => b.toString('latin1', 0, 8) === '\x89PNG\r\n\x1a\n',
+  };
+
+  it.each([
+    ['/newapp/ahl.jpg', 'image/jpeg', 'jpeg'],
+    ['/newapp/ca1.webp', 'image/webp', 'webp'],
+    ['/newapp/ca2.webp', 'image/webp', 'webp'],
+    ['/newapp/ca3.webp', 'image/webp', 'webp'],
+    ['/newapp/NEWfooterpng.png', 'image/png', 'png'],
+  ])('serves the image %s as %s', async (imagePath, type, format) => {
+    const res = await get(portal, imagePath);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(MAGIC[format](res.raw)).toBe(true);
+    expect(res.raw.length).toBeLessThan(30 * 1024);
+    expect(res.headers['cache-control']).not.toBe('no-store');
+  });
+
+  it('serves three different banners', async () => {
+    const banners = await Promise.all(
+      ['/newapp/ca1.webp', '/newapp/ca2.webp', '/newapp/ca3.webp'].map((p) => get(portal, p)),
+    );
+    const distinct = new Set(banners.map((b) => b.raw.toString('base64')));
+    expect(distinct.size).toBe(3);
+  });
+
+  it.each([
+    '/nope',
+    '/newapp',
+    '/newapp/',
+    '/newapp/ads/',
+    '/NEWAPP/ADS',
+    '/newapp/%61ds',
+    '//newapp/ads',
+    '/newapp/newsbbbar',
+    '/newapp/../../etc/passwd',
+    '/static/..%2f..%2fpackage.json',
+    '/static/ca1.webp',
+    '/newapp/ca1.webp/..',
+    '/newapp/..%2f..%2f..%2fpackage.json',
+    '/server.js',
+    '/tools/sample_portal/server.js',
+    '/probe/',
+  ])('answers 404 for %s', async (requestPath) => {
+    const res = await get(portal, requestPath);
+    expect(res.status).toBe(404);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.body).toBe('not found\n');
+  });
+
+  it.each(['/newapp/NEWnewsbbbar', '/probe', '/probe-final', '/__control', '/missing'])(
+    'marks %s as not cacheable',
+    async (requestPath) => {
+      expect((await get(portal, requestPath)).headers['cache-control']).toBe('no-store');
+    },
+  );
+});
+
+describe('news feed modes', () => {
+  const parse = (body) => {
+    try {
+      return { value: JSON.parse(body) };
+    } catch {
+      return { invalid: true };
+    }
+  };
+
+  it.each([
+    ['ok', 200, true, 'array'],
+    ['404', 404, true, 'object'],
+    ['object', 200, true, 'object'],
+    ['invalid', 200, true, 'invalid'],
+    ['nocors', 200, false, 'array'],
+  ])('feed mode %s answers %i (CORS %s, body %s)', async (feedMode, status, cors, shape) => {
+    const portal = await startSamplePortal({ port: 0, feedMode });
+    try {
+      const res = await get(portal, '/newapp/NEWnewsbbbar');
+      expect(res.status).toBe(status);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.headers['access-control-allow-origin']).toBe(cors ? '*' : undefined);
+      const parsed = parse(res.body);
+      if (shape === 'invalid') {
+        expect(parsed.invalid).toBe(true);
+      } else if (shape === 'array') {
+        expect(Array.isArray(parsed.value)).toBe(true);
+        expect(parsed.value.length).toBeGreaterThanOrEqual(2);
+        for (const item of parsed.value) {
+          expect(typeof item.title).toBe('string');
+          expect(item.title).toMatch(/[\u0600-\u06FF]/);
+        }
+      } else {
+        expect(parsed.value).toEqual(expect.any(Object));
+        expect(Array.isArray(parsed.value)).toBe(false);
+      }
+    } finally {
+      await portal.close();
+    }
+  });
+});
+
+describe('probe modes', () => {
+  it.each([
+    ['ok', 200, undefined],
+    ['fail', 503, undefined],
+    ['redirect', 302, '/probe-final'],
+  ])('probe mode %s answers %i', async (probeMode, status, location) => {
+    const portal = await startSamplePortal({ port: 0, probeMode });
+    try {
+      const res = await get(portal, '/probe');
+      expect(res.status).toBe(status);
+      expect(res.headers.location).toBe(location);
+      if (status === 200) expect(res.body).toBe('ok');
+    } finally {
+      await portal.close();
+    }
+  });
+
+  it('redirect mode ends on a final 200 when followed', async () => {
+    const portal = await startSamplePortal({ port: 0, probeMode: 'redirect' });
+    try {
+      const first = await get(portal, '/probe');
+      const target = new URL(first.headers.location, `${portal.url}/probe`);
+      expect(target.origin).toBe(portal.url);
+      const final = await get(portal, target.pathname);
+      expect(final.status).toBe(200);
+      expect(final.body).toBe('ok');
+    } finally {
+      await portal.close();
+    }
+  });
+
+  it('hang mode never answers, and close() still finishes', async () => {
+    const portal = await startSamplePortal({ port: 0, probeMode: 'hang' });
+    const outcome = get(portal, '/probe').then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    const early = await Promise.race([
+      outcome,
+      new Promise((resolve) => setTimeout(() => resolve('pending'), 300)),
+    ]);
+    expect(early).toBe('pending');
+    await portal.close();
+    expect(await outcome).toBe('dropped');
+  });
+
+  it('keeps /probe-final at 200 whatever the mode', async () => {
+    const portal = await startSamplePortal({ port: 0, probeMode: 'fail' });
+    try {
+      expect((await get(portal, '/probe-final')).status).toBe(200);
+    } finally {
+      await portal.close();
+    }
+  });
+});
+
+describe('control path', () => {
+  let portal;
+  beforeEach(async () => {
+    portal = await startSamplePortal({ port: 0 });
+  });
+  afterEach(() => portal.close());
+
+  const modes = async () => JSON.parse((await get(portal, '/__control')).body);
+
+  it('reports the current modes', async () => {
+    const res = await get(portal, '/__control');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(res.body)).toEqual({ feed: 'ok', probe: 'ok' });
+  });
+
+  it('switches feed and probe at run time', async () => {
+    const res = await request(portal, 'POST', '/__control?feed=404&probe=fail');
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body)).toEqual({ feed: '404', probe: 'fail' });
+    expect((await get(portal, '/newapp/NEWnewsbbbar')).status).toBe(404);
+    expect((await get(portal, '/probe')).status).toBe(503);
+
+    await request(portal, 'POST', '/__control?probe=ok');
+    expect(await modes()).toEqual({ feed: '404', probe: 'ok' });
+    expect((await get(portal, '/probe')).status).toBe(200);
+  });
+
+  it.each([
+    ['/__control?feed=bogus'],
+    ['/__control?probe=FAIL'],
+    ['/__control?feed=object&probe=nope'],
+    ['/__control?feed=object&feed=ok'],
+    ['/__control?colour=red'],
+    ['/__control?feed='],
+  ])('rejects %s with 400 and changes nothing', async (controlPath) => {
+    const res = await request(portal, 'POST', controlPath);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.body).error).toEqual(expect.any(String));
+    expect(await modes()).toEqual({ feed: 'ok', probe: 'ok' });
+  });
+
+  it('does not change modes on GET', async () => {
+    await get(portal, '/__control?feed=404');
+    expect(await modes()).toEqual({ feed: 'ok', probe: 'ok' });
+  });
+
+  const outside = Object.values(os.networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal);
+  // The connection still goes to 127.0.0.1; only its source address is not a loopback one.
+  (outside ? it : it.skip)('refuses a caller whose address is not loopback with 403', async () => {
+    const res = await request(portal, 'POST', '/__control?feed=404', {
+      localAddress: outside.address,
+    });
+    expect(res.status).toBe(403);
+    expect(await modes()).toEqual({ feed: 'ok', probe: 'ok' });
+  });
+});
+
+describe('start-up options', () => {
+  afterEach(clearModeEnv);
+
+  it('takes modes from the environment, and options over the environment', async () => {
+    process.env.SAMPLE_PORTAL_FEED = 'object';
+    process.env.SAMPLE_PORTAL_PROBE = 'fail';
+    const fromEnv = await startSamplePortal({ port: 0 });
+    const fromOptions = await startSamplePortal({ port: 0, probeMode: 'redirect' });
+    try {
+      expect(JSON.parse((await get(fromEnv, '/__control')).body)).toEqual({
+        feed: 'object',
+        probe: 'fail',
+      });
+      expect(JSON.parse((await get(fromOptions, '/__control')).body)).toEqual({
+        feed: 'object',
+        probe: 'redirect',
+      });
+    } finally {
+      await Promise.all([fromEnv.close(), fromOptions.close()]);
+    }
+  });
+
+  it.each([
+    [{ port: 0, feedMode: 'broken' }, /feed mode/],
+    [{ port: 0, probeMode: 'slow' }, /probe mode/],
+    [{ port: -1 }, /invalid port/],
+    [{ port: 1.5 }, /invalid port/],
+  ])('rejects %p', async (options, message) => {
+    await expect(startSamplePortal(options)).rejects.toThrow(message);
+  });
+
+  it('rejects an unknown mode from the environment', async () => {
+    process.env.SAMPLE_PORTAL_PROBE = 'sometimes';
+    await expect(startSamplePortal({ port: 0 })).rejects.toThrow(/probe mode "sometimes"/);
+  });
+
+  it('rejects a port that is already taken', async () => {
+    const first = await startSamplePortal({ port: 0 });
+    try {
+      await expect(startSamplePortal({ port: first.port })).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      await first.close();
+    }
+  });
+
+  it('can be closed twice', async () => {
+    const portal = await startSamplePortal({ port: 0 });
+    await Promise.all([portal.close(), portal.close()]);
+    await expect(get(portal, '/probe')).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
+
+describe('isLoopbackAddress', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.10.20.30', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.0.2.2', false],
+    ['10.0.0.1', false],
+    ['::ffff:10.0.0.1', false],
+    ['fd00::2', false],
+    ['1127.0.0.1', false],
+    ['', false],
+    [undefined, false],
+  ])('%p → %p', (address, expected) => {
+    expect(isLoopbackAddress(address)).toBe(expected);
+  });
+});
+
+describe('parsePort', () => {
+  it.each([
+    [[], {}, 8765],
+    [['--port', '9000'], {}, 9000],
+    [['--port=9001'], { PORT: '7000' }, 9001],
+    [[], { PORT: '7000' }, 7000],
+    [[], { PORT: '' }, 8765],
+    [['--port', '0'], {}, 0],
+  ])('%p with env %p gives %p', (argv, env, port) => {
+    expect(parsePort(argv, env)).toBe(port);
+  });
+
+  it.each([
+    [['--port'], {}],
+    [['--port', 'abc'], {}],
+    [['--port', '70000'], {}],
+    [['--port', '-1'], {}],
+    [['--verbose'], {}],
+    [[], { PORT: '80x' }],
+  ])('refuses %p with env %p', (argv, env) => {
+    expect(() => parsePort(argv, env)).toThrow();
+  });
+});
+
+describe('command line', () => {
+  it('prints its address, serves, and exits cleanly on SIGTERM', async () => {
+    const child = spawn(process.execPath, [path.join(__dirname, 'server.js'), '--port', '0'], {
+      env: { ...process.env, SAMPLE_PORTAL_FEED: '', SAMPLE_PORTAL_PROBE: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise((resolve) =>
+      child.on('exit', (code, signal) => resolve({ code, signal })),
+    );
+    try {
+      const line = await new Promise((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (d) => {
+          out += d;
+          if (out.includes('\n')) resolve(out.split('\n')[0]);
+        });
+        child.on('exit', () => reject(new Error(`exited early: ${out}`)));
+      });
+      const match = /^sample portal listening on http:\/\/127\.0\.0\.1:(\d+)$/.exec(line);
+      expect(match).not.toBeNull();
+      const res = await get({ port: Number(match[1]) }, '/probe');
+      expect(res.status).toBe(200);
+      child.kill('SIGTERM');
+      expect(await exited).toEqual({ code: 0, signal: null });
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    }
+  });
+});

@@ -1,6 +1,7 @@
 /** Unit and component tests. Browser tests live in e2e/ and run separately. */
 module.exports = {
   preset: 'jest-expo',
+  reporters: ['default', '<rootDir>/test/summary_reporter.js'],
   setupFiles: ['<rootDir>/test/jest_setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   moduleNameMapper: {

@@ -1,0 +1,16 @@
+// Writes the run's suite counts to $JEST_SUMMARY_FILE (used by CI for its closing line).
+const fs = require('node:fs');
+
+class SummaryReporter {
+  onRunComplete(_contexts, results) {
+    const file = process.env.JEST_SUMMARY_FILE;
+    if (!file) return;
+    const failed = results.numFailedTestSuites + results.numRuntimeErrorTestSuites;
+    fs.writeFileSync(
+      file,
+      JSON.stringify({ passed: results.numPassedTestSuites, failed, total: results.numTotalTestSuites }),
+    );
+  }
+}
+
+module.exports = SummaryReporter;

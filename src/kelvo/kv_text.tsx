@@ -39,5 +39,6 @@ export type KVTextProps = Omit<TextProps, 'style'> & {
  */
 export function KVText({ textStyle, style, ...rest }: KVTextProps) {
   const scale = useTextScale();
-  return <Text allowFontScaling={false} {...rest} style={[toTextStyle(textStyle, scale), style]} />;
+  // Set after the caller's props: the device scaling must never apply on top of ours.
+  return <Text {...rest} allowFontScaling={false} style={[toTextStyle(textStyle, scale), style]} />;
 }

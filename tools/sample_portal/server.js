@@ -479,7 +479,7 @@ function startSamplePortal(options = {}) {
             closing = new Promise((done) => {
               server.close(() => done());
               // Also ends kept-alive and deliberately unanswered (hanging probe) connections.
-              
+              server.closeAllConnections();
             });
           }
           return closing;

@@ -148,6 +148,16 @@ export function transitionOptions(route: ScreenProps['route']) {
   };
 }
 
+/** The app's own scheme, plus the development build's when there is one. */
+function linkingPrefixes(): string[] {
+  try {
+    return [...new Set([Linking.createURL('/'), 'zeydal://'])];
+  } catch {
+    // No app manifest (tests, tools): the fixed scheme is enough.
+    return ['zeydal://'];
+  }
+}
+
 const Stack = createStackNavigator<RootParamList>();
 
 export type AppRouter = {
@@ -162,7 +172,7 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
   console.log(`[router] routes: ${routeTable.map((r) => `${r.name}=${r.path}`).join(' ')}`);
 
   const linking: LinkingOptions<RootParamList> = {
-    prefixes: [Linking.createURL('/'), 'zeydal://'],
+    prefixes: linkingPrefixes(),
     config: { screens: linkingScreens },
     getPathFromState,
   };

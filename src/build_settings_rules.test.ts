@@ -1,0 +1,155 @@
+import rules from './build_settings_rules';
+
+const { BuildSettingError, DEFAULT_SETTINGS, SETTING_ENV, resolveBuildSettings } = rules;
+
+type Name = keyof typeof SETTING_ENV;
+
+const URL_SETTINGS: Name[] = ['portalBaseUrl', 'probeUrl', 'instagramUrl', 'facebookUrl', 'telegramUrl'];
+const HOST_SETTINGS: Name[] = ['portalHost', 'whatsappHost'];
+
+/** Runs `fn` and returns what it threw. */
+function thrown(fn: () => unknown): unknown {
+  try {
+    fn();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a throw');
+}
+
+describe('defaults', () => {
+  it('point at the sample portal on loopback', () => {
+    expect(resolveBuildSettings({})).toStrictEqual({
+      portalBaseUrl: 'http://127.0.0.1:8765',
+      probeUrl: 'http://127.0.0.1:8765/probe',
+      portalHost: '127.0.0.1:8765',
+      instagramUrl: 'https://www.instagram.com/zeydal.portal',
+      facebookUrl: 'https://www.facebook.com/zeydal.portal',
+      telegramUrl: 'https://t.me/zeydal_portal',
+      whatsappHost: 'api.whatsapp.com',
+      creditAuthor: '@zeydal.dev',
+      creditCompany: 'Zeydal Digital',
+    });
+  });
+
+  it('names one environment variable per setting', () => {
+    expect(SETTING_ENV).toStrictEqual({
+      portalBaseUrl: 'EXPO_PUBLIC_PORTAL_BASE_URL',
+      probeUrl: 'EXPO_PUBLIC_PROBE_URL',
+      portalHost: 'EXPO_PUBLIC_PORTAL_HOST',
+      instagramUrl: 'EXPO_PUBLIC_INSTAGRAM_URL',
+      facebookUrl: 'EXPO_PUBLIC_FACEBOOK_URL',
+      telegramUrl: 'EXPO_PUBLIC_TELEGRAM_URL',
+      whatsappHost: 'EXPO_PUBLIC_WHATSAPP_HOST',
+      creditAuthor: 'EXPO_PUBLIC_CREDIT_AUTHOR',
+      creditCompany: 'EXPO_PUBLIC_CREDIT_COMPANY',
+    });
+  });
+
+  it('are not changed by resolving', () => {
+    const before = { ...DEFAULT_SETTINGS };
+    resolveBuildSettings({ portalBaseUrl: 'https://portal.zeydal.sy/', creditAuthor: 'x' });
+    expect(DEFAULT_SETTINGS).toStrictEqual(before);
+  });
+});
+
+describe('overrides', () => {
+  it.each<[Name, string]>([
+    ['portalBaseUrl', 'https://portal.zeydal.sy'],
+    ['probeUrl', 'https://probe.zeydal.sy/ok'],
+    ['portalHost', 'www.zeydal.sy'],
+    ['instagramUrl', 'https://instagram.example/zeydal'],
+    ['facebookUrl', 'https://facebook.example/zeydal'],
+    ['telegramUrl', 'https://t.example/zeydal'],
+    ['whatsappHost', 'wa.example'],
+    ['creditAuthor', 'م. زيدلي'],
+    ['creditCompany', 'Zeydal Soft'],
+  ])('%s takes the given %p', (name, value) => {
+    const out = resolveBuildSettings({ [name]: value });
+    expect(out[name]).toBe(value);
+    // The others keep their defaults.
+    for (const other of Object.keys(DEFAULT_SETTINGS) as (keyof typeof DEFAULT_SETTINGS)[]) {
+      if (other !== name) expect(out[other]).toBe(DEFAULT_SETTINGS[other]);
+    }
+  });
+
+  it.each([
+    ['https://portal.zeydal.sy/', 'https://portal.zeydal.sy', 'portal.zeydal.sy'],
+    ['https://portal.zeydal.sy///', 'https://portal.zeydal.sy', 'portal.zeydal.sy'],
+    ['https://portal.zeydal.sy/app/', 'https://portal.zeydal.sy/app', 'portal.zeydal.sy'],
+    ['http://10.0.2.2:8765/', 'http://10.0.2.2:8765', '10.0.2.2:8765'],
+    ['https://portal.zeydal.sy:443', 'https://portal.zeydal.sy:443', 'portal.zeydal.sy'],
+    ['  https://portal.zeydal.sy  ', 'https://portal.zeydal.sy', 'portal.zeydal.sy'],
+  ])('base URL %p is kept as %p with host %p', (given, base, host) => {
+    const out = resolveBuildSettings({ portalBaseUrl: given });
+    expect(out.portalBaseUrl).toBe(base);
+    expect(out.portalHost).toBe(host);
+  });
+
+  it('keeps an explicit portal host instead of deriving it', () => {
+    const out = resolveBuildSettings({ portalBaseUrl: 'https://portal.zeydal.sy', portalHost: 'zeydal.sy' });
+    expect(out.portalHost).toBe('zeydal.sy');
+  });
+
+  it.each(['', '   ', '\t\n', undefined])('%p counts as not set', (empty) => {
+    const raw = Object.fromEntries(Object.keys(SETTING_ENV).map((name) => [name, empty]));
+    expect(resolveBuildSettings(raw)).toStrictEqual(resolveBuildSettings({}));
+  });
+});
+
+describe('bad values stop start-up naming the setting', () => {
+  const badUrls = [
+    'not a url',
+    'ftp://x',
+    '//host',
+    '/probe',
+    'portal.zeydal.sy',
+    'http://',
+    'https://exa mple.sy',
+    'javascript:alert(1)',
+    'mailto:portal@zeydal.sy',
+    'file:///etc/passwd',
+  ];
+  const urlCases = URL_SETTINGS.flatMap((name) => badUrls.map((value) => [name, value] as [Name, string]));
+
+  it.each(urlCases)('%s = %p', (name, value) => {
+    const error = thrown(() => resolveBuildSettings({ [name]: value }));
+    expect(error).toBeInstanceOf(BuildSettingError);
+    expect(error).toMatchObject({ name: 'BuildSettingError', setting: name });
+    const message = (error as Error).message;
+    expect(message).toContain(name);
+    expect(message).toContain(SETTING_ENV[name]);
+    expect(message).toContain(`"${value}"`);
+    expect(message).toMatch(/not a valid absolute/);
+  });
+
+  const badHosts = ['http://x', 'a b', 'zeydal.sy/path', 'zeydal.sy:', 'zeydal.sy:123456', '-zeydal.sy', 'zeydal..sy', 'user@zeydal.sy'];
+  const hostCases = HOST_SETTINGS.flatMap((name) => badHosts.map((value) => [name, value] as [Name, string]));
+
+  it.each(hostCases)('%s = %p', (name, value) => {
+    const error = thrown(() => resolveBuildSettings({ [name]: value }));
+    expect(error).toBeInstanceOf(BuildSettingError);
+    expect((error as Error).message).toBe(
+      `Build setting ${name} (${SETTING_ENV[name]}): "${value}" is not a bare host name`,
+    );
+  });
+
+  it.each(['zeydal.sy', 'www.zeydal.sy', '127.0.0.1:8765', 'localhost', 'api.whatsapp.com', 'a-b.example'])(
+    'host %p is accepted',
+    (host) => {
+      expect(resolveBuildSettings({ portalHost: host, whatsappHost: host })).toMatchObject({
+        portalHost: host,
+        whatsappHost: host,
+      });
+    },
+  );
+
+  it('names the first bad setting in its message', () => {
+    expect(() => resolveBuildSettings({ probeUrl: 'not a url' })).toThrow(
+      'Build setting probeUrl (EXPO_PUBLIC_PROBE_URL): "not a url" is not a valid absolute URL',
+    );
+    expect(() => resolveBuildSettings({ telegramUrl: 'ftp://x' })).toThrow(
+      'Build setting telegramUrl (EXPO_PUBLIC_TELEGRAM_URL): "ftp://x" is not a valid absolute http(s) URL',
+    );
+  });
+});

@@ -1,0 +1,214 @@
+import {
+  CAIRO,
+  KelvoTheme,
+  LightModeTheme,
+  SFPRO,
+  StyleHelper,
+  ThemeTypography,
+  argb,
+  cairo,
+  inCairo,
+  type KVTextStyle,
+} from './kelvo_theme';
+
+const theme = KelvoTheme.of(undefined);
+
+describe('colour slots', () => {
+  it.each([
+    ['primary', '#F6475F'],
+    ['tertiary', '#EE8B60'],
+    ['alternate', '#E0E3E7'],
+    ['primaryText', '#222222'],
+    ['primaryBackground', '#F1F4F8'],
+    ['secondaryBackground', '#FFFFFF'],
+    ['error', '#C13515'],
+    ['info', '#FFFFFF'],
+    ['neutral04', '#D3D3D3'],
+    ['goold', '#B9A779'],
+    ['syColr', '#054239'],
+  ] as const)('%s is %s', (slot, colour) => {
+    expect(theme[slot]).toBe(colour);
+  });
+
+  it('secondaryBackground and info are both pure white', () => {
+    expect(theme.secondaryBackground).toBe('#FFFFFF');
+    expect(theme.info).toBe(theme.secondaryBackground);
+  });
+});
+
+describe('argb', () => {
+  it.each([
+    ['0xFF054239', '#054239', 0xff054239],
+    ['0xFF000000', '#000000', 0xff000000],
+    ['0xFFFFFFFF', '#FFFFFF', 0xffffffff],
+    ['0x80B9A779', '#B9A77980', 0x80b9a779],
+    ['0x00000000', '#00000000', 0x00000000],
+    ['0x0AFF0000', '#FF00000A', 0x0aff0000],
+  ])('argb(%s) is %s', (_label, css, value) => {
+    expect(argb(value)).toBe(css);
+  });
+});
+
+describe('typography', () => {
+  it.each([
+    ['displayMedium', 22, 600],
+    ['headlineMedium', 18, 600],
+    ['titleLarge', 16, 400],
+    ['titleSmall', 14, 400],
+    ['bodyMedium', 12, 600],
+  ] as const)('%s is SFPRO %d at weight %d in primaryText', (name, fontSize, fontWeight) => {
+    const expected: KVTextStyle = { inherit: true, fontFamily: 'SFPRO', fontSize, fontWeight, color: '#222222' };
+    // Exactly these attributes: no letter spacing, no line height.
+    expect(theme[name]).toStrictEqual(expected);
+    expect(theme.typography[name]).toStrictEqual(expected);
+    expect(new ThemeTypography(theme)[name]).toStrictEqual(expected);
+  });
+
+  it('returns a new style on every read', () => {
+    expect(theme.titleSmall).not.toBe(theme.titleSmall);
+    expect(theme.typography).not.toBe(theme.typography);
+  });
+
+  it('takes its colour from the theme it is bound to', () => {
+    class Dim extends LightModeTheme {
+      override readonly primaryText = '#123456';
+    }
+    expect(new Dim().bodyMedium.color).toBe('#123456');
+  });
+});
+
+describe('KelvoTheme.of', () => {
+  it.each([[undefined], [null], [{}], ['dark'], [{ colorScheme: 'dark' }]])(
+    'gives the light theme for context %p',
+    (context) => {
+      const t = KelvoTheme.of(context);
+      expect(t).toBeInstanceOf(LightModeTheme);
+      expect(t.primaryText).toBe('#222222');
+      expect(t.syColr).toBe('#054239');
+      expect(t).toEqual(new LightModeTheme());
+    },
+  );
+});
+
+describe('StyleHelper.override', () => {
+  const base = theme.headlineMedium;
+
+  it('without arguments equals the base apart from letter spacing 0', () => {
+    expect(StyleHelper.override(base)).toEqual({ ...base, letterSpacing: 0 });
+    expect(StyleHelper.override(base, {})).toEqual({ ...base, letterSpacing: 0 });
+  });
+
+  it('always sets letter spacing 0, even when the base has another', () => {
+    const spaced: KVTextStyle = { ...base, letterSpacing: 3 };
+    expect(StyleHelper.override(spaced).letterSpacing).toBe(0);
+    expect(StyleHelper.override(spaced, { font: { fontFamily: CAIRO, letterSpacing: 2 } }).letterSpacing).toBe(0);
+  });
+
+  it('does not change the base style', () => {
+    const before = { ...base };
+    StyleHelper.override(base, { color: '#FFFFFF', fontSize: 40, font: cairo({ fontWeight: 600 }) });
+    StyleHelper.override(base, { color: '#FFFFFF', fontSize: 40 });
+    expect(base).toStrictEqual(before);
+  });
+
+  describe('without font, each argument replaces the base value', () => {
+    it.each([
+      ['fontFamily', CAIRO],
+      ['color', '#FFFFFF'],
+      ['fontSize', 40],
+      ['fontWeight', 300],
+      ['fontStyle', 'italic'],
+      ['lineHeight', 1.5],
+    ] as const)('%s := %p', (key, value) => {
+      const out = StyleHelper.override(base, { [key]: value });
+      expect(out).toEqual({ ...base, letterSpacing: 0, [key]: value });
+    });
+
+    it('keeps attributes that no argument names', () => {
+      const out = StyleHelper.override({ ...base, lineHeight: 1.2 }, { fontFamily: SFPRO, fontSize: 16 });
+      expect(out).toEqual({ ...base, fontFamily: SFPRO, fontSize: 16, lineHeight: 1.2, letterSpacing: 0 });
+      expect(out.inherit).toBe(true);
+    });
+  });
+
+  describe('with font', () => {
+    const font: KVTextStyle = { fontFamily: CAIRO, fontWeight: 400, color: '#00FF00', fontSize: 9, lineHeight: 1.4 };
+
+    it('without color keeps the base colour, not the font colour', () => {
+      expect(StyleHelper.override(base, { font }).color).toBe('#222222');
+    });
+
+    it('the font family wins over fontFamily', () => {
+      expect(StyleHelper.override(base, { font, fontFamily: SFPRO }).fontFamily).toBe(CAIRO);
+    });
+
+    it('without lineHeight keeps the font line height, not the base one', () => {
+      const tall: KVTextStyle = { ...base, lineHeight: 3 };
+      expect(StyleHelper.override(tall, { font }).lineHeight).toBe(1.4);
+      expect(StyleHelper.override(tall, { font: cairo() }).lineHeight).toBeUndefined();
+      expect(StyleHelper.override(tall, { font, lineHeight: 2 }).lineHeight).toBe(2);
+    });
+
+    it('takes size, weight and slant from the base unless given', () => {
+      const out = StyleHelper.override({ ...base, fontStyle: 'italic' }, { font });
+      expect(out).toMatchObject({ fontFamily: CAIRO, fontSize: 18, fontWeight: 600, fontStyle: 'italic' });
+      const given = StyleHelper.override(base, {
+        font,
+        color: '#FFFFFF',
+        fontSize: 22,
+        fontWeight: 400,
+        fontStyle: 'normal',
+      });
+      expect(given).toMatchObject({ fontFamily: CAIRO, color: '#FFFFFF', fontSize: 22, fontWeight: 400, fontStyle: 'normal' });
+    });
+
+    it('drops the other attributes of the base', () => {
+      const out = StyleHelper.override(base, { font: { fontFamily: CAIRO } });
+      expect(out.inherit).toBeUndefined();
+      expect(out.fontFamily).toBe(CAIRO);
+    });
+  });
+});
+
+describe('cairo', () => {
+  it('defaults to Cairo 400 upright', () => {
+    expect(cairo()).toStrictEqual({ fontFamily: CAIRO, fontWeight: 400, fontStyle: 'normal' });
+  });
+  it('carries a colour when given one', () => {
+    expect(cairo({ color: '#B9A779', fontWeight: 600 })).toStrictEqual({
+      fontFamily: CAIRO,
+      fontWeight: 600,
+      fontStyle: 'normal',
+      color: '#B9A779',
+    });
+  });
+});
+
+describe('inCairo', () => {
+  it.each([
+    ['displayMedium', 22, 600],
+    ['headlineMedium', 18, 600],
+    ['titleLarge', 16, 400],
+    ['titleSmall', 14, 400],
+    ['bodyMedium', 12, 600],
+  ] as const)('%s in Cairo keeps size %d, weight %d and the theme colour', (name, fontSize, fontWeight) => {
+    const out = inCairo(theme[name]);
+    expect(out).toMatchObject({ fontFamily: CAIRO, fontSize, fontWeight, color: '#222222', letterSpacing: 0 });
+    expect(out.lineHeight).toBeUndefined();
+  });
+
+  it("applies the screen's own colour, size and line height", () => {
+    expect(inCairo(theme.headlineMedium, { color: '#FFFFFF', fontSize: 22, lineHeight: 1.3 })).toMatchObject({
+      fontFamily: CAIRO,
+      fontWeight: 600,
+      color: '#FFFFFF',
+      fontSize: 22,
+      lineHeight: 1.3,
+      letterSpacing: 0,
+    });
+  });
+
+  it('keeps the slant of the theme style', () => {
+    expect(inCairo({ ...theme.titleSmall, fontStyle: 'italic' }).fontStyle).toBe('italic');
+  });
+});

@@ -1,0 +1,24 @@
+import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, clampTextScale } from './text_scale';
+
+describe('clampTextScale', () => {
+  it.each([
+    [0.8, 1.0],
+    [0, 1.0],
+    [-2, 1.0],
+    [1.0, 1.0],
+    [1.1, 1.1],
+    [1.25, 1.25],
+    [1.2500001, 1.25],
+    [2.0, 1.25],
+    [NaN, 1.0],
+    [Infinity, 1.0],
+    [-Infinity, 1.0],
+  ])('device scale %p is drawn at %p', (device, drawn) => {
+    expect(clampTextScale(device)).toBe(drawn);
+  });
+
+  it('keeps texts between 100 % and 125 %', () => {
+    expect(MIN_TEXT_SCALE).toBe(1.0);
+    expect(MAX_TEXT_SCALE).toBe(1.25);
+  });
+});

@@ -1,0 +1,122 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { METRICS } from '../test/app_harness';
+import { resetAuthStateForTests } from './auth/auth_util';
+import { ApiCallResponse } from './backend/api_requests/api_manager';
+import { ChecknetCall } from './backend/api_requests/api_calls';
+import { setBackend } from './backend/backend';
+import { createFakeBackend } from './backend/fake_backend';
+import { AppStateNotifier } from './kelvo/nav/nav';
+import { FIRST_USER_TIMEOUT_MS, MyApp } from './main';
+
+jest.useFakeTimers();
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** A fresh app (singletons reset) on a fake backend with a probe that succeeds. */
+function loadApp() {
+  (AppStateNotifier as unknown as { _instance?: unknown })._instance = undefined;
+  resetAuthStateForTests();
+  const fake = createFakeBackend();
+  setBackend(fake);
+  jest.spyOn(ChecknetCall, 'call').mockResolvedValue(new ApiCallResponse(200, undefined, {}));
+  return { fake, notifier: () => AppStateNotifier.instance };
+}
+
+async function renderRoot(app: ReturnType<typeof loadApp>) {
+  void app;
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <MyApp />
+    </SafeAreaProvider>,
+  );
+}
+
+const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+describe('the splash', () => {
+  it.each([
+    [200, 1000],
+    [1500, 1500],
+  ])('with the first user event at %i ms lasts until %i ms', async (userAt, splashEnd) => {
+    const app = loadApp();
+    await renderRoot(app);
+    await advance(userAt);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => app.fake.emitAuthState({ uid: 'u7' }));
+    expect(app.notifier().loggedIn).toBe(true);
+    if (splashEnd > userAt) {
+      await advance(splashEnd - userAt - 10);
+      expect(screen.getByTestId('splash')).toBeTruthy();
+    }
+    await advance(20);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('page-Explore')).toBeTruthy();
+    // Analytics carries the restored user's id.
+    expect(app.fake.events.find((e) => e.name === 'screen_view')?.params.user).toBe('u7');
+  });
+
+  it('on a fresh installation goes on one second after the no-user report, then through the entry page', async () => {
+    const app = loadApp();
+    await renderRoot(app);
+    await act(async () => app.fake.emitAuthState(null));
+    await advance(990);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await advance(200);
+    expect(screen.getByTestId('page-Explore')).toBeTruthy();
+    expect(app.fake.events.slice(0, 3).map((e) => [e.name, e.params])).toEqual([
+      ['screen_view', { screen_name: 'login', user: 'unset' }],
+      ['LOGIN_PAGE_login_ON_INIT_STATE', { user: 'unset' }],
+      ['screen_view', { screen_name: 'Explore', user: 'unset' }],
+    ]);
+  });
+
+  it('does not wait forever for a sign-in service that never answers', async () => {
+    const app = loadApp();
+    await renderRoot(app);
+    await advance(FIRST_USER_TIMEOUT_MS - 10);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await advance(200);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('page-Explore')).toBeTruthy();
+    expect(app.notifier().loggedIn).toBe(false);
+  });
+});
+
+describe('start-up', () => {
+  it('carries on with the local backend when Firebase cannot start, logging one line', async () => {
+    let start!: typeof import('./main').start;
+    let backendKind!: () => string;
+    jest.isolateModules(() => {
+      start = require('./main').start;
+      const { backend } = require('./backend/backend');
+      backendKind = () => backend().kind;
+    });
+    await start();
+    expect(backendKind()).toBe('local');
+    const lines = (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.startsWith('Error: Firebase'))).toHaveLength(1);
+  });
+
+  it('stops with a message naming a build setting that is not a URL', async () => {
+    const saved = process.env.EXPO_PUBLIC_PROBE_URL;
+    process.env.EXPO_PUBLIC_PROBE_URL = 'not a url';
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      let start!: typeof import('./main').start;
+      jest.isolateModules(() => {
+        start = require('./main').start;
+      });
+      await start();
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('probeUrl (EXPO_PUBLIC_PROBE_URL)'));
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_PROBE_URL;
+      else process.env.EXPO_PUBLIC_PROBE_URL = saved;
+    }
+  });
+});

@@ -1,0 +1,82 @@
+// Renders the app's router the way the root does, with a fake backend and a scripted probe.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiCallResponse } from '../src/backend/api_requests/api_manager';
+import { ChecknetCall } from '../src/backend/api_requests/api_calls';
+import { setBackend } from '../src/backend/backend';
+import { createFakeBackend, type FakeBackend } from '../src/backend/fake_backend';
+import { TalloraFirebaseUser } from '../src/auth/firebase_user_provider';
+import { createRouter } from '../src/kelvo/nav/app_router';
+import { AppStateNotifier, type RootParamList } from '../src/kelvo/nav/nav';
+
+export const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export type Harness = {
+  fake: FakeBackend;
+  notifier: AppStateNotifier;
+  nav: ReturnType<typeof createNavigationContainerRef<RootParamList>>;
+  probe: jest.SpyInstance;
+  /** Event names in the order they were logged. */
+  eventNames: () => string[];
+  /** Names of the routes in the stack, bottom first. */
+  stack: () => string[];
+  /** Lets timers and promises run (animations, probes, init actions). */
+  settle: (ms?: number) => Promise<void>;
+};
+
+export function probeAnswers(...statuses: number[]) {
+  const spy = jest.spyOn(ChecknetCall, 'call');
+  for (const s of statuses) spy.mockResolvedValueOnce(new ApiCallResponse(s, undefined, {}));
+  spy.mockResolvedValue(new ApiCallResponse(statuses.at(-1) ?? 200, undefined, {}));
+  return spy;
+}
+
+/**
+ * Renders the stack at `initialRoute` with loading already over (unless `loading` is set), so
+ * that pages show at once.
+ */
+export async function renderRouter(
+  options: { initialRoute?: string; loading?: boolean; probe?: number[]; signedIn?: boolean } = {},
+): Promise<Harness> {
+  const fake = createFakeBackend();
+  setBackend(fake);
+  const probe = probeAnswers(...(options.probe ?? [200]));
+  const notifier = new AppStateNotifier();
+  if (!options.loading) {
+    notifier.update(new TalloraFirebaseUser(options.signedIn ? { uid: 'u1' } : null));
+    notifier.stopShowingSplashImage();
+  }
+  const router = createRouter(notifier);
+  const nav = createNavigationContainerRef<RootParamList>();
+  const initialState = options.initialRoute
+    ? { index: 0, routes: [{ name: options.initialRoute }] }
+    : undefined;
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer ref={nav} initialState={initialState}>
+        <router.Navigator />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  const settle = async (ms = 1000) => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  };
+  await settle(0);
+  return {
+    fake,
+    notifier,
+    nav,
+    probe,
+    eventNames: () => fake.events.map((e) => e.name),
+    stack: () => nav.getRootState()?.routes.map((r) => r.name) ?? [],
+    settle,
+  };
+}

@@ -18,7 +18,9 @@
 /* global __dirname */
 const assert = require('node:assert/strict');
 const { spawn } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -43,14 +45,32 @@ const UNSET = '{"user":"unset"}';
 // Shared with scripts/bench.js
 // ---------------------------------------------------------------------------------------------
 
-/** Runs `expo export` for one platform; resolves when it succeeds, rejects with its last output. */
-function expoExport(platform, outDir, extraEnv = {}) {
+/**
+ * Runs `expo export` for one platform; resolves when it succeeds, rejects with its last output.
+ *
+ * Metro's transform cache does not notice a change of the EXPO_PUBLIC_* values that get inlined
+ * into the bundle, so a build with other values would silently reuse stale ones (and leave its
+ * own behind for the next build). Each set of values therefore gets a cache folder of its own.
+ */
+function expoExport(platform, outDir, extraEnv = {}, { clear = false } = {}) {
+  const env = { ...process.env, ...EXPO_ENV, ...extraEnv };
+  const publicEnv = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`)
+    .join('\n');
+  const hash = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 12);
+  const tmp = path.join(os.tmpdir(), `zeydal-export-${hash}`);
+  fs.mkdirSync(tmp, { recursive: true });
+  env.TMPDIR = tmp;
+  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir];
+  if (clear) args.push('--clear');
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir],
-      { cwd: ROOT, env: { ...process.env, ...EXPO_ENV, ...extraEnv }, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     const keep = (chunk) => {
       output = (output + chunk.toString()).slice(-8000);
@@ -548,6 +568,12 @@ async function main() {
       } else {
         console.log(`# exporting the web build to ${path.relative(ROOT, webDir)}`);
         await expoExport('web', webDir, portalUrls);
+        try {
+          checkWebExport(webDir, portalUrls.EXPO_PUBLIC_PROBE_URL);
+        } catch {
+          console.log('# the bundle kept stale portal addresses; exporting again with a clear cache');
+          await expoExport('web', webDir, portalUrls, { clear: true });
+        }
       }
       checkWebExport(webDir, portalUrls.EXPO_PUBLIC_PROBE_URL);
 

@@ -43,7 +43,11 @@ function startWebServer({ dir, port = 0 }) {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const actual = server.address().port;
-      resolve({ port: actual, url: `http://127.0.0.1:${actual}`, close: () => new Promise((r) => server.close(r)) });
+      resolve({
+        port: actual,
+        url: `http://127.0.0.1:${actual}`,
+        close: () => new Promise((r) => server.close(r)),
+      });
     });
   });
 }
@@ -55,7 +59,10 @@ if (require.main === module) {
     const i = process.argv.indexOf(name);
     return i >= 0 ? process.argv[i + 1] : fallback;
   };
-  startWebServer({ dir: arg('--dir', 'dist/web'), port: Number(arg('--port', process.env.PORT ?? 8080)) }).then((s) => {
+  startWebServer({
+    dir: arg('--dir', 'dist/web'),
+    port: Number(arg('--port', process.env.PORT ?? 8080)),
+  }).then((s) => {
     console.log(`web export served at ${s.url}`);
     const stop = () => s.close().then(() => process.exit(0));
     process.on('SIGINT', stop);

@@ -13,8 +13,13 @@ import rules from './build_settings_rules';
 export type SettingName = keyof typeof rules.SETTING_ENV;
 export type BuildSettings = Record<SettingName, string>;
 
-export const { SETTING_ENV, SAMPLE_PORTAL_PORT, DEFAULT_SETTINGS, BuildSettingError, resolveBuildSettings } =
-  rules;
+export const {
+  SETTING_ENV,
+  SAMPLE_PORTAL_PORT,
+  DEFAULT_SETTINGS,
+  BuildSettingError,
+  resolveBuildSettings,
+} = rules;
 
 function readExtra(): Partial<Record<SettingName, string>> {
   return (Constants.expoConfig?.extra?.settings ?? {}) as Partial<Record<SettingName, string>>;

@@ -88,6 +88,8 @@ describe('the splash', () => {
   });
 });
 
+// Start-up is run on fresh module copies, so that nothing of an earlier test is cached.
+/* eslint-disable @typescript-eslint/no-require-imports */
 describe('start-up', () => {
   it('carries on with the local backend when Firebase cannot start, logging one line', async () => {
     let start!: typeof import('./main').start;
@@ -113,10 +115,13 @@ describe('start-up', () => {
         start = require('./main').start;
       });
       await start();
-      expect(error).toHaveBeenCalledWith(expect.stringContaining('probeUrl (EXPO_PUBLIC_PROBE_URL)'));
+      expect(error).toHaveBeenCalledWith(
+        expect.stringContaining('probeUrl (EXPO_PUBLIC_PROBE_URL)'),
+      );
     } finally {
       if (saved === undefined) delete process.env.EXPO_PUBLIC_PROBE_URL;
       else process.env.EXPO_PUBLIC_PROBE_URL = saved;
     }
   });
 });
+/* eslint-enable @typescript-eslint/no-require-imports */

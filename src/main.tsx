@@ -36,7 +36,8 @@ function applyDirection(): void {
   I18nManager.forceRTL(true);
 }
 
-type Startup = { ready: false } | { ready: true; appState: KVAppState } | { ready: false; error: string };
+type Startup =
+  { ready: false } | { ready: true; appState: KVAppState } | { ready: false; error: string };
 
 let startup: Startup = { ready: false };
 const startupListeners = new Set<() => void>();
@@ -141,7 +142,8 @@ export function MyApp() {
             documentTitle={{ formatter: () => APP_TITLE }}
             onStateChange={(state) => {
               const route = state?.routes[state.index];
-              if (route) console.log(`[router] at ${route.name} (${state?.routes.length} in stack)`);
+              if (route)
+                console.log(`[router] at ${route.name} (${state?.routes.length} in stack)`);
             }}
           >
             {fontsSettled ? <Navigator /> : <View style={styles.fill} />}

@@ -1,7 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KelvoTheme, cairo } from './kelvo/kelvo_theme';
@@ -15,7 +20,12 @@ import { SitesWidget } from './pages/sites/sites_widget';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-export const TABS: readonly { name: TabName; label: string; icon: IconName; page: React.ComponentType }[] = [
+export const TABS: readonly {
+  name: TabName;
+  label: string;
+  icon: IconName;
+  page: React.ComponentType;
+}[] = [
   { name: 'Explore', label: 'الرئيسية', icon: 'home', page: ExploreWidget },
   { name: 'sites', label: 'مواقع مهمة', icon: 'web-stories', page: SitesWidget },
   { name: 'contact', label: 'تواصل معنا', icon: 'mail-outline', page: ContactWidget },
@@ -61,20 +71,35 @@ export function NavBarPage({ initialPage, page }: NavBarPageProps) {
   );
 }
 
-function AnimatedTabBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (i: number) => void }) {
+function AnimatedTabBar({
+  selectedIndex,
+  onTap,
+}: {
+  selectedIndex: number;
+  onTap: (i: number) => void;
+}) {
   const insets = useSafeAreaInsets();
   const lastAccepted = useRef(-Infinity);
-  const tap = (i: number) => {
-    const now = Date.now();
-    // Taps while the bar is still animating are dropped.
-    if (now - lastAccepted.current < BAR_ANIMATION_MS) return;
-    lastAccepted.current = now;
-    onTap(i);
-  };
+  const tap = useCallback(
+    (i: number) => {
+      const now = Date.now();
+      // Taps while the bar is still animating are dropped.
+      if (now - lastAccepted.current < BAR_ANIMATION_MS) return;
+      lastAccepted.current = now;
+      onTap(i);
+    },
+    [onTap],
+  );
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
       {TABS.map((tab, i) => (
-        <TabItem key={tab.name} label={tab.label} icon={tab.icon} selected={i === selectedIndex} onPress={() => tap(i)} />
+        <TabItem
+          key={tab.name}
+          label={tab.label}
+          icon={tab.icon}
+          selected={i === selectedIndex}
+          onPress={() => tap(i)}
+        />
       ))}
     </View>
   );
@@ -89,7 +114,10 @@ function TabItem(props: { label: string; icon: IconName; selected: boolean; onPr
       easing: Easing.in(Easing.cubic),
     });
   }, [props.selected, progress]);
-  const labelStyle = useAnimatedStyle(() => ({ opacity: progress.value, maxWidth: progress.value * 160 }));
+  const labelStyle = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    maxWidth: progress.value * 160,
+  }));
   return (
     <Pressable
       accessibilityRole="tab"
@@ -99,7 +127,11 @@ function TabItem(props: { label: string; icon: IconName; selected: boolean; onPr
       onPress={props.onPress}
       style={styles.tab}
     >
-      <MaterialIcons name={props.icon} size={30} color={props.selected ? '#FFFFFF' : UNSELECTED_ICON_COLOR} />
+      <MaterialIcons
+        name={props.icon}
+        size={30}
+        color={props.selected ? '#FFFFFF' : UNSELECTED_ICON_COLOR}
+      />
       {props.selected ? (
         <Animated.View style={[styles.labelBox, labelStyle]}>
           <KVText numberOfLines={1} textStyle={cairo({ color: theme.goold })}>

@@ -8,7 +8,11 @@ class SummaryReporter {
     const failed = results.numFailedTestSuites + results.numRuntimeErrorTestSuites;
     fs.writeFileSync(
       file,
-      JSON.stringify({ passed: results.numPassedTestSuites, failed, total: results.numTotalTestSuites }),
+      JSON.stringify({
+        passed: results.numPassedTestSuites,
+        failed,
+        total: results.numTotalTestSuites,
+      }),
     );
   }
 }

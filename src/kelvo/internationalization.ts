@@ -3,7 +3,11 @@
  * locale the app runs in and how the toolkit's own texts are chosen.
  */
 
-export type Locale = { languageCode: string; scriptCode?: string | null; countryCode?: string | null };
+export type Locale = {
+  languageCode: string;
+  scriptCode?: string | null;
+  countryCode?: string | null;
+};
 
 export const KVLocalizations = {
   languages(): string[] {

@@ -48,7 +48,8 @@ export function timelineLength(effects: readonly AnimationEffect[]): number {
 /** Value of one effect at `t` ms into the timeline. */
 export function effectValue(effect: AnimationEffect, t: number): number {
   'worklet';
-  const raw = effect.duration <= 0 ? (t >= effect.delay ? 1 : 0) : (t - effect.delay) / effect.duration;
+  const raw =
+    effect.duration <= 0 ? (t >= effect.delay ? 1 : 0) : (t - effect.delay) / effect.duration;
   const local = Math.min(1, Math.max(0, raw));
   const eased = (effect.curve ?? easeInOut)(local);
   return effect.begin + (effect.end - effect.begin) * eased;

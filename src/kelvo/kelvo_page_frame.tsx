@@ -6,7 +6,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  BackHandler,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
@@ -36,7 +44,9 @@ export type PageStart<M extends KelvoModel> = {
  * Starts a page: makes its model and logs the screen view when the page is created, then, after
  * the first frame, runs the init action and rebuilds the page once.
  */
-export function usePageStart<M extends KelvoModel>(start: PageStart<M>): {
+export function usePageStart<M extends KelvoModel>(
+  start: PageStart<M>,
+): {
   model: M;
   safeSetState: SafeSetState;
 } {
@@ -60,7 +70,9 @@ export function usePageStart<M extends KelvoModel>(start: PageStart<M>): {
  * The init action of the section pages: logs the page's init event, probes the network, and
  * covers the page with the no-connection page when the probe fails.
  */
-export function useConnectivityGuard<M extends ProbeModel>(initEvent: string): (model: M) => Promise<void> {
+export function useConnectivityGuard<M extends ProbeModel>(
+  initEvent: string,
+): (model: M) => Promise<void> {
   const navigation = useNavigation();
   const isMounted = useIsMounted();
   return useCallback(
@@ -89,7 +101,15 @@ export function useBlockSystemBack(enabled: boolean): void {
 }
 
 /** Removes keyboard focus when a tap reaches the page itself. */
-export function UnfocusOnTap({ enabled, style, children }: { enabled: boolean; style?: ViewStyle; children: React.ReactNode }) {
+export function UnfocusOnTap({
+  enabled,
+  style,
+  children,
+}: {
+  enabled: boolean;
+  style?: ViewStyle;
+  children: React.ReactNode;
+}) {
   if (!enabled) return <View style={[styles.fill, style]}>{children}</View>;
   return (
     <Pressable accessible={false} style={[styles.fill, style]} onPress={() => Keyboard.dismiss()}>
@@ -101,7 +121,13 @@ export function UnfocusOnTap({ enabled, style, children }: { enabled: boolean; s
 export const BACK_ARROW_LABEL = 'رجوع';
 
 /** The rounded back arrow of the title bars; points to the start side of the right-to-left UI. */
-export function BackArrowButton({ onPressed, testID }: { onPressed: () => unknown; testID?: string }) {
+export function BackArrowButton({
+  onPressed,
+  testID,
+}: {
+  onPressed: () => unknown;
+  testID?: string;
+}) {
   return (
     <KelvoIconButton
       icon={<MaterialIcons name="arrow-back" size={30} color="#FFFFFF" style={styles.mirrored} />}
@@ -143,7 +169,11 @@ export function KelvoTitleBar({ title, backEvent, onBack, elevation = 2 }: Title
         shadow(elevation),
       ]}
     >
-      {backEvent !== undefined ? <BackArrowButton onPressed={back} /> : <View style={styles.titleGap} />}
+      {backEvent !== undefined ? (
+        <BackArrowButton onPressed={back} />
+      ) : (
+        <View style={styles.titleGap} />
+      )}
       {title !== undefined ? (
         <KVText
           accessibilityRole="header"
@@ -184,17 +214,39 @@ export type KVPageScaffoldProps = TitleBarProps & {
 /** The common chrome of the app's pages. */
 export function KVPageScaffold(props: KVPageScaffoldProps) {
   const theme = KelvoTheme.of();
-  const { titleBar = true, blockSystemBack = false, unfocusOnTap = true, contentBox = true } = props;
+  const {
+    titleBar = true,
+    blockSystemBack = false,
+    unfocusOnTap = true,
+    contentBox = true,
+  } = props;
   useBlockSystemBack(blockSystemBack);
   return (
-    <UnfocusOnTap enabled={unfocusOnTap} style={{ backgroundColor: props.background ?? theme.primaryBackground }}>
+    <UnfocusOnTap
+      enabled={unfocusOnTap}
+      style={{ backgroundColor: props.background ?? theme.primaryBackground }}
+    >
       <View style={styles.fill} testID={props.testID}>
         {titleBar ? (
-          <KelvoTitleBar title={props.title} backEvent={props.backEvent} onBack={props.onBack} elevation={props.elevation} />
+          <KelvoTitleBar
+            title={props.title}
+            backEvent={props.backEvent}
+            onBack={props.onBack}
+            elevation={props.elevation}
+          />
         ) : null}
-        <SafeAreaView edges={titleBar ? ['left', 'right'] : ['top', 'left', 'right']} style={styles.fill}>
+        <SafeAreaView
+          edges={titleBar ? ['left', 'right'] : ['top', 'left', 'right']}
+          style={styles.fill}
+        >
           {contentBox ? (
-            <View style={[styles.fill, { backgroundColor: theme.secondaryBackground }, props.contentBoxStyle]}>
+            <View
+              style={[
+                styles.fill,
+                { backgroundColor: theme.secondaryBackground },
+                props.contentBoxStyle,
+              ]}
+            >
               {props.children}
             </View>
           ) : (

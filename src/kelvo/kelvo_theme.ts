@@ -89,7 +89,13 @@ export class ThemeTypography {
   constructor(readonly theme: KelvoTheme) {}
 
   private style(fontSize: number, fontWeight: FontWeight): KVTextStyle {
-    return { inherit: true, fontFamily: SFPRO, fontSize, fontWeight, color: this.theme.primaryText };
+    return {
+      inherit: true,
+      fontFamily: SFPRO,
+      fontSize,
+      fontWeight,
+      color: this.theme.primaryText,
+    };
   }
   get displayMedium(): KVTextStyle {
     return this.style(22, 600);
@@ -136,7 +142,10 @@ export const StyleHelper = {
         lineHeight: args.lineHeight ?? args.font.lineHeight,
       };
     }
-    const out: { -readonly [K in keyof KVTextStyle]: KVTextStyle[K] } = { ...base, letterSpacing: 0 };
+    const out: { -readonly [K in keyof KVTextStyle]: KVTextStyle[K] } = {
+      ...base,
+      letterSpacing: 0,
+    };
     if (args.fontFamily !== undefined) out.fontFamily = args.fontFamily;
     if (args.color !== undefined) out.color = args.color;
     if (args.fontSize !== undefined) out.fontSize = args.fontSize;

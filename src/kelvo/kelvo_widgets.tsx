@@ -7,7 +7,12 @@ import { reportUncaught, useIsMounted } from './kelvo_util';
 import type { IconElement } from './kelvo_icon_button';
 
 export type Insets = { start?: number; end?: number; top?: number; bottom?: number };
-export type Corners = { topStart?: number; topEnd?: number; bottomStart?: number; bottomEnd?: number };
+export type Corners = {
+  topStart?: number;
+  topEnd?: number;
+  bottomStart?: number;
+  bottomEnd?: number;
+};
 
 export type KVButtonOptions = {
   textStyle: KVTextStyle;
@@ -48,7 +53,14 @@ function insetsStyle(p: Insets, prefix: 'padding'): ViewStyle {
  * The app's text button: filled, flat and rounded, with a one-line label that shrinks to fit and
  * an optional leading icon. While a tap's action runs it shows a spinner and ignores taps.
  */
-export function KVButtonWidget({ text, icon, onPressed, options, accessibilityLabel, testID }: KVButtonWidgetProps) {
+export function KVButtonWidget({
+  text,
+  icon,
+  onPressed,
+  options,
+  accessibilityLabel,
+  testID,
+}: KVButtonWidgetProps) {
   const busy = useRef(false);
   const [loading, setLoading] = useState(false);
   const [hovered, setHovered] = useState(false);
@@ -79,7 +91,11 @@ export function KVButtonWidget({ text, icon, onPressed, options, accessibilityLa
   const r = options.borderRadius;
   const boxStyle: ViewStyle = {
     height: options.height,
-    ...(options.width === Infinity ? { alignSelf: 'stretch' } : options.width !== undefined ? { width: options.width } : {}),
+    ...(options.width === Infinity
+      ? { alignSelf: 'stretch' }
+      : options.width !== undefined
+        ? { width: options.width }
+        : {}),
     borderTopStartRadius: r.topStart ?? 0,
     borderTopEndRadius: r.topEnd ?? 0,
     borderBottomStartRadius: r.bottomStart ?? 0,
@@ -94,14 +110,21 @@ export function KVButtonWidget({ text, icon, onPressed, options, accessibilityLa
   let content: React.ReactNode;
   if (loading) {
     content = (
-      <View style={[styles.center, options.width === undefined && labelWidth ? { width: labelWidth } : null]}>
+      <View
+        style={[
+          styles.center,
+          options.width === undefined && labelWidth ? { width: labelWidth } : null,
+        ]}
+      >
         <ActivityIndicator size={23} color={textColor} testID="button-spinner" />
       </View>
     );
   } else {
     content = (
       <>
-        {styledIcon ? <View style={insetsStyle(options.iconPadding, 'padding')}>{styledIcon}</View> : null}
+        {styledIcon ? (
+          <View style={insetsStyle(options.iconPadding, 'padding')}>{styledIcon}</View>
+        ) : null}
         {label !== undefined ? (
           <KVText
             numberOfLines={1}
@@ -135,7 +158,12 @@ export function KVButtonWidget({ text, icon, onPressed, options, accessibilityLa
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   center: { alignItems: 'center', justifyContent: 'center' },
   flexLabel: { flexShrink: 1 },
   pressed: { opacity: 0.85 },

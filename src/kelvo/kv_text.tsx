@@ -13,7 +13,8 @@ export function toTextStyle(style: KVTextStyle | undefined, scale: number): Text
     const face = resolveFace(style.fontFamily, style.fontWeight);
     out.fontFamily = face ?? style.fontFamily;
     // Our faces carry their weight; others get the weight from the platform.
-    if (!face && style.fontWeight !== undefined) out.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];
+    if (!face && style.fontWeight !== undefined)
+      out.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];
   } else if (style.fontWeight !== undefined) {
     out.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];
   }

@@ -18,14 +18,18 @@ export function LoginWidget() {
     makeModel: () => new LoginModel(),
     initAction: () => {
       logFirebaseEvent('LOGIN_PAGE_login_ON_INIT_STATE');
-      goNamed(navigation, 'Explore', { [TRANSITION_INFO_KEY]: TransitionInfo.create(true, 'fade', 0) });
+      goNamed(navigation, 'Explore', {
+        [TRANSITION_INFO_KEY]: TransitionInfo.create(true, 'fade', 0),
+      });
     },
   });
   const theme = KelvoTheme.of();
   return (
     <KVPageScaffold titleBar={false} contentBox={false} testID="page-login">
       <View style={styles.center}>
-        <KVText textStyle={StyleHelper.override(theme.bodyMedium, { fontFamily: SFPRO, fontSize: 16 })}>
+        <KVText
+          textStyle={StyleHelper.override(theme.bodyMedium, { fontFamily: SFPRO, fontSize: 16 })}
+        >
           {buildSettings().portalHost}
         </KVText>
       </View>
@@ -33,4 +37,6 @@ export function LoginWidget() {
   );
 }
 
-const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

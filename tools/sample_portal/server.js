@@ -9,7 +9,6 @@
  */
 'use strict';
 
-/* global __dirname */
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
 const fs = require('node:fs');

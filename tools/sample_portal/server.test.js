@@ -1,6 +1,5 @@
 /** @jest-environment node */
 'use strict';
-/* global __dirname */
 
 const {
   describe,

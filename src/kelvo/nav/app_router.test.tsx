@@ -13,7 +13,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const selectedTabs = () =>
-  screen.queryAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel);
+  screen
+    .queryAllByRole('tab')
+    .filter((t) => t.props.accessibilityState?.selected)
+    .map((t) => t.props.accessibilityLabel);
 
 describe('cold start', () => {
   it('shows the splash while loading, then the entry page, which goes to the home tab', async () => {
@@ -30,7 +33,11 @@ describe('cold start', () => {
     expect(h.stack()).toEqual(['Explore']);
     expect(screen.getByTestId('page-Explore')).toBeTruthy();
     expect(selectedTabs()).toEqual(['الرئيسية']);
-    expect(h.eventNames().slice(0, 3)).toEqual(['screen_view', 'LOGIN_PAGE_login_ON_INIT_STATE', 'screen_view']);
+    expect(h.eventNames().slice(0, 3)).toEqual([
+      'screen_view',
+      'LOGIN_PAGE_login_ON_INIT_STATE',
+      'screen_view',
+    ]);
     expect(h.fake.events[0].params).toEqual({ screen_name: 'login', user: 'unset' });
     expect(h.fake.events[2].params).toEqual({ screen_name: 'Explore', user: 'unset' });
   });
@@ -90,13 +97,16 @@ describe('routes and the shell', () => {
     ['only the transition request', backArrowTransition, false],
     ['nothing', undefined, false],
     ['another entry', { ...backArrowTransition, from: 'test' }, true],
-  ])('Explore pushed with %s builds the shell with an explicit page: %s', (_what, extra, explicit) => {
-    const entry = routeTable.find((r) => r.name === 'Explore')!;
-    const state = { pathParameters: {}, queryParameters: {}, extra, pageKey: 'k' };
-    const page = entry.builder(new KVParameters(state), new AppStateNotifier());
-    expect(page.props).toMatchObject({ initialPage: 'Explore' });
-    expect((page.props as { page?: unknown }).page !== undefined).toBe(explicit);
-  });
+  ])(
+    'Explore pushed with %s builds the shell with an explicit page: %s',
+    (_what, extra, explicit) => {
+      const entry = routeTable.find((r) => r.name === 'Explore')!;
+      const state = { pathParameters: {}, queryParameters: {}, extra, pageKey: 'k' };
+      const page = entry.builder(new KVParameters(state), new AppStateNotifier());
+      expect(page.props).toMatchObject({ initialPage: 'Explore' });
+      expect((page.props as { page?: unknown }).page !== undefined).toBe(explicit);
+    },
+  );
 
   it('a navigation to a name outside the table fails at the call and navigates nowhere', async () => {
     const h = await renderRouter({ initialRoute: 'ads' });
@@ -132,7 +142,9 @@ describe('connectivity guard and the no-connection page', () => {
     await h.settle();
     expect(h.stack()).toEqual(pushed ? ['news', 'nonet'] : ['news']);
     const names = h.eventNames();
-    expect(names.indexOf('NEWS_PAGE_news_ON_INIT_STATE')).toBeGreaterThan(names.indexOf('screen_view'));
+    expect(names.indexOf('NEWS_PAGE_news_ON_INIT_STATE')).toBeGreaterThan(
+      names.indexOf('screen_view'),
+    );
   });
 
   it.each([

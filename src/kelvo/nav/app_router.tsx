@@ -47,16 +47,23 @@ export type KVRoute = {
   childRoutes: KVRoute[];
 };
 
-const rootPage = (notifier: AppStateNotifier) => (notifier.loggedIn ? <NavBarPage /> : <LoginWidget />);
+const rootPage = (notifier: AppStateNotifier) =>
+  notifier.loggedIn ? <NavBarPage /> : <LoginWidget />;
 
-const tabRoute =
-  (name: string, Page: React.ComponentType) =>
-  (params: KVParameters): React.ReactElement =>
-    params.isEmpty ? <NavBarPage initialPage={name} /> : <NavBarPage initialPage={name} page={<Page />} />;
+/** A tab route: the shell on that tab, with a new page of its own when parameters came along. */
+function tabRoute(name: string, Page: React.ComponentType) {
+  return function buildTab(params: KVParameters): React.ReactElement {
+    if (params.isEmpty) return <NavBarPage initialPage={name} />;
+    return <NavBarPage initialPage={name} page={<Page />} />;
+  };
+}
 
-const sectionRoute = (Page: React.ComponentType) => (): React.ReactElement => (
-  <NavBarPage initialPage="" page={<Page />} />
-);
+/** A section route: the shell with no tab highlighted around a new section page. */
+function sectionRoute(Page: React.ComponentType) {
+  return function buildSection(): React.ReactElement {
+    return <NavBarPage initialPage="" page={<Page />} />;
+  };
+}
 
 const BUILDERS: Record<RouteName, KVRoute['builder']> = {
   _initialize: (_p, notifier) => rootPage(notifier),
@@ -131,7 +138,9 @@ function makeErrorPage(notifier: AppStateNotifier) {
   };
 }
 
-const forFade = ({ current }: StackCardInterpolationProps) => ({ cardStyle: { opacity: current.progress } });
+const forFade = ({ current }: StackCardInterpolationProps) => ({
+  cardStyle: { opacity: current.progress },
+});
 
 /** Fade in for the navigation's requested duration; fade out in 300 ms. */
 export function transitionOptions(route: ScreenProps['route']) {
@@ -167,7 +176,10 @@ export type AppRouter = {
 
 /** The app's router: the route table as a stack, with paths and deep links. */
 export function createRouter(notifier: AppStateNotifier): AppRouter {
-  const screens = routeTable.map((entry) => ({ name: entry.name, component: toRoute(entry, notifier) }));
+  const screens = routeTable.map((entry) => ({
+    name: entry.name,
+    component: toRoute(entry, notifier),
+  }));
   const ErrorPage = makeErrorPage(notifier);
   console.log(`[router] routes: ${routeTable.map((r) => `${r.name}=${r.path}`).join(' ')}`);
 

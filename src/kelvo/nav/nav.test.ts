@@ -94,7 +94,11 @@ describe('route parameters', () => {
     ['a 0 ms fade', { [TRANSITION_INFO_KEY]: TransitionInfo.create(true, 'fade', 0) }, 0],
     // Outside input never breaks the page: an unusable request means the default.
     ['a text under the key', { [TRANSITION_INFO_KEY]: 'fast' }, 250],
-    ['a negative duration', { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'fade', duration: -5 } }, 250],
+    [
+      'a negative duration',
+      { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'fade', duration: -5 } },
+      250,
+    ],
     ['a payload that is not a map', ['a'], 250],
   ])('transitionInfo with %s lasts %i ms forward and 300 ms back', (_case, extra, forward) => {
     expect(RouteStateExtensions.transitionInfo(state(extra)).duration).toBe(forward);
@@ -148,7 +152,11 @@ describe('paths and deep links', () => {
       index: 1,
       routes: [
         { key: 'a', name: 'ads' },
-        { key: 'b', name: 'Explore', params: { [EXTRA_PARAM]: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault } } },
+        {
+          key: 'b',
+          name: 'Explore',
+          params: { [EXTRA_PARAM]: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault } },
+        },
       ],
     };
     expect(getPathFromState(nav as never, { screens: linkingScreens })).toBe('/explore');

@@ -87,11 +87,17 @@ export type TransitionInfo = {
   readonly duration: number;
 };
 
+// The value and its type share the name, like a class would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TransitionInfo = {
   create(hasTransition: boolean, transitionType: TransitionType, duration: number): TransitionInfo {
     return Object.freeze({ hasTransition, transitionType, duration });
   },
-  appDefault: Object.freeze({ hasTransition: true, transitionType: 'fade', duration: 250 }) as TransitionInfo,
+  appDefault: Object.freeze({
+    hasTransition: true,
+    transitionType: 'fade',
+    duration: 250,
+  }) as TransitionInfo,
   is(value: unknown): value is TransitionInfo {
     if (typeof value !== 'object' || value === null) return false;
     const v = value as Record<string, unknown>;
@@ -162,7 +168,10 @@ export class KVParameters {
   }
 
   isAsyncParam([name, value]: [string, unknown]): boolean {
-    return Object.prototype.hasOwnProperty.call(this.asyncParamResolvers, name) && typeof value === 'string';
+    return (
+      Object.prototype.hasOwnProperty.call(this.asyncParamResolvers, name) &&
+      typeof value === 'string'
+    );
   }
 
   get hasFutures(): boolean {
@@ -296,11 +305,15 @@ export function pushNamed(
 /** Replaces the whole stack by the page of the named route. */
 export function goNamed(navigator: Navigator, name: string, extra?: ExtraMap): void {
   pathOf(name);
-  navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: paramsFor(extra) }] }));
+  navigator.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: paramsFor(extra) }] }),
+  );
 }
 
 /** The fade that every back arrow asks for. */
-export const backArrowTransition = { [TRANSITION_INFO_KEY]: TransitionInfo.create(true, 'fade', 200) };
+export const backArrowTransition = {
+  [TRANSITION_INFO_KEY]: TransitionInfo.create(true, 'fade', 200),
+};
 
 /* ------------------------------------------------------------------------------------------------
  * Linking: route paths and deep links
@@ -328,6 +341,9 @@ function stripExtras(state: NavState): NavState {
 }
 
 /** Like the default, but extra payloads never end up in the address. */
-export function getPathFromState(state: NavState, options?: Parameters<typeof defaultGetPathFromState>[1]) {
+export function getPathFromState(
+  state: NavState,
+  options?: Parameters<typeof defaultGetPathFromState>[1],
+) {
   return defaultGetPathFromState(stripExtras(state), options);
 }

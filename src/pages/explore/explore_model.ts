@@ -1,3 +1,13 @@
+import { KVAppState } from '../../app_state';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { ProbeModel } from '../../kelvo/kelvo_page_frame';
 
 export class ExploreModel extends ProbeModel {}
+
+/**
+ * Records the home screen's probe in the app state. A plain write that notifies nobody: the home
+ * screen rebuilds itself, other readers see the value at their next build.
+ */
+export function recordConnection(result: ApiCallResponse | undefined): void {
+  KVAppState.instance.noConnection = !(result === undefined || result.isSuccess());
+}

@@ -8,7 +8,7 @@ import { greeting } from '../../kelvo/custom_functions';
 import { KVPageScaffold, usePageStart } from '../../kelvo/kelvo_page_frame';
 import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
 import { KVText } from '../../kelvo/kv_text';
-import { ExploreModel } from './explore_model';
+import { ExploreModel, recordConnection } from './explore_model';
 
 /**
  * The home screen. Its probe does not navigate: it records the outcome in the app state, which
@@ -23,7 +23,7 @@ export function ExploreWidget() {
       logFirebaseEvent('EXPLORE_PAGE_Explore_ON_INIT_STATE');
       model.probeResult = await ChecknetCall.call();
       const result = model.probeResult;
-      appState.noConnection = !(result === undefined || result.isSuccess());
+      recordConnection(result);
       safeSetState();
     },
   });
@@ -35,7 +35,11 @@ export function ExploreWidget() {
         <View style={styles.header}>
           <KVText
             testID="greeting"
-            textStyle={StyleHelper.override(theme.bodyMedium, { fontFamily: SFPRO, color: '#F6F4F4', fontSize: 14 })}
+            textStyle={StyleHelper.override(theme.bodyMedium, {
+              fontFamily: SFPRO,
+              color: '#F6F4F4',
+              fontSize: 14,
+            })}
           >
             {text === '' ? '-' : text}
           </KVText>

@@ -1,6 +1,11 @@
 import React from 'react';
 
-import { KVPageScaffold, type ProbeModel, useConnectivityGuard, usePageStart } from '../../kelvo/kelvo_page_frame';
+import {
+  KVPageScaffold,
+  type ProbeModel,
+  useConnectivityGuard,
+  usePageStart,
+} from '../../kelvo/kelvo_page_frame';
 
 /** What tells one web-section page from another. */
 export type WebSectionMember<M extends ProbeModel> = {

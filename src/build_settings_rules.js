@@ -48,7 +48,7 @@ const URL_SETTINGS = ['portalBaseUrl', 'probeUrl', 'instagramUrl', 'facebookUrl'
 const HOST_SETTINGS = ['portalHost', 'whatsappHost'];
 
 const HOST_PATTERN =
-  /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*(:\d{1,5})?$/;
+  /^([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
 /** @param {SettingName} name @param {string} value */
 function checkAbsoluteUrl(name, value) {
@@ -63,6 +63,9 @@ function checkAbsoluteUrl(name, value) {
   }
 }
 
+/** @param {string | undefined} v @returns {v is string} */
+const isSet = (v) => v !== undefined && v.trim() !== '';
+
 /**
  * Merges the given raw values over the defaults and checks them. Empty texts count as not set.
  * @param {Partial<Record<SettingName, string | undefined>>} raw
@@ -73,9 +76,20 @@ function resolveBuildSettings(raw) {
   const merged = { ...DEFAULT_SETTINGS };
   for (const name of /** @type {SettingName[]} */ (Object.keys(SETTING_ENV))) {
     const v = raw[name];
-    if (v !== undefined && v.trim() !== '') merged[name] = v.trim();
+    if (isSet(v)) merged[name] = v.trim();
   }
+  // Without a probe of its own, a build for another portal probes that portal's home page rather
+  // than the loopback sample portal.
+  if (!isSet(raw.probeUrl) && isSet(raw.portalBaseUrl)) merged.probeUrl = merged.portalBaseUrl;
   for (const name of URL_SETTINGS) checkAbsoluteUrl(name, /** @type {string} */ (merged[name]));
+  const base = new URL(/** @type {string} */ (merged.portalBaseUrl));
+  if (base.search || base.hash || /[?#]/.test(/** @type {string} */ (merged.portalBaseUrl))) {
+    // Page paths are appended to the base URL, which would then break every address.
+    throw new BuildSettingError(
+      'portalBaseUrl',
+      `"${merged.portalBaseUrl}" must not carry a query or fragment`,
+    );
+  }
   // Paths that start with "/" are appended to the base URL: keep it without a trailing slash.
   merged.portalBaseUrl = /** @type {string} */ (merged.portalBaseUrl).replace(/\/+$/, '');
   if (merged.portalHost === undefined) merged.portalHost = new URL(merged.portalBaseUrl).host;

@@ -4,7 +4,13 @@ const { BuildSettingError, DEFAULT_SETTINGS, SETTING_ENV, resolveBuildSettings }
 
 type Name = keyof typeof SETTING_ENV;
 
-const URL_SETTINGS: Name[] = ['portalBaseUrl', 'probeUrl', 'instagramUrl', 'facebookUrl', 'telegramUrl'];
+const URL_SETTINGS: Name[] = [
+  'portalBaseUrl',
+  'probeUrl',
+  'instagramUrl',
+  'facebookUrl',
+  'telegramUrl',
+];
 const HOST_SETTINGS: Name[] = ['portalHost', 'whatsappHost'];
 
 /** Runs `fn` and returns what it threw. */
@@ -67,10 +73,38 @@ describe('overrides', () => {
   ])('%s takes the given %p', (name, value) => {
     const out = resolveBuildSettings({ [name]: value });
     expect(out[name]).toBe(value);
-    // The others keep their defaults.
+    // The others keep their defaults (a build for another portal probes that portal instead).
     for (const other of Object.keys(DEFAULT_SETTINGS) as (keyof typeof DEFAULT_SETTINGS)[]) {
-      if (other !== name) expect(out[other]).toBe(DEFAULT_SETTINGS[other]);
+      if (other === name) continue;
+      if (name === 'portalBaseUrl' && other === 'probeUrl') expect(out.probeUrl).toBe(value);
+      else expect(out[other]).toBe(DEFAULT_SETTINGS[other]);
     }
+  });
+
+  it('probes the given portal when only the base URL is set, and the given probe otherwise', () => {
+    expect(resolveBuildSettings({ portalBaseUrl: 'https://p.example' }).probeUrl).toBe(
+      'https://p.example',
+    );
+    const both = resolveBuildSettings({
+      portalBaseUrl: 'https://p.example',
+      probeUrl: 'https://probe.example',
+    });
+    expect(both.probeUrl).toBe('https://probe.example');
+  });
+
+  it.each(['https://p.example/?a=1', 'https://p.example/#top', 'https://p.example?'])(
+    'rejects a base URL with a query or fragment: %p',
+    (value) => {
+      expect(() => resolveBuildSettings({ portalBaseUrl: value })).toThrow(
+        'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL)',
+      );
+    },
+  );
+
+  it('accepts a bracketed IPv6 loopback base URL and derives its host', () => {
+    expect(resolveBuildSettings({ portalBaseUrl: 'http://[::1]:8765' }).portalHost).toBe(
+      '[::1]:8765',
+    );
   });
 
   it.each([
@@ -87,7 +121,10 @@ describe('overrides', () => {
   });
 
   it('keeps an explicit portal host instead of deriving it', () => {
-    const out = resolveBuildSettings({ portalBaseUrl: 'https://portal.zeydal.sy', portalHost: 'zeydal.sy' });
+    const out = resolveBuildSettings({
+      portalBaseUrl: 'https://portal.zeydal.sy',
+      portalHost: 'zeydal.sy',
+    });
     expect(out.portalHost).toBe('zeydal.sy');
   });
 
@@ -110,7 +147,9 @@ describe('bad values stop start-up naming the setting', () => {
     'mailto:portal@zeydal.sy',
     'file:///etc/passwd',
   ];
-  const urlCases = URL_SETTINGS.flatMap((name) => badUrls.map((value) => [name, value] as [Name, string]));
+  const urlCases = URL_SETTINGS.flatMap((name) =>
+    badUrls.map((value) => [name, value] as [Name, string]),
+  );
 
   it.each(urlCases)('%s = %p', (name, value) => {
     const error = thrown(() => resolveBuildSettings({ [name]: value }));
@@ -123,8 +162,19 @@ describe('bad values stop start-up naming the setting', () => {
     expect(message).toMatch(/not a valid absolute/);
   });
 
-  const badHosts = ['http://x', 'a b', 'zeydal.sy/path', 'zeydal.sy:', 'zeydal.sy:123456', '-zeydal.sy', 'zeydal..sy', 'user@zeydal.sy'];
-  const hostCases = HOST_SETTINGS.flatMap((name) => badHosts.map((value) => [name, value] as [Name, string]));
+  const badHosts = [
+    'http://x',
+    'a b',
+    'zeydal.sy/path',
+    'zeydal.sy:',
+    'zeydal.sy:123456',
+    '-zeydal.sy',
+    'zeydal..sy',
+    'user@zeydal.sy',
+  ];
+  const hostCases = HOST_SETTINGS.flatMap((name) =>
+    badHosts.map((value) => [name, value] as [Name, string]),
+  );
 
   it.each(hostCases)('%s = %p', (name, value) => {
     const error = thrown(() => resolveBuildSettings({ [name]: value }));
@@ -134,15 +184,19 @@ describe('bad values stop start-up naming the setting', () => {
     );
   });
 
-  it.each(['zeydal.sy', 'www.zeydal.sy', '127.0.0.1:8765', 'localhost', 'api.whatsapp.com', 'a-b.example'])(
-    'host %p is accepted',
-    (host) => {
-      expect(resolveBuildSettings({ portalHost: host, whatsappHost: host })).toMatchObject({
-        portalHost: host,
-        whatsappHost: host,
-      });
-    },
-  );
+  it.each([
+    'zeydal.sy',
+    'www.zeydal.sy',
+    '127.0.0.1:8765',
+    'localhost',
+    'api.whatsapp.com',
+    'a-b.example',
+  ])('host %p is accepted', (host) => {
+    expect(resolveBuildSettings({ portalHost: host, whatsappHost: host })).toMatchObject({
+      portalHost: host,
+      whatsappHost: host,
+    });
+  });
 
   it('names the first bad setting in its message', () => {
     expect(() => resolveBuildSettings({ probeUrl: 'not a url' })).toThrow(

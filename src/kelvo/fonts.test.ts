@@ -9,8 +9,12 @@ import type { FontWeight } from './kelvo_theme';
 // Jest turns every font file into the same stub; give each face its own so a mix-up shows.
 jest.mock('@expo-google-fonts/cairo/400Regular', () => ({ Cairo_400Regular: 1001 }));
 jest.mock('@expo-google-fonts/cairo/600SemiBold', () => ({ Cairo_600SemiBold: 1002 }));
-jest.mock('@expo-google-fonts/ibm-plex-sans-arabic/400Regular', () => ({ IBMPlexSansArabic_400Regular: 1003 }));
-jest.mock('@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold', () => ({ IBMPlexSansArabic_600SemiBold: 1004 }));
+jest.mock('@expo-google-fonts/ibm-plex-sans-arabic/400Regular', () => ({
+  IBMPlexSansArabic_400Regular: 1003,
+}));
+jest.mock('@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold', () => ({
+  IBMPlexSansArabic_600SemiBold: 1004,
+}));
 
 describe('resolveFace', () => {
   it.each<[string, FontWeight | undefined, string]>([
@@ -29,9 +33,12 @@ describe('resolveFace', () => {
     expect(resolveFace(family, weight)).toBe(face);
   });
 
-  it.each(['SFPRO', 'Cairo'])('%s at 500, halfway between its faces, gets one of them', (family) => {
-    expect([family, `${family}_600`]).toContain(resolveFace(family, 500));
-  });
+  it.each(['SFPRO', 'Cairo'])(
+    '%s at 500, halfway between its faces, gets one of them',
+    (family) => {
+      expect([family, `${family}_600`]).toContain(resolveFace(family, 500));
+    },
+  );
 
   it.each(['serif', 'sfpro', 'cairo', ''])('%p is not one of our families', (family) => {
     expect(resolveFace(family, 400)).toBeUndefined();

@@ -66,7 +66,10 @@ describe('timelineLength', () => {
     [[effect({ delay: 0, duration: 600 })], 600],
     [[effect({ delay: 300, duration: 600 })], 900],
     [[effect({ delay: 1000, duration: 0 }), effect({ delay: 0, duration: 600 })], 1000],
-    [[effect({ delay: 0, duration: 1200 }), effect({ kind: 'rotate', delay: 200, duration: 600 })], 1200],
+    [
+      [effect({ delay: 0, duration: 1200 }), effect({ kind: 'rotate', delay: 200, duration: 600 })],
+      1200,
+    ],
   ])('%p lasts %d ms', (effects, length) => {
     expect(timelineLength(effects)).toBe(length);
   });

@@ -57,7 +57,13 @@ describe('typography', () => {
     ['titleSmall', 14, 400],
     ['bodyMedium', 12, 600],
   ] as const)('%s is SFPRO %d at weight %d in primaryText', (name, fontSize, fontWeight) => {
-    const expected: KVTextStyle = { inherit: true, fontFamily: 'SFPRO', fontSize, fontWeight, color: '#222222' };
+    const expected: KVTextStyle = {
+      inherit: true,
+      fontFamily: 'SFPRO',
+      fontSize,
+      fontWeight,
+      color: '#222222',
+    };
     // Exactly these attributes: no letter spacing, no line height.
     expect(theme[name]).toStrictEqual(expected);
     expect(theme.typography[name]).toStrictEqual(expected);
@@ -101,12 +107,18 @@ describe('StyleHelper.override', () => {
   it('always sets letter spacing 0, even when the base has another', () => {
     const spaced: KVTextStyle = { ...base, letterSpacing: 3 };
     expect(StyleHelper.override(spaced).letterSpacing).toBe(0);
-    expect(StyleHelper.override(spaced, { font: { fontFamily: CAIRO, letterSpacing: 2 } }).letterSpacing).toBe(0);
+    expect(
+      StyleHelper.override(spaced, { font: { fontFamily: CAIRO, letterSpacing: 2 } }).letterSpacing,
+    ).toBe(0);
   });
 
   it('does not change the base style', () => {
     const before = { ...base };
-    StyleHelper.override(base, { color: '#FFFFFF', fontSize: 40, font: cairo({ fontWeight: 600 }) });
+    StyleHelper.override(base, {
+      color: '#FFFFFF',
+      fontSize: 40,
+      font: cairo({ fontWeight: 600 }),
+    });
     StyleHelper.override(base, { color: '#FFFFFF', fontSize: 40 });
     expect(base).toStrictEqual(before);
   });
@@ -125,14 +137,29 @@ describe('StyleHelper.override', () => {
     });
 
     it('keeps attributes that no argument names', () => {
-      const out = StyleHelper.override({ ...base, lineHeight: 1.2 }, { fontFamily: SFPRO, fontSize: 16 });
-      expect(out).toEqual({ ...base, fontFamily: SFPRO, fontSize: 16, lineHeight: 1.2, letterSpacing: 0 });
+      const out = StyleHelper.override(
+        { ...base, lineHeight: 1.2 },
+        { fontFamily: SFPRO, fontSize: 16 },
+      );
+      expect(out).toEqual({
+        ...base,
+        fontFamily: SFPRO,
+        fontSize: 16,
+        lineHeight: 1.2,
+        letterSpacing: 0,
+      });
       expect(out.inherit).toBe(true);
     });
   });
 
   describe('with font', () => {
-    const font: KVTextStyle = { fontFamily: CAIRO, fontWeight: 400, color: '#00FF00', fontSize: 9, lineHeight: 1.4 };
+    const font: KVTextStyle = {
+      fontFamily: CAIRO,
+      fontWeight: 400,
+      color: '#00FF00',
+      fontSize: 9,
+      lineHeight: 1.4,
+    };
 
     it('without color keeps the base colour, not the font colour', () => {
       expect(StyleHelper.override(base, { font }).color).toBe('#222222');
@@ -151,7 +178,12 @@ describe('StyleHelper.override', () => {
 
     it('takes size, weight and slant from the base unless given', () => {
       const out = StyleHelper.override({ ...base, fontStyle: 'italic' }, { font });
-      expect(out).toMatchObject({ fontFamily: CAIRO, fontSize: 18, fontWeight: 600, fontStyle: 'italic' });
+      expect(out).toMatchObject({
+        fontFamily: CAIRO,
+        fontSize: 18,
+        fontWeight: 600,
+        fontStyle: 'italic',
+      });
       const given = StyleHelper.override(base, {
         font,
         color: '#FFFFFF',
@@ -159,7 +191,13 @@ describe('StyleHelper.override', () => {
         fontWeight: 400,
         fontStyle: 'normal',
       });
-      expect(given).toMatchObject({ fontFamily: CAIRO, color: '#FFFFFF', fontSize: 22, fontWeight: 400, fontStyle: 'normal' });
+      expect(given).toMatchObject({
+        fontFamily: CAIRO,
+        color: '#FFFFFF',
+        fontSize: 22,
+        fontWeight: 400,
+        fontStyle: 'normal',
+      });
     });
 
     it('drops the other attributes of the base', () => {
@@ -191,14 +229,25 @@ describe('inCairo', () => {
     ['titleLarge', 16, 400],
     ['titleSmall', 14, 400],
     ['bodyMedium', 12, 600],
-  ] as const)('%s in Cairo keeps size %d, weight %d and the theme colour', (name, fontSize, fontWeight) => {
-    const out = inCairo(theme[name]);
-    expect(out).toMatchObject({ fontFamily: CAIRO, fontSize, fontWeight, color: '#222222', letterSpacing: 0 });
-    expect(out.lineHeight).toBeUndefined();
-  });
+  ] as const)(
+    '%s in Cairo keeps size %d, weight %d and the theme colour',
+    (name, fontSize, fontWeight) => {
+      const out = inCairo(theme[name]);
+      expect(out).toMatchObject({
+        fontFamily: CAIRO,
+        fontSize,
+        fontWeight,
+        color: '#222222',
+        letterSpacing: 0,
+      });
+      expect(out.lineHeight).toBeUndefined();
+    },
+  );
 
   it("applies the screen's own colour, size and line height", () => {
-    expect(inCairo(theme.headlineMedium, { color: '#FFFFFF', fontSize: 22, lineHeight: 1.3 })).toMatchObject({
+    expect(
+      inCairo(theme.headlineMedium, { color: '#FFFFFF', fontSize: 22, lineHeight: 1.3 }),
+    ).toMatchObject({
       fontFamily: CAIRO,
       fontWeight: 600,
       color: '#FFFFFF',

@@ -4,9 +4,18 @@ import * as WebBrowser from 'expo-web-browser';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ListDivideExt, launchURL, reportUncaught, useSafeSetState, type LaunchDeps, type SafeSetState } from './kelvo_util';
+import {
+  ListDivideExt,
+  launchURL,
+  reportUncaught,
+  useSafeSetState,
+  type LaunchDeps,
+  type SafeSetState,
+} from './kelvo_util';
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
 function fakeDeps(overrides: Partial<LaunchDeps> = {}) {
@@ -95,7 +104,9 @@ describe('launchURL', () => {
 
   it("waits for the launcher's answer", async () => {
     let answer!: () => void;
-    const deps = fakeDeps({ openBrowser: () => new Promise<void>((resolve) => (answer = resolve)) });
+    const deps = fakeDeps({
+      openBrowser: () => new Promise<void>((resolve) => (answer = resolve)),
+    });
     let done = false;
     const launching = launchURL('https://t.me/zeydal_portal', deps).then(() => (done = true));
     await Promise.resolve();
@@ -108,7 +119,9 @@ describe('launchURL', () => {
 
   it('uses the platform browser and linking by default', async () => {
     await launchURL('https://www.instagram.com/zeydal.portal');
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://www.instagram.com/zeydal.portal');
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(
+      'https://www.instagram.com/zeydal.portal',
+    );
     await launchURL('tel:+963112345678');
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+963112345678');
   });
@@ -147,16 +160,19 @@ describe('ListDivideExt', () => {
     [[], 'x', ['x'], ['x']],
     [['a'], 'x', ['x', 'a'], ['a', 'x']],
     [['a', 'b'], 'x', ['x', 'a', 'b'], ['a', 'b', 'x']],
-  ])('adding to %p the item %p gives %p at the start and %p at the end', (items, item, start, end) => {
-    const before = [...items];
-    const atStart = ListDivideExt.addToStart(items, item);
-    const atEnd = ListDivideExt.addToEnd(items, item);
-    expect(atStart).toEqual(start);
-    expect(atEnd).toEqual(end);
-    expect(items).toEqual(before);
-    expect(atStart).not.toBe(items);
-    expect(atEnd).not.toBe(items);
-  });
+  ])(
+    'adding to %p the item %p gives %p at the start and %p at the end',
+    (items, item, start, end) => {
+      const before = [...items];
+      const atStart = ListDivideExt.addToStart(items, item);
+      const atEnd = ListDivideExt.addToEnd(items, item);
+      expect(atStart).toEqual(start);
+      expect(atEnd).toEqual(end);
+      expect(items).toEqual(before);
+      expect(atStart).not.toBe(items);
+      expect(atEnd).not.toBe(items);
+    },
+  );
 });
 
 describe('useSafeSetState', () => {
@@ -230,7 +246,10 @@ describe('reportUncaught', () => {
   afterEach(() => log.mockRestore());
 
   it.each<[unknown, string]>([
-    [new Error('Could not launch tel:+963112345678: refused'), 'Could not launch tel:+963112345678: refused'],
+    [
+      new Error('Could not launch tel:+963112345678: refused'),
+      'Could not launch tel:+963112345678: refused',
+    ],
     [new Error('boom'), 'Error: boom'],
     [new TypeError('Invalid URL'), 'Error: Invalid URL'],
     ['plain text', 'Error: plain text'],

@@ -34,11 +34,14 @@ describe('toTextStyle', () => {
     [1, 16, 24],
     [1.1, 17.6, 26.4],
     [1.25, 20, 30],
-  ])('at scale %p a 16 px text with line height 1.5 is %p px on %p px lines', (scale, size, line) => {
-    const out = toTextStyle({ fontSize: 16, lineHeight: 1.5 }, scale);
-    expect(out.fontSize).toBeCloseTo(size, 10);
-    expect(out.lineHeight).toBeCloseTo(line, 10);
-  });
+  ])(
+    'at scale %p a 16 px text with line height 1.5 is %p px on %p px lines',
+    (scale, size, line) => {
+      const out = toTextStyle({ fontSize: 16, lineHeight: 1.5 }, scale);
+      expect(out.fontSize).toBeCloseTo(size, 10);
+      expect(out.lineHeight).toBeCloseTo(line, 10);
+    },
+  );
 
   it('sets no line height without a font size to measure it by', () => {
     expect(toTextStyle({ lineHeight: 1.5 }, 1.25).lineHeight).toBeUndefined();
@@ -46,7 +49,10 @@ describe('toTextStyle', () => {
 
   it('copies colour, slant and letter spacing unscaled, and drops inherit', () => {
     expect(
-      toTextStyle({ color: '#222222', fontStyle: 'italic', letterSpacing: 0, fontSize: 12, inherit: true }, 1.25),
+      toTextStyle(
+        { color: '#222222', fontStyle: 'italic', letterSpacing: 0, fontSize: 12, inherit: true },
+        1.25,
+      ),
     ).toStrictEqual({ color: '#222222', fontStyle: 'italic', letterSpacing: 0, fontSize: 15 });
   });
 });
@@ -59,7 +65,9 @@ describe('KVText', () => {
   it('draws at the app text scale and ignores the device scaling', async () => {
     await render(
       <TextScaleContext.Provider value={1.25}>
-        <KVText textStyle={{ fontFamily: SFPRO, fontSize: 16, fontWeight: 600, lineHeight: 1.5 }}>مرحبا</KVText>
+        <KVText textStyle={{ fontFamily: SFPRO, fontSize: 16, fontWeight: 600, lineHeight: 1.5 }}>
+          مرحبا
+        </KVText>
       </TextScaleContext.Provider>,
     );
     const text = screen.getByText('مرحبا');
@@ -74,7 +82,11 @@ describe('KVText', () => {
 
   it('adds layout styles after the text style and passes other props on', async () => {
     await render(
-      <KVText textStyle={{ fontSize: 14, color: '#222222' }} style={{ textAlign: 'center' }} numberOfLines={1}>
+      <KVText
+        textStyle={{ fontSize: 14, color: '#222222' }}
+        style={{ textAlign: 'center' }}
+        numberOfLines={1}
+      >
         سطر
       </KVText>,
     );

@@ -112,7 +112,12 @@ describe('createFirebaseBackend', () => {
 });
 
 describe('createFirebaseBackend on the web', () => {
-  it('always throws', () => {
-    expect(() => createWebBackend()).toThrow('Firebase is not available on the web build');
+  it('is the local backend: nobody signed in, events to the debug log', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const web = createWebBackend();
+    expect(web.kind).toBe('local');
+    await web.logEvent('screen_view', { screen_name: 'ads', user: 'unset' });
+    expect(log).toHaveBeenCalledWith('[analytics] screen_view {"screen_name":"ads","user":"unset"}');
+    log.mockRestore();
   });
 });

@@ -1,9 +1,10 @@
 import type { Backend } from '../backend';
+import { createLocalBackend } from '../local_backend';
 
 /**
- * The web build has no Firebase: this stands in for the Android module so that the bundler never
- * pulls the native packages into the web bundle. Start-up then runs on the local backend.
+ * The web build has no Firebase: it runs on the local backend by design, so start-up has nothing
+ * to report. Being a separate file keeps the native packages out of the web bundle.
  */
 export function createFirebaseBackend(): Backend {
-  throw new Error('Firebase is not available on the web build');
+  return createLocalBackend();
 }

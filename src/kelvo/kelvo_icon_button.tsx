@@ -54,7 +54,7 @@ export function KelvoIconButton(props: KelvoIconButtonProps) {
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel}
         testID={props.testID}
-        onPress={onPress}
+        onPress={() => void onPress()}
         style={({ pressed }) => [
           styles.button,
           {

@@ -93,7 +93,8 @@ export function useConnectivityGuard<M extends ProbeModel>(
 export function useBlockSystemBack(enabled: boolean): void {
   useFocusEffect(
     useCallback(() => {
-      if (!enabled || Platform.OS !== 'android') return undefined;
+      // Only Android has a system back button; elsewhere this listens to nothing.
+      if (!enabled) return undefined;
       const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
       return () => sub.remove();
     }, [enabled]),

@@ -147,7 +147,7 @@ export function KVButtonWidget({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ busy: loading }}
       testID={testID}
-      onPress={onPress}
+      onPress={() => void onPress()}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       style={({ pressed }) => [styles.button, boxStyle, pressed && styles.pressed]}

@@ -1,0 +1,87 @@
+import { act } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { renderRouter } from '../../test/app_harness';
+import { KVAppState } from '../app_state';
+import { pushNamed } from './nav/nav';
+
+jest.useFakeTimers();
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('system back', () => {
+  it.each([
+    ['sites', true],
+    ['about', true],
+    ['contact', true],
+    ['nonet', true],
+    ['ads', false],
+    ['news', false],
+    ['notif', false],
+    ['Explore', false],
+  ])('on %s is blocked: %s', async (route, blocked) => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const h = await renderRouter({ initialRoute: route });
+    await h.settle();
+    // The platform asks the newest listener first; a listener answering true keeps the page.
+    expect(handlers.some((l) => l() === true)).toBe(blocked);
+  });
+
+  it('a covered page does not block: back pops the page above, then is refused on the page', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    // Like the platform: the newest listener first, until one takes the press.
+    const pressBack = () => act(async () => void [...handlers].reverse().some((l) => l() === true));
+    const h = await renderRouter({ initialRoute: 'sites' });
+    await act(async () => pushNamed(h.nav, 'ads'));
+    await h.settle();
+    await pressBack();
+    await h.settle();
+    expect(h.stack()).toEqual(['sites']);
+    await pressBack();
+    await h.settle();
+    expect(h.stack()).toEqual(['sites']);
+    expect([...handlers].reverse().some((l) => l() === true)).toBe(true);
+  });
+});
+
+describe('page start', () => {
+  it('logs the screen view when the page is created, before its init event and probe', async () => {
+    const h = await renderRouter({ initialRoute: 'gbook' });
+    await h.settle();
+    expect(h.fake.events.slice(0, 2)).toEqual([
+      { name: 'screen_view', params: { screen_name: 'gbook', user: 'unset' } },
+      { name: 'GBOOK_PAGE_gbook_ON_INIT_STATE', params: { user: 'unset' } },
+    ]);
+    expect(h.probe).toHaveBeenCalledTimes(1);
+  });
+
+  it('two pushes of the same section make two pages, two screen views and two probes', async () => {
+    const h = await renderRouter({ initialRoute: 'Explore' });
+    await h.settle();
+    h.probe.mockClear();
+    await act(async () => pushNamed(h.nav, 'ads'));
+    await act(async () => pushNamed(h.nav, 'ads'));
+    await h.settle();
+    expect(h.stack()).toEqual(['Explore', 'ads', 'ads']);
+    const adsViews = h.fake.events.filter(
+      (e) => e.name === 'screen_view' && e.params.screen_name === 'ads',
+    );
+    expect(adsViews).toHaveLength(2);
+    expect(h.probe).toHaveBeenCalledTimes(2);
+  });
+
+  it('the home screen records a failed probe instead of navigating', async () => {
+    const h = await renderRouter({ initialRoute: 'Explore', probe: [-1] });
+    await h.settle();
+    expect(h.stack()).toEqual(['Explore']);
+    expect(KVAppState.instance.noConnection).toBe(true);
+  });
+});

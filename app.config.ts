@@ -31,14 +31,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'city.zeydal.portal',
       ...(hasFirebase ? { googleServicesFile } : {}),
-      intentFilters: [
-        {
-          action: 'VIEW',
-          autoVerify: false,
-          data: [{ scheme: 'zeydal' }],
-          category: ['BROWSABLE', 'DEFAULT'],
-        },
-      ],
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
     icon: './assets/images/icon.png',

@@ -17,9 +17,7 @@
 
 const assert = require('node:assert/strict');
 const { spawn } = require('node:child_process');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -44,36 +42,10 @@ const UNSET = '{"user":"unset"}';
 // Shared with scripts/bench.js
 // ---------------------------------------------------------------------------------------------
 
-/**
- * Runs `expo export` for one platform; resolves when it succeeds, rejects with its last output.
- *
- * Metro's transform cache does not notice a change of the EXPO_PUBLIC_* values that get inlined
- * into the bundle, so a build with other values would silently reuse stale ones (and leave its
- * own behind for the next build). Each set of values therefore gets a cache folder of its own.
- */
-function expoExport(platform, outDir, extraEnv = {}, { clear = false } = {}) {
+/** Runs `expo export` for one platform; resolves when it succeeds, rejects with its last output. */
+function expoExport(platform, outDir, extraEnv = {}) {
   const env = { ...process.env, ...EXPO_ENV, ...extraEnv };
-  const publicEnv = Object.keys(env)
-    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((key) => `${key}=${env[key]}`)
-    .join('\n');
-  // Expo CLI also reads .env files, which may set such values too.
-  const dotEnv = ['.env', '.env.local', '.env.production', '.env.production.local']
-    .map((name) => path.join(ROOT, name))
-    .filter((file) => fs.existsSync(file))
-    .map((file) => fs.readFileSync(file, 'utf8'))
-    .join('\n');
-  const hash = crypto
-    .createHash('sha256')
-    .update(`${publicEnv}\n${dotEnv}`)
-    .digest('hex')
-    .slice(0, 12);
-  const tmp = path.join(os.tmpdir(), `zeydal-export-${hash}`);
-  fs.mkdirSync(tmp, { recursive: true });
-  env.TMPDIR = tmp;
   const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir];
-  if (clear) args.push('--clear');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
@@ -272,7 +244,16 @@ class Session {
   }
 
   async waitShown(testId) {
-    await this.shown(testId).first().waitFor({ state: 'visible' });
+    await this.shown(testId)
+      .first()
+      .waitFor({ state: 'visible' })
+      .catch(async (error) => {
+        if (this.page.isClosed()) throw error;
+        throw new Error(
+          `${testId} is not shown; at ${this.pathname()} showing ` +
+            `${JSON.stringify(await this.shownScreens())}`,
+        );
+      });
   }
 
   /** `[analytics] NAME {JSON}` lines as {name, json} (json is the raw text). */
@@ -366,12 +347,7 @@ class Session {
   }
 
   async expectHome() {
-    await this.waitShown('page-Explore').catch(async () => {
-      throw new Error(
-        `the home screen is not shown; at ${this.pathname()} showing ` +
-          `${JSON.stringify(await this.shownScreens())}`,
-      );
-    });
+    await this.waitShown('page-Explore');
     await this.waitUntil((s) => s.pathname() === '/explore', 'the location /explore').catch(() => {
       throw new Error(`expected the location /explore, got ${this.pathname()}`);
     });
@@ -439,12 +415,13 @@ test('cold start logs login, its init, then Explore, in order', async (s) => {
     .analytics()
     .slice(0, 4)
     .map((e) => `${e.name} ${e.json}`);
-  assert.deepEqual(got, [
+  const want = [
     'screen_view {"screen_name":"login","user":"unset"}',
     `LOGIN_PAGE_login_ON_INIT_STATE ${UNSET}`,
     'screen_view {"screen_name":"Explore","user":"unset"}',
     `EXPLORE_PAGE_Explore_ON_INIT_STATE ${UNSET}`,
-  ]);
+  ];
+  assert.deepEqual(got, want, `first analytics events: ${JSON.stringify(got)}`);
 });
 
 test('deep link /ads, then its back arrow pushes a new home page', async (s) => {
@@ -629,14 +606,6 @@ async function main() {
       } else {
         console.log(`# exporting the web build to ${path.relative(ROOT, webDir)}`);
         await expoExport('web', webDir, portalUrls);
-        try {
-          checkWebExport(webDir, portalUrls.EXPO_PUBLIC_PROBE_URL);
-        } catch {
-          console.log(
-            '# the bundle kept stale portal addresses; exporting again with a clear cache',
-          );
-          await expoExport('web', webDir, portalUrls, { clear: true });
-        }
       }
       checkWebExport(webDir, portalUrls.EXPO_PUBLIC_PROBE_URL);
 

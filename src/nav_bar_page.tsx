@@ -123,6 +123,7 @@ function TabItem(props: { label: string; icon: IconName; selected: boolean; onPr
       accessibilityRole="tab"
       accessibilityLabel={props.label}
       accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       testID={`tab-${props.label}`}
       onPress={props.onPress}
       style={styles.tab}

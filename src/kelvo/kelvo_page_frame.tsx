@@ -57,9 +57,15 @@ export function usePageStart<M extends KelvoModel>(
   });
   const safeSetState = useSafeSetState();
   useEffect(() => {
-    start.initAction?.(model);
-    safeSetState();
-    return () => model.dispose();
+    // After the first frame has been drawn: the init action first, then one refresh.
+    const frame = requestAnimationFrame(() => {
+      start.initAction?.(model);
+      safeSetState();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      model.dispose();
+    };
     // Runs once per page instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -5,7 +5,17 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'e2e/screenshots/*', '.expo/*', 'coverage/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'android/*',
+      'ios/*',
+      'e2e/screenshots/*',
+      '.expo/*',
+      'coverage/*',
+    ],
+  },
   {
     // Node programs: tools, scripts, browser tests and config files.
     files: ['tools/**/*.js', 'scripts/**/*.js', 'e2e/**/*.js', '*.config.js', 'test/**/*.js'],

@@ -117,7 +117,9 @@ describe('createFirebaseBackend on the web', () => {
     const web = createWebBackend();
     expect(web.kind).toBe('local');
     await web.logEvent('screen_view', { screen_name: 'ads', user: 'unset' });
-    expect(log).toHaveBeenCalledWith('[analytics] screen_view {"screen_name":"ads","user":"unset"}');
+    expect(log).toHaveBeenCalledWith(
+      '[analytics] screen_view {"screen_name":"ads","user":"unset"}',
+    );
     log.mockRestore();
   });
 });

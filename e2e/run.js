@@ -145,11 +145,8 @@ function installVisibilityMarks() {
     }
     if (marks.home === null && shown('[data-testid="page-Explore"]')) marks.home = now;
   };
-  new MutationObserver(check).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-  });
+  // Checked once per frame: that is when anything becomes visible, and it keeps the
+  // measurement itself from slowing down the page's first render.
   const frame = () => {
     check();
     if (marks.home === null) requestAnimationFrame(frame);

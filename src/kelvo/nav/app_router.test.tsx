@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TalloraFirebaseUser } from '../../auth/firebase_user_provider';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { routeTable } from './app_router';
+import { routeTable } from './route_builders';
 import { AppStateNotifier, KVParameters, backArrowTransition, goNamed, pushNamed } from './nav';
 import { renderRouter } from '../../../test/app_harness';
 

@@ -4,23 +4,6 @@ import * as Linking from 'expo-linking';
 import React, { useSyncExternalStore } from 'react';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
-import { LoginWidget } from '../../login/login_widget';
-import { NavBarPage } from '../../nav_bar_page';
-import { NonetWidget } from '../../nonet/nonet_widget';
-import { AboutWidget } from '../../pages/about/about_widget';
-import { AdsWidget } from '../../pages/ads/ads_widget';
-import { Ca1Widget } from '../../pages/ca1/ca1_widget';
-import { Ca2Widget } from '../../pages/ca2/ca2_widget';
-import { Ca3Widget } from '../../pages/ca3/ca3_widget';
-import { ContactWidget } from '../../pages/contact/contact_widget';
-import { DeathWidget } from '../../pages/death/death_widget';
-import { ExploreWidget } from '../../pages/explore/explore_widget';
-import { GbookWidget } from '../../pages/gbook/gbook_widget';
-import { GuideWidget } from '../../pages/guide/guide_widget';
-import { NewsWidget } from '../../pages/news/news_widget';
-import { NotifWidget } from '../../pages/notif/notif_widget';
-import { SitesWidget } from '../../pages/sites/sites_widget';
-import { WeatherWidget } from '../../pages/weather/weather_widget';
 import {
   AppStateNotifier,
   ERROR_ROUTE,
@@ -31,68 +14,40 @@ import {
   getPathFromState,
   linkingScreens,
   routerStateOf,
-  type AsyncParamResolver,
   type RootParamList,
   type RouteName,
 } from './nav';
 import { SplashView } from './splash_view';
 
-/** One entry of the route table. */
-export type KVRoute = {
-  name: RouteName;
-  path: string;
-  requiresSignIn: boolean;
-  asyncParamResolvers: Record<string, AsyncParamResolver>;
-  builder: (params: KVParameters, notifier: AppStateNotifier) => React.ReactElement;
-  childRoutes: KVRoute[];
-};
+type Pages = typeof import('./route_builders');
 
-const rootPage = (notifier: AppStateNotifier) =>
-  notifier.loggedIn ? <NavBarPage /> : <LoginWidget />;
+/**
+ * The pages and the shell come in a chunk of their own on the web, fetched and evaluated while the
+ * splash shows, so that the splash itself is up sooner. On Android they are in the one bundle.
+ */
+let pages: Pages | undefined;
+let pagesLoad: Promise<Pages> | undefined;
+const pagesListeners = new Set<() => void>();
 
-/** A tab route: the shell on that tab, with a new page of its own when parameters came along. */
-function tabRoute(name: string, Page: React.ComponentType) {
-  return function buildTab(params: KVParameters): React.ReactElement {
-    if (params.isEmpty) return <NavBarPage initialPage={name} />;
-    return <NavBarPage initialPage={name} page={<Page />} />;
-  };
+export function loadPages(): Promise<Pages> {
+  pagesLoad ??= import('./route_builders').then((m) => {
+    pages = m;
+    for (const l of [...pagesListeners]) l();
+    return m;
+  });
+  return pagesLoad;
 }
 
-/** A section route: the shell with no tab highlighted around a new section page. */
-function sectionRoute(Page: React.ComponentType) {
-  return function buildSection(): React.ReactElement {
-    return <NavBarPage initialPage="" page={<Page />} />;
-  };
+function usePages(): Pages | undefined {
+  return useSyncExternalStore(
+    (l) => {
+      pagesListeners.add(l);
+      return () => pagesListeners.delete(l);
+    },
+    () => pages,
+    () => pages,
+  );
 }
-
-const BUILDERS: Record<RouteName, KVRoute['builder']> = {
-  _initialize: (_p, notifier) => rootPage(notifier),
-  Explore: tabRoute('Explore', ExploreWidget),
-  contact: tabRoute('contact', ContactWidget),
-  ads: sectionRoute(AdsWidget),
-  about: tabRoute('about', AboutWidget),
-  login: () => <LoginWidget />,
-  nonet: () => <NonetWidget />,
-  guide: sectionRoute(GuideWidget),
-  news: sectionRoute(NewsWidget),
-  ca1: sectionRoute(Ca1Widget),
-  ca2: sectionRoute(Ca2Widget),
-  ca3: sectionRoute(Ca3Widget),
-  sites: tabRoute('sites', SitesWidget),
-  notif: sectionRoute(NotifWidget),
-  weather: sectionRoute(WeatherWidget),
-  death: sectionRoute(DeathWidget),
-  gbook: sectionRoute(GbookWidget),
-};
-
-export const routeTable: readonly KVRoute[] = ROUTES.map((r) => ({
-  name: r.name,
-  path: r.path,
-  requiresSignIn: false,
-  asyncParamResolvers: {},
-  builder: BUILDERS[r.name],
-  childRoutes: [],
-}));
 
 type ScreenProps = { route: { key: string; name: string; params?: object } };
 
@@ -117,16 +72,19 @@ function FuturePage({ params, build }: { params: KVParameters; build: () => Reac
 }
 
 /** Turns a route table entry into the screen component that the stack shows. */
-export function toRoute(entry: KVRoute, notifier: AppStateNotifier) {
+export function toRoute(name: RouteName, notifier: AppStateNotifier) {
   function RoutePage({ route }: ScreenProps) {
     useRouterRefresh(notifier);
+    const loaded = usePages();
+    // Until the pages are in, the app is still loading as far as the user can tell.
+    if (notifier.loading || !loaded) return <SplashView />;
+    const entry = loaded.routeByName[name];
     const params = new KVParameters(routerStateOf(route), entry.asyncParamResolvers);
     const build = () => entry.builder(params, notifier);
     const page = params.hasFutures ? <FuturePage params={params} build={build} /> : build();
-    if (notifier.loading) return <SplashView />;
     return <PushNotificationsHandler>{page}</PushNotificationsHandler>;
   }
-  RoutePage.displayName = `Route(${entry.name})`;
+  RoutePage.displayName = `Route(${name})`;
   return RoutePage;
 }
 
@@ -134,7 +92,8 @@ export function toRoute(entry: KVRoute, notifier: AppStateNotifier) {
 function makeErrorPage(notifier: AppStateNotifier) {
   return function ErrorPage() {
     useRouterRefresh(notifier);
-    return rootPage(notifier);
+    const loaded = usePages();
+    return loaded ? loaded.rootPage(notifier) : <SplashView />;
   };
 }
 
@@ -176,12 +135,10 @@ export type AppRouter = {
 
 /** The app's router: the route table as a stack, with paths and deep links. */
 export function createRouter(notifier: AppStateNotifier): AppRouter {
-  const screens = routeTable.map((entry) => ({
-    name: entry.name,
-    component: toRoute(entry, notifier),
-  }));
+  void loadPages();
+  const screens = ROUTES.map((r) => ({ name: r.name, component: toRoute(r.name, notifier) }));
   const ErrorPage = makeErrorPage(notifier);
-  console.log(`[router] routes: ${routeTable.map((r) => `${r.name}=${r.path}`).join(' ')}`);
+  console.log(`[router] routes: ${ROUTES.map((r) => `${r.name}=${r.path}`).join(' ')}`);
 
   const linking: LinkingOptions<RootParamList> = {
     prefixes: linkingPrefixes(),

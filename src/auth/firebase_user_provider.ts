@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable, map, of, switchMap, timer } from 'rxjs';
 
 import { backend, type BackendUser } from '../backend/backend';
 import { loggedIn, setCurrentAuthUser } from './auth_util';
@@ -34,31 +34,21 @@ export class TalloraFirebaseUser extends BaseAuthUser {
  * A user, and a sign-out while signed in, go out at once. Each call makes an independent stream.
  */
 export function talloraFirebaseUserStream(): Observable<BaseAuthUser> {
-  return new Observable<BaseAuthUser>((subscriber) => {
-    let held: ReturnType<typeof setTimeout> | undefined;
-    const dropHeld = () => {
-      if (held !== undefined) clearTimeout(held);
-      held = undefined;
-    };
-    const release = (user: BackendUser | null) => {
+  return authStateChanges().pipe(
+    switchMap((user) =>
+      user == null && !loggedIn() ? timer(NO_USER_HOLD_MS).pipe(map(() => null)) : of(user),
+    ),
+    map((user) => {
       const authUser = new TalloraFirebaseUser(user);
       setCurrentAuthUser(authUser);
-      subscriber.next(authUser);
-    };
-    const unsubscribe = backend().onAuthStateChanged((user) => {
-      dropHeld();
-      if (user == null && !loggedIn()) {
-        held = setTimeout(() => {
-          held = undefined;
-          release(null);
-        }, NO_USER_HOLD_MS);
-      } else {
-        release(user);
-      }
-    });
-    return () => {
-      dropHeld();
-      unsubscribe();
-    };
-  });
+      return authUser;
+    }),
+  );
+}
+
+/** The authentication service's sign-in state changes as a stream. */
+export function authStateChanges(): Observable<BackendUser | null> {
+  return new Observable<BackendUser | null>((subscriber) =>
+    backend().onAuthStateChanged((user) => subscriber.next(user)),
+  );
 }

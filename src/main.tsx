@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { jwtTokenStream } from './auth/auth_util';
 import { TalloraFirebaseUser, talloraFirebaseUserStream } from './auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { BuildSettingError, buildSettings } from './build_settings';
+import { ValueNotifier, useValue } from './kelvo/change_notifier';
 import { fontAssets } from './kelvo/fonts';
 import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
 import { TextScaleContext, clampTextScale } from './kelvo/text_scale';
@@ -39,12 +40,7 @@ function applyDirection(): void {
 type Startup =
   { ready: false } | { ready: true; appState: KVAppState } | { ready: false; error: string };
 
-let startup: Startup = { ready: false };
-const startupListeners = new Set<() => void>();
-function setStartup(next: Startup) {
-  startup = next;
-  for (const l of [...startupListeners]) l();
-}
+const startup = new ValueNotifier<Startup>({ ready: false });
 
 /**
  * Brings the app up in its fixed order. The native launch screen stays up until the root is
@@ -56,7 +52,7 @@ export async function start(): Promise<void> {
   } catch (e) {
     const message = e instanceof BuildSettingError ? e.message : String(e);
     console.error(message);
-    setStartup({ ready: false, error: message });
+    startup.value = { ready: false, error: message };
     await SplashScreen.hideAsync().catch(() => {});
     return;
   }
@@ -64,18 +60,12 @@ export async function start(): Promise<void> {
   await initFirebase();
   const appState = KVAppState.instance;
   await appState.initializePersistedState();
-  setStartup({ ready: true, appState });
+  startup.value = { ready: true, appState };
 }
 
 /** The registered root: empty until start-up is done, then the app under its state provider. */
 function AppHost() {
-  const s = useSyncExternalStore(
-    (l) => {
-      startupListeners.add(l);
-      return () => startupListeners.delete(l);
-    },
-    () => startup,
-  );
+  const s = useValue(startup);
   if ('error' in s) {
     return (
       <View style={styles.error}>

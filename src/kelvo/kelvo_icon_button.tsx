@@ -1,7 +1,7 @@
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { reportUncaught, useIsMounted } from './kelvo_util';
+import { useTapAction } from './kelvo_util';
 
 /** An icon element that takes a colour (any @expo/vector-icons glyph). */
 export type IconElement = React.ReactElement<{ color?: string; size?: number }>;
@@ -27,26 +27,10 @@ const DEFAULT_ICON_COLOR = '#49454F';
  */
 export function KelvoIconButton(props: KelvoIconButtonProps) {
   const { icon, borderRadius, buttonSize, fillColor, borderColor, borderWidth } = props;
-  const busy = useRef(false);
-  const [, setLoading] = useState(false);
-  const isMounted = useIsMounted();
+  const { onPress } = useTapAction(props.onPressed);
   // The icon is drawn without a colour of its own; the button gives it its colour.
   const iconColor = icon.props.color;
   const effectiveIcon = React.cloneElement(icon, { color: iconColor ?? DEFAULT_ICON_COLOR });
-
-  const onPress = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      await props.onPressed();
-    } catch (e) {
-      reportUncaught(e);
-    } finally {
-      busy.current = false;
-      if (isMounted()) setLoading(false);
-    }
-  };
 
   return (
     <View style={{ width: buttonSize, height: buttonSize }}>
@@ -54,7 +38,7 @@ export function KelvoIconButton(props: KelvoIconButtonProps) {
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel}
         testID={props.testID}
-        onPress={() => void onPress()}
+        onPress={onPress}
         style={({ pressed }) => [
           styles.button,
           {

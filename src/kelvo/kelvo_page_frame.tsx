@@ -19,6 +19,11 @@ import { useIsMounted, useSafeSetState, type SafeSetState } from './kelvo_util';
 import { KVText } from './kv_text';
 import { backArrowTransition, pushNamed } from './nav/nav';
 
+/** How a page reads its probe: only an answer outside 200–299 (or -1) means offline. */
+export function probeFailed(result: ApiCallResponse | undefined): boolean {
+  return result !== undefined && !result.isSuccess();
+}
+
 /** Model of a page that runs the connectivity probe. */
 export abstract class ProbeModel<W = unknown> extends KelvoModel<W> {
   probeResult?: ApiCallResponse;
@@ -77,8 +82,7 @@ export function useConnectivityGuard<M extends ProbeModel>(
     async (model: M) => {
       logFirebaseEvent(initEvent);
       model.probeResult = await ChecknetCall.call();
-      const result = model.probeResult;
-      if (result === undefined || result.isSuccess()) return;
+      if (!probeFailed(model.probeResult)) return;
       // A page closed while the probe was out has nothing left to cover.
       if (!isMounted()) return;
       pushNamed(navigation, 'nonet');

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 /**
  * A component's guarded updater: runs `update` and rebuilds the component, but only while it is
@@ -9,19 +9,16 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 export type SafeSetState = (update?: () => void) => void;
 
 export function useSafeSetState(): SafeSetState {
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback((update?: () => void) => {
-    if (!mounted.current) return;
-    update?.();
-    rebuild();
-  }, []);
+  return useCallback(
+    (update?: () => void) => {
+      if (!isMounted()) return;
+      update?.();
+      rebuild();
+    },
+    [isMounted],
+  );
 }
 
 /** Whether the calling component is still mounted; for async work that outlives it. */
@@ -34,6 +31,31 @@ export function useIsMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+/**
+ * The buttons' tap protocol: while a tap's action runs, further taps are ignored. A failing
+ * action frees the button and ends in the debug log; an action that ends after the button is gone
+ * touches nothing.
+ */
+export function useTapAction(action: () => unknown): { busy: boolean; onPress: () => void } {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const isMounted = useIsMounted();
+  const run = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (e) {
+      reportUncaught(e);
+    } finally {
+      running.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+  return { busy, onPress: () => void run() };
 }
 
 export type LaunchDeps = {

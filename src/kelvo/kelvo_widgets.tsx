@@ -1,9 +1,9 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { KVText } from './kv_text';
 import type { KVTextStyle } from './kelvo_theme';
-import { reportUncaught, useIsMounted } from './kelvo_util';
+import { useTapAction } from './kelvo_util';
 import type { IconElement } from './kelvo_icon_button';
 
 export type Insets = { start?: number; end?: number; top?: number; bottom?: number };
@@ -61,11 +61,9 @@ export function KVButtonWidget({
   accessibilityLabel,
   testID,
 }: KVButtonWidgetProps) {
-  const busy = useRef(false);
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, onPress } = useTapAction(onPressed);
   const [hovered, setHovered] = useState(false);
   const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
-  const isMounted = useIsMounted();
 
   const label = options.textStyle.fontSize === 0 ? undefined : text;
   const textColor = options.textStyle.color ?? '#FFFFFF';
@@ -73,20 +71,6 @@ export function KVButtonWidget({
   const iconColor =
     hovered && options.hoverTextColor ? options.hoverTextColor : (options.iconColor ?? labelColor);
   const fill = hovered && options.hoverColor ? options.hoverColor : options.color;
-
-  const onPress = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      await onPressed();
-    } catch (e) {
-      reportUncaught(e);
-    } finally {
-      busy.current = false;
-      if (isMounted()) setLoading(false);
-    }
-  };
 
   const r = options.borderRadius;
   const boxStyle: ViewStyle = {
@@ -147,7 +131,7 @@ export function KVButtonWidget({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ busy: loading }}
       testID={testID}
-      onPress={() => void onPress()}
+      onPress={onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       style={({ pressed }) => [styles.button, boxStyle, pressed && styles.pressed]}

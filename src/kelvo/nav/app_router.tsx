@@ -1,9 +1,10 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { ValueNotifier, useListenable, useValue } from '../change_notifier';
 import {
   AppStateNotifier,
   ERROR_ROUTE,
@@ -25,36 +26,15 @@ type Pages = typeof import('./route_builders');
  * The pages and the shell come in a chunk of their own on the web, fetched and evaluated while the
  * splash shows, so that the splash itself is up sooner. On Android they are in the one bundle.
  */
-let pages: Pages | undefined;
+const pages = new ValueNotifier<Pages | undefined>(undefined);
 let pagesLoad: Promise<Pages> | undefined;
-const pagesListeners = new Set<() => void>();
 
 export function loadPages(): Promise<Pages> {
-  pagesLoad ??= import('./route_builders').then((m) => {
-    pages = m;
-    for (const l of [...pagesListeners]) l();
-    return m;
-  });
+  pagesLoad ??= import('./route_builders').then((m) => (pages.value = m));
   return pagesLoad;
 }
 
-function usePages(): Pages | undefined {
-  return useSyncExternalStore(
-    (l) => {
-      pagesListeners.add(l);
-      return () => pagesListeners.delete(l);
-    },
-    () => pages,
-    () => pages,
-  );
-}
-
 type ScreenProps = { route: { key: string; name: string; params?: object } };
-
-/** Re-renders the caller whenever the notifier announces a change (the router's refresh). */
-function useRouterRefresh(notifier: AppStateNotifier) {
-  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
-}
 
 /** Page whose parameters resolve asynchronously: built at once, and again when they are in. */
 function FuturePage({ params, build }: { params: KVParameters; build: () => React.ReactElement }) {
@@ -74,8 +54,9 @@ function FuturePage({ params, build }: { params: KVParameters; build: () => Reac
 /** Turns a route table entry into the screen component that the stack shows. */
 export function toRoute(name: RouteName, notifier: AppStateNotifier) {
   function RoutePage({ route }: ScreenProps) {
-    useRouterRefresh(notifier);
-    const loaded = usePages();
+    // Every announcement of the notifier refreshes the page.
+    useListenable(notifier);
+    const loaded = useValue(pages);
     // Until the pages are in, the app is still loading as far as the user can tell.
     if (notifier.loading || !loaded) return <SplashView />;
     const entry = loaded.routeByName[name];
@@ -91,8 +72,9 @@ export function toRoute(name: RouteName, notifier: AppStateNotifier) {
 /** Shown for any location that matches no route; built directly, never replaced by the splash. */
 function makeErrorPage(notifier: AppStateNotifier) {
   return function ErrorPage() {
-    useRouterRefresh(notifier);
-    const loaded = usePages();
+    // Every announcement of the notifier refreshes the page.
+    useListenable(notifier);
+    const loaded = useValue(pages);
     return loaded ? loaded.rootPage(notifier) : <SplashView />;
   };
 }

@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 
 import type { BaseAuthUser } from '../../auth/base_auth_user';
+import { ChangeNotifier } from '../change_notifier';
 
 /* ------------------------------------------------------------------------------------------------
  * Route table
@@ -218,7 +219,7 @@ export function routerStateOf(route: { key: string; params?: object }): RouterSt
  * Router-facing app state
  * ---------------------------------------------------------------------------------------------- */
 
-export class AppStateNotifier {
+export class AppStateNotifier extends ChangeNotifier {
   private static _instance?: AppStateNotifier;
   static get instance(): AppStateNotifier {
     if (!AppStateNotifier._instance) AppStateNotifier._instance = new AppStateNotifier();
@@ -228,9 +229,6 @@ export class AppStateNotifier {
   user?: BaseAuthUser;
   showingSplash = true;
   redirectLocation?: string;
-
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   get loggedIn(): boolean {
     return this.user?.loggedIn ?? false;
@@ -261,18 +259,6 @@ export class AppStateNotifier {
   stopShowingSplashImage(): void {
     this.showingSplash = false;
     this.notifyListeners();
-  }
-
-  /* Observable side, for useSyncExternalStore. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  readonly getVersion = (): number => this.version;
-
-  private notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 }
 

@@ -1,6 +1,6 @@
 import { KVAppState } from '../../app_state';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { ProbeModel } from '../../kelvo/kelvo_page_frame';
+import { ProbeModel, probeFailed } from '../../kelvo/kelvo_page_frame';
 
 export class ExploreModel extends ProbeModel {}
 
@@ -9,5 +9,5 @@ export class ExploreModel extends ProbeModel {}
  * screen rebuilds itself, other readers see the value at their next build.
  */
 export function recordConnection(result: ApiCallResponse | undefined): void {
-  KVAppState.instance.noConnection = !(result === undefined || result.isSuccess());
+  KVAppState.instance.noConnection = probeFailed(result);
 }

@@ -22,8 +22,7 @@ export function ExploreWidget() {
     initAction: async (model: ExploreModel) => {
       logFirebaseEvent('EXPLORE_PAGE_Explore_ON_INIT_STATE');
       model.probeResult = await ChecknetCall.call();
-      const result = model.probeResult;
-      recordConnection(result);
+      recordConnection(model.probeResult);
       safeSetState();
     },
   });

@@ -1,5 +1,5 @@
 // Serves the web export on loopback, answering every app path with index.html so that deep links
-// (/ads, /explore/sites, …) load the app. Usage: node scripts/serve_web.js [--dir dist/web] [--port 8080]
+// (/ads, /explore/sites, …) load the app. Usage: node e2e/support/web_server.js [--dir dist/web] [--port 8080]
 'use strict';
 const fs = require('node:fs');
 const http = require('node:http');

@@ -1,0 +1,29 @@
+// Browser tests of the web export in Debian's Chromium. See e2e/support/ for what is shared
+// with the bench, and e2e/fixtures.ts for what every test gets.
+import { defineConfig } from '@playwright/test';
+
+import { VIEWPORT, chromiumLaunchOptions } from './e2e/support';
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '*.spec.ts',
+  outputDir: './e2e/.artifacts',
+  globalSetup: './e2e/support/global_setup.js',
+  // One sample portal on a fixed port, whose modes every test sets: one test at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['./e2e/support/summary_reporter.js']],
+  use: {
+    browserName: 'chromium',
+    launchOptions: chromiumLaunchOptions(),
+    viewport: VIEWPORT,
+    actionTimeout: 10_000,
+    navigationTimeout: 10_000,
+    screenshot: 'off',
+    trace: 'off',
+  },
+});

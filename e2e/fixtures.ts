@@ -316,7 +316,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     page.setDefaultTimeout(WAIT_MS);
     const session = new AppSession(page, context, served, slugOf(info), info);
     await use(session);
-    if (info.status !== info.expectedStatus) {
+    if (info.status !== info.expectedStatus || session.deferred.length > 0) {
       const shot = path.join(SHOTS_DIR, `${session.slug}-failed.png`);
       await page.screenshot({ path: shot }).catch(() => {});
       const recent = session.lines.filter((l) => /^\[(router|analytics)\]|^pageerror/.test(l));

@@ -1,15 +1,22 @@
 /**
- * Size and start-up figures of the current build, each against its target:
- *   1. the Android Hermes bundle (.hbc) size from `expo export --platform android`;
- *   2. the web JS bundle size after gzip -9;
- *   3. the median, over five cold loads of the web build in headless Chromium, of the time from
- *      navigation start to the home screen being shown, in units of the 1000 ms splash.
+ * Size and start-up figures of this app as ratios to a blank app (bench/blank: one view, the same
+ * SDK and Metro settings, packages from this repository's node_modules), both built in this run
+ * with the same Expo CLI:
+ *   1. the Android Hermes bundle (.hbc) size; target at most 2.3 × the blank one;
+ *   2. the gzip -9 size of the web JS that the first screen loads (the entry bundle and, apart,
+ *      the page chunk), against the blank app's;
+ *   3. the start-up overhead: the median over seven cold loads in Chromium of navigation start →
+ *      home screen visible, minus the 1000 ms the splash must last, divided by the blank app's
+ *      median time to first paint in the same browser; target at most 1.0.
+ * Every figure is followed by the blank app's own. Targets are reported as PASS or MISS; only a
+ * failing build makes this exit non-zero.
  *
- * Targets are reported as PASS or MISS; only a failing build makes this exit non-zero.
+ * More figures: add a function to FIGURES; it gets the running servers and the browser (see
+ * `BenchContext` below) and prints its own lines.
  *
  * Settings (environment):
- *   BENCH_SKIP_EXPORT=1  reuse dist/android and dist/web where they exist
- *   BENCH_PORTAL_PORT    sample portal port for the web build, default 8765
+ *   BENCH_SKIP_EXPORT=1  reuse the exports in dist/ where they exist
+ *   BENCH_PORTAL_PORT    sample portal port for the app's web build (else E2E_PORTAL_PORT, else 8765)
  *   CHROMIUM_PATH        browser to use; else `chromium` or `chromium-browser` from PATH
  */
 'use strict';
@@ -23,31 +30,36 @@ const {
   VIEWPORT,
   expoExport,
   portalEnv,
-  webBundles,
   checkWebExport,
   launchChromium,
   installVisibilityMarks,
+  startServers,
+  startWebServer,
   closeAll,
-} = require(path.join(__dirname, '..', 'e2e', 'run.js'));
+} = require('../e2e/support');
 
-const ANDROID_DIR = path.join(ROOT, 'dist', 'android');
-const WEB_DIR = path.join(ROOT, 'dist', 'web');
-const HBC_TARGET_MB = 3.6;
-const GZIP_TARGET_KB = 650;
-const START_TARGET = 1.15;
+const BLANK_APP = path.join(ROOT, 'bench', 'blank');
+const OUT = {
+  appAndroid: path.join(ROOT, 'dist', 'android'),
+  appWeb: path.join(ROOT, 'dist', 'web'),
+  blankAndroid: path.join(ROOT, 'dist', 'bench-blank', 'android'),
+  blankWeb: path.join(ROOT, 'dist', 'bench-blank', 'web'),
+};
+const HBC_RATIO_TARGET = 2.3;
+const START_RATIO_TARGET = 1.0;
 const SPLASH_MS = 1000;
-const COLD_LOADS = 5;
+const COLD_LOADS = 7;
 const LOAD_TIMEOUT_MS = 20000;
 
-const MB = 1000 * 1000;
 const KB = 1000;
+const MB = 1000 * 1000;
 
 function verdict(ok) {
   return ok ? 'PASS' : 'MISS';
 }
 
 function grouped(n) {
-  return n.toLocaleString('en-US');
+  return Math.round(n).toLocaleString('en-US');
 }
 
 function filesUnder(dir, suffix) {
@@ -64,137 +76,285 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function ensureExport(platform, dir, marker, extraEnv) {
+function gzipSize(file) {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+async function ensureExport(what, platform, dir, marker, extraEnv, cwd) {
   if (process.env.BENCH_SKIP_EXPORT === '1' && fs.existsSync(marker)) {
     console.log(`# reusing ${path.relative(ROOT, dir)}`);
     return;
   }
-  console.log(`# exporting ${platform} to ${path.relative(ROOT, dir)}`);
-  await expoExport(platform, dir, extraEnv);
+  console.log(`# exporting ${what} for ${platform} to ${path.relative(ROOT, dir)}`);
+  await expoExport(platform, dir, extraEnv, { cwd });
 }
 
-function reportHermes() {
-  const jsDir = path.join(ANDROID_DIR, '_expo', 'static', 'js', 'android');
-  const files = filesUnder(jsDir, '.hbc');
-  if (files.length === 0) {
-    console.log(`android hermes bundle: no .hbc file under ${path.relative(ROOT, jsDir)}: MISS`);
-    return;
-  }
-  const bytes = files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-  const names = files.map((file) => path.basename(file)).join(', ');
-  console.log(
-    `android hermes bundle: ${grouped(bytes)} bytes (${(bytes / MB).toFixed(2)} MB) [${names}]; ` +
-      `target ≤ ${HBC_TARGET_MB} MB: ${verdict(bytes <= HBC_TARGET_MB * MB)}`,
-  );
+// ---------------------------------------------------------------------------------------------
+// Measurements in the browser
+// ---------------------------------------------------------------------------------------------
+
+/** Installed into the blank app's pages: when its one view is first seen. */
+function installBlankMark() {
+  window.__benchBlankShown = null;
+  const frame = () => {
+    const el = document.querySelector('[data-testid="blank"]');
+    const box = el && el.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) window.__benchBlankShown = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
-function reportWebGzip() {
-  const files = webBundles(WEB_DIR);
-  if (files.length === 0) {
-    console.log(`web bundle gzip: no JS bundle in ${path.relative(ROOT, WEB_DIR)}: MISS`);
-    return;
-  }
-  let raw = 0;
-  let gzipped = 0;
-  for (const file of files) {
-    const data = fs.readFileSync(file);
-    raw += data.length;
-    gzipped += zlib.gzipSync(data, { level: 9 }).length;
-  }
-  const names = files.map((file) => path.basename(file)).join(', ');
-  console.log(
-    `web bundle gzip -9: ${grouped(gzipped)} bytes (${(gzipped / KB).toFixed(1)} KB; ` +
-      `${grouped(raw)} bytes raw) [${names}]; ` +
-      `target ≤ ${GZIP_TARGET_KB} KB: ${verdict(gzipped <= GZIP_TARGET_KB * KB)}`,
-  );
-}
-
-/** One cold load: fresh context; ms from navigation start until the home screen is shown. */
-async function coldLoad(browser, url) {
+/**
+ * One cold load in a fresh context with the HTTP cache off. Waits until `ready` (evaluated in the
+ * page) returns a number and resolves with it, the page's first paint, and the paths of the
+ * scripts the page fetched until then.
+ */
+async function coldLoad(browser, url, { initScript, ready }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript(installVisibilityMarks);
+    await context.addInitScript(initScript);
     const page = await context.newPage();
+    const scripts = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => window.__e2eMarks && window.__e2eMarks.home,
-      null,
-      {
-        timeout: LOAD_TIMEOUT_MS,
-      },
-    );
-    return await handle.jsonValue();
+    const handle = await page.waitForFunction(ready, null, { timeout: LOAD_TIMEOUT_MS });
+    const at = await handle.jsonValue();
+    const firstPaint = await page
+      .waitForFunction(
+        () => {
+          const entry = performance.getEntriesByName('first-paint')[0];
+          return entry ? entry.startTime : null;
+        },
+        null,
+        { timeout: 5000 },
+      )
+      .then((h) => h.jsonValue())
+      .catch(() => null);
+    return { at, firstPaint, scripts: [...scripts] };
   } finally {
     await context.close();
   }
 }
 
-async function reportStartup() {
-  const port = Number(process.env.BENCH_PORTAL_PORT || 8765);
-  const cleanup = [];
-  try {
-    try {
-      checkWebExport(WEB_DIR, portalEnv(port).EXPO_PUBLIC_PROBE_URL);
-    } catch (error) {
-      console.log(`# note: ${error.message}`);
-    }
-    const { startSamplePortal } = require(path.join(ROOT, 'tools', 'sample_portal', 'server.js'));
-    const { startWebServer } = require(path.join(ROOT, 'scripts', 'serve_web.js'));
-    try {
-      const portal = await startSamplePortal({ port });
-      cleanup.unshift(['sample portal', () => portal.close()]);
-    } catch (error) {
-      console.log(`# note: sample portal not started (${error.message}); using what answers there`);
-    }
-    const web = await startWebServer({ dir: WEB_DIR, port: 0 });
-    cleanup.unshift(['web server', () => web.close()]);
-    const browser = await launchChromium();
-    cleanup.unshift(['browser', () => browser.close()]);
+const APP_LOAD = {
+  initScript: installVisibilityMarks,
+  ready: () => window.__e2eMarks && window.__e2eMarks.home,
+};
+const BLANK_LOAD = {
+  initScript: installBlankMark,
+  // First paint is read after the view is seen; a load counts once both are there.
+  ready: () =>
+    window.__benchBlankShown !== null &&
+    performance.getEntriesByName('first-paint').length > 0 &&
+    window.__benchBlankShown,
+};
 
-    const times = [];
-    for (let i = 0; i < COLD_LOADS; i += 1) {
-      try {
-        times.push(await coldLoad(browser, `${web.url}/`));
-      } catch (error) {
-        console.log(`# cold load ${i + 1} failed: ${error.message.split('\n')[0]}`);
-      }
-    }
-    if (times.length === 0) {
-      console.log('home shown after cold load: no load reached the home screen: MISS');
-      return;
-    }
-    const mid = median(times);
-    const ratio = mid / SPLASH_MS;
-    const runs = times.map((t) => Math.round(t)).join(', ');
-    const complete = times.length === COLD_LOADS;
-    console.log(
-      `home shown after cold load: median ${Math.round(mid)} ms = ${ratio.toFixed(3)} × ` +
-        `${SPLASH_MS} ms (runs: ${runs} ms${complete ? '' : `; ${times.length} of ${COLD_LOADS} loads`}); ` +
-        `target ≤ ${START_TARGET}: ${verdict(complete && ratio <= START_TARGET)}`,
-    );
-  } finally {
-    await closeAll(cleanup);
-  }
+// ---------------------------------------------------------------------------------------------
+// Figures
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * @typedef {object} BenchContext
+ * @property {import('playwright-core').Browser} browser
+ * @property {string} appUrl     the app's web export, served next to the sample portal
+ * @property {string} blankUrl   the blank app's web export
+ * @property {(url: string, kind: 'app' | 'blank') => Promise<{at: number, firstPaint: number | null, scripts: string[]}>} coldLoad
+ * @property {Map<string, unknown>} shared  results one figure leaves for a later one
+ */
+
+function hermesBytes(dir) {
+  const files = filesUnder(path.join(dir, '_expo', 'static', 'js', 'android'), '.hbc');
+  if (files.length === 0) throw new Error(`no .hbc file under ${path.relative(ROOT, dir)}`);
+  return files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
 }
 
+async function figureHermes() {
+  const app = hermesBytes(OUT.appAndroid);
+  const blank = hermesBytes(OUT.blankAndroid);
+  const ratio = app / blank;
+  console.log(
+    `android hermes bundle: ${grouped(app)} bytes (${(app / MB).toFixed(2)} MB) = ` +
+      `${ratio.toFixed(2)} × blank; target ≤ ${HBC_RATIO_TARGET}: ` +
+      `${verdict(ratio <= HBC_RATIO_TARGET)}`,
+  );
+  console.log(`  blank app: ${grouped(blank)} bytes (${(blank / MB).toFixed(2)} MB)`);
+}
+
+/** Seven cold loads of each app, alternating so that both see the same machine load. */
+async function figureStartup(ctx) {
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < COLD_LOADS; i += 1) {
+    for (const [kind, url, runs] of [
+      ['app', ctx.appUrl, app],
+      ['blank', ctx.blankUrl, blank],
+    ]) {
+      try {
+        runs.push(await ctx.coldLoad(url, kind));
+      } catch (error) {
+        console.log(`# ${kind} cold load ${i + 1} failed: ${error.message.split('\n')[0]}`);
+      }
+    }
+  }
+  ctx.shared.set('appLoads', app);
+  ctx.shared.set('blankLoads', blank);
+  const blankPaints = blank.map((r) => r.firstPaint).filter((t) => t !== null);
+  if (app.length === 0 || blankPaints.length === 0) {
+    console.log('start-up overhead: not measured (no complete cold load): MISS');
+    return;
+  }
+  const home = median(app.map((r) => r.at));
+  const blankPaint = median(blankPaints);
+  const ratio = (home - SPLASH_MS) / blankPaint;
+  const complete = app.length === COLD_LOADS && blankPaints.length === COLD_LOADS;
+  const list = (values) => values.map((t) => Math.round(t)).join(', ');
+  console.log(
+    `start-up overhead: (home shown, median ${Math.round(home)} ms − ${SPLASH_MS} ms splash) / ` +
+      `blank first paint ${Math.round(blankPaint)} ms = ${ratio.toFixed(2)}; ` +
+      `target ≤ ${START_RATIO_TARGET.toFixed(1)}: ${verdict(complete && ratio <= START_RATIO_TARGET)}` +
+      (complete
+        ? ''
+        : ` (${app.length} app and ${blankPaints.length} blank loads of ${COLD_LOADS})`),
+  );
+  console.log(`  app home shown (ms): ${list(app.map((r) => r.at))}`);
+  const appPaints = app.map((r) => r.firstPaint).filter((t) => t !== null);
+  if (appPaints.length > 0) {
+    console.log(`  app first paint (ms): median ${Math.round(median(appPaints))}`);
+  }
+  console.log(
+    `  blank app: first paint median ${Math.round(blankPaint)} ms (${list(blankPaints)}); ` +
+      `its view shown median ${Math.round(median(blank.map((r) => r.at)))} ms`,
+  );
+}
+
+/** gzip -9 sizes of the scripts a cold load fetched before its first screen showed. */
+function loadedScripts(loads, webDir) {
+  const seen = new Set();
+  for (const load of loads) for (const p of load.scripts) seen.add(p);
+  const files = [];
+  for (const p of seen) {
+    const file = path.join(webDir, p);
+    if (!file.startsWith(webDir + path.sep) || !fs.existsSync(file)) continue;
+    files.push({ name: path.basename(file), raw: fs.statSync(file).size, gzip: gzipSize(file) });
+  }
+  return files;
+}
+
+async function figureWebGzip(ctx) {
+  const appLoads = ctx.shared.get('appLoads') ?? [await ctx.coldLoad(ctx.appUrl, 'app')];
+  const blankLoads = ctx.shared.get('blankLoads') ?? [await ctx.coldLoad(ctx.blankUrl, 'blank')];
+  const app = loadedScripts(appLoads, OUT.appWeb);
+  const blank = loadedScripts(blankLoads, OUT.blankWeb);
+  if (app.length === 0 || blank.length === 0) {
+    console.log('web first-screen gzip: no script seen loading: MISS');
+    return;
+  }
+  const sum = (files) => files.reduce((s, f) => s + f.gzip, 0);
+  const appTotal = sum(app);
+  const blankTotal = sum(blank);
+  const entry = app.filter((f) => f.name.startsWith('index-'));
+  const chunks = app.filter((f) => !f.name.startsWith('index-'));
+  const describe = (files) =>
+    files.map(
+      (f) => `${f.name} ${(f.gzip / KB).toFixed(1)} KB (${(f.raw / KB).toFixed(0)} KB raw)`,
+    );
+  console.log(
+    `web first-screen JS gzip -9: ${(appTotal / KB).toFixed(1)} KB = ` +
+      `${(appTotal / blankTotal).toFixed(2)} × blank (entry ${(sum(entry) / KB).toFixed(1)} KB = ` +
+      `${(sum(entry) / blankTotal).toFixed(2)} × blank; page chunk ` +
+      `${(sum(chunks) / KB).toFixed(1)} KB)`,
+  );
+  for (const line of describe(app)) console.log(`  app: ${line}`);
+  const notLoaded = filesUnder(path.join(OUT.appWeb, '_expo'), '.js').filter(
+    (file) => !app.some((f) => f.name === path.basename(file)),
+  );
+  if (notLoaded.length > 0) {
+    const gz = notLoaded.reduce((s, file) => s + gzipSize(file), 0);
+    console.log(`  app, not loaded for the first screen: ${(gz / KB).toFixed(1)} KB gzip`);
+  }
+  console.log(`  blank app: ${describe(blank).join('; ')}`);
+}
+
+/** Run in this order; a later figure may read what an earlier one left in `ctx.shared`. */
+const FIGURES = [figureHermes, figureStartup, figureWebGzip];
+
+// ---------------------------------------------------------------------------------------------
+
 async function main() {
-  const port = Number(process.env.BENCH_PORTAL_PORT || 8765);
+  const port = Number(process.env.BENCH_PORTAL_PORT || process.env.E2E_PORTAL_PORT || 8765);
+  const urls = portalEnv(port);
   try {
-    await ensureExport('android', ANDROID_DIR, path.join(ANDROID_DIR, 'metadata.json'), {});
-    await ensureExport('web', WEB_DIR, path.join(WEB_DIR, 'index.html'), portalEnv(port));
+    await ensureExport(
+      'the app',
+      'android',
+      OUT.appAndroid,
+      path.join(OUT.appAndroid, 'metadata.json'),
+      {},
+      ROOT,
+    );
+    await ensureExport(
+      'the app',
+      'web',
+      OUT.appWeb,
+      path.join(OUT.appWeb, 'index.html'),
+      urls,
+      ROOT,
+    );
+    await ensureExport(
+      'the blank app',
+      'android',
+      OUT.blankAndroid,
+      path.join(OUT.blankAndroid, 'metadata.json'),
+      {},
+      BLANK_APP,
+    );
+    await ensureExport(
+      'the blank app',
+      'web',
+      OUT.blankWeb,
+      path.join(OUT.blankWeb, 'index.html'),
+      {},
+      BLANK_APP,
+    );
+    checkWebExport(OUT.appWeb, urls.EXPO_PUBLIC_PROBE_URL);
   } catch (error) {
     console.log(`bench: build failed: ${error.message}`);
     process.exitCode = 1;
     return;
   }
-  reportHermes();
-  reportWebGzip();
+
+  const cleanup = [];
   try {
-    await reportStartup();
+    const servers = await startServers({ port, webDir: OUT.appWeb });
+    cleanup.unshift(['app servers', () => servers.close()]);
+    const blankWeb = await startWebServer({ dir: OUT.blankWeb, port: 0 });
+    cleanup.unshift(['blank web server', () => blankWeb.close()]);
+    const browser = await launchChromium();
+    cleanup.unshift(['browser', () => browser.close()]);
+    const ctx = {
+      browser,
+      appUrl: `${servers.webUrl}/`,
+      blankUrl: `${blankWeb.url}/`,
+      coldLoad: (url, kind) => coldLoad(browser, url, kind === 'app' ? APP_LOAD : BLANK_LOAD),
+      shared: new Map(),
+    };
+    for (const figure of FIGURES) {
+      try {
+        await figure(ctx);
+      } catch (error) {
+        console.log(`${figure.name}: not measured (${error.message.split('\n')[0]}): MISS`);
+      }
+    }
   } catch (error) {
-    console.log(`home shown after cold load: not measured (${error.message.split('\n')[0]}): MISS`);
+    console.log(`bench: ${error.message.split('\n')[0]}`);
+    process.exitCode = 1;
+  } finally {
+    await closeAll(cleanup);
   }
 }
 

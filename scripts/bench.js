@@ -7,7 +7,8 @@
  *      the page chunk), against the blank app's;
  *   3. the start-up overhead: the median over seven cold loads in Chromium of navigation start →
  *      home screen visible, minus the 1000 ms the splash must last, divided by the blank app's
- *      median time to first paint in the same browser; target at most 1.0.
+ *      median time to first paint in the same browser; target at most 1.0;
+ *   4. the JS heap in use after 20 rounds from home to a section and back (no target yet).
  * Every figure is followed by the blank app's own. Targets are reported as PASS or MISS; only a
  * failing build makes this exit non-zero.
  *
@@ -280,8 +281,68 @@ async function figureWebGzip(ctx) {
   console.log(`  blank app: ${describe(blank).join('; ')}`);
 }
 
+const MEMORY_ROUNDS = 20;
+
+/** The page's JS heap in use after a forced garbage collection, in bytes. */
+async function usedHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
+  if (!used) throw new Error('no JSHeapUsedSize metric');
+  return used.value;
+}
+
+/** The bottom bar drops taps while it animates (BAR_ANIMATION_MS in src/nav_bar_page.tsx). */
+const BAR_SETTLE_MS = 500 + 100;
+
+/**
+ * One round away from home and back. The home screen has no section tiles yet, so a round goes
+ * through the bottom bar to the Sites section and back to home.
+ */
+async function memoryRound(page) {
+  const shown = (testId) => page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
+  for (const [tab, screen] of [
+    ['tab-مواقع مهمة', 'page-sites'],
+    ['tab-الرئيسية', 'page-Explore'],
+  ]) {
+    const tapped = Date.now();
+    await shown(tab).click();
+    await shown(screen).first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(Math.max(0, BAR_SETTLE_MS - (Date.now() - tapped)));
+  }
+}
+
+/** JS heap on the home screen, after it first shows and after MEMORY_ROUNDS rounds. */
+async function figureMemory(ctx) {
+  const heapOf = async (url, load, rounds) => {
+    const context = await ctx.browser.newContext({ viewport: VIEWPORT });
+    try {
+      await context.addInitScript(load.initScript);
+      const page = await context.newPage();
+      page.setDefaultTimeout(LOAD_TIMEOUT_MS);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(load.ready, null, { timeout: LOAD_TIMEOUT_MS });
+      const start = await usedHeap(cdp);
+      for (let i = 0; i < rounds; i += 1) await memoryRound(page);
+      return { start, end: rounds > 0 ? await usedHeap(cdp) : start };
+    } finally {
+      await context.close();
+    }
+  };
+  const app = await heapOf(ctx.appUrl, APP_LOAD, MEMORY_ROUNDS);
+  const blank = await heapOf(ctx.blankUrl, BLANK_LOAD, 0);
+  const mb = (bytes) => (bytes / MB).toFixed(2);
+  console.log(
+    `js heap after ${MEMORY_ROUNDS} home → sites → home rounds: ${mb(app.end)} MB = ` +
+      `${(app.end / blank.start).toFixed(2)} × blank (${mb(app.start)} MB when home first shows)`,
+  );
+  console.log(`  blank app: ${mb(blank.start)} MB`);
+}
+
 /** Run in this order; a later figure may read what an earlier one left in `ctx.shared`. */
-const FIGURES = [figureHermes, figureStartup, figureWebGzip];
+const FIGURES = [figureHermes, figureStartup, figureWebGzip, figureMemory];
 
 // ---------------------------------------------------------------------------------------------
 

@@ -15,6 +15,7 @@ import {
   type TestInfo,
 } from '@playwright/test';
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import {
@@ -71,7 +72,9 @@ function slugOf(info: TestInfo): string {
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 48);
-  return `${file}-${title || 'test'}`;
+  // Titles that agree in their first letters (or have none in ASCII) still get their own files.
+  const hash = createHash('sha1').update(info.titlePath.join(' › ')).digest('hex').slice(0, 6);
+  return `${file}-${title || 'test'}-${hash}`;
 }
 
 /** One test's page on the app: navigation, what it shows, and what it logs. */

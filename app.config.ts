@@ -4,11 +4,8 @@ import path from 'node:path';
 
 // Plain CommonJS, so that this file can use it when it runs in Node.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const {
-  SETTING_ENV,
-  buildProfile,
-  resolveBuildSettings,
-} = require('./src/build_settings_rules.js');
+const rules = require('./src/build_settings_rules.js');
+const { SETTING_ENV, buildProfile, resolveBuildSettings } = rules;
 type SettingName = keyof typeof SETTING_ENV;
 
 // The Firebase project is supplied by whoever builds: copy its google-services.json next to this

@@ -54,6 +54,8 @@ curl -fsS --max-time 240 -o /dev/null "http://127.0.0.1:$web_port$bundle" || fai
 curl -fsS --max-time 5 -o /dev/null "http://127.0.0.1:$portal_port/probe" || fail "the sample portal is down"
 
 stop || fail "npm start did not stop on SIGTERM within 20 s"
+# Metro may leave a helper behind for a while (its debugger download): end the group's stragglers.
+kill -TERM -- "-$pid" 2>/dev/null
 trap - EXIT
 dirty=$(git status --porcelain)
 [ -z "$dirty" ] || fail "npm start changed the working tree:

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 // Plain CommonJS, so that this file can use it when it runs in Node.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SETTING_ENV, resolveBuildSettings } = require('./src/build_settings_rules.js');
+const rules = require('./src/build_settings_rules.js');
+const { SETTING_ENV, buildProfile, resolveBuildSettings } = rules;
 type SettingName = keyof typeof SETTING_ENV;
 
 // The Firebase project is supplied by whoever builds: copy its google-services.json next to this
@@ -16,8 +17,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const raw = Object.fromEntries(
     (Object.keys(SETTING_ENV) as SettingName[]).map((k) => [k, process.env[SETTING_ENV[k]]]),
   );
-  // Fails the build (and `expo start`) with the setting's name when a value is unusable.
-  const settings = resolveBuildSettings(raw);
+  // Fails the build (and `expo start`) with the setting's name when a value is unusable, and a
+  // preview or production build (EAS_BUILD_PROFILE, or BUILD_PROFILE locally) without the real
+  // portal and probe.
+  const settings = resolveBuildSettings(raw, { profile: buildProfile(process.env) });
 
   return {
     ...config,

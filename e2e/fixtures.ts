@@ -35,7 +35,7 @@ export const TAB_LABELS = ['الرئيسية', 'مواقع مهمة', 'تواص�
 export type TabLabel = (typeof TAB_LABELS)[number];
 export const UNSET = '{"user":"unset"}';
 
-export type ProbeMode = 'ok' | 'fail' | 'redirect' | 'hang';
+export type ProbeMode = 'ok' | 'fail' | 'redirect' | 'hang' | 'drop';
 export type FeedMode = 'ok' | '404' | 'object' | 'invalid' | 'nocors';
 
 export type Served = {

@@ -42,6 +42,43 @@ class BuildSettingError extends Error {
   }
 }
 
+/**
+ * Build profiles that make the app for its users (EAS's own names). They must name the real portal
+ * and probe: falling back to the loopback sample portal would give an app whose every section shows
+ * the no-connection page.
+ */
+const RELEASE_PROFILES = Object.freeze(['preview', 'production']);
+/** @type {SettingName[]} */
+const RELEASE_REQUIRED = ['portalBaseUrl', 'probeUrl'];
+
+/**
+ * The build profile being built: EAS sets EAS_BUILD_PROFILE; a local release build sets
+ * BUILD_PROFILE the same way. Undefined for development runs, tests and local exports.
+ * @param {Record<string, string | undefined>} env
+ * @returns {string | undefined}
+ */
+function buildProfile(env) {
+  for (const name of ['EAS_BUILD_PROFILE', 'BUILD_PROFILE']) {
+    const value = env[name];
+    if (isSet(value)) return value.trim();
+  }
+  return undefined;
+}
+
+class ReleaseSettingsError extends Error {
+  /** @param {string} profile @param {SettingName[]} missing */
+  constructor(profile, missing) {
+    const names = RELEASE_REQUIRED.map((name) => SETTING_ENV[name]).join(' and ');
+    super(
+      `A "${profile}" build needs ${names} (the real portal and probe); ` +
+        `not set: ${missing.map((name) => SETTING_ENV[name]).join(', ')}. ` +
+        'Release builds never fall back to the loopback sample portal.',
+    );
+    this.name = 'ReleaseSettingsError';
+    this.missing = missing;
+  }
+}
+
 /** @type {SettingName[]} */
 const URL_SETTINGS = ['portalBaseUrl', 'probeUrl', 'instagramUrl', 'facebookUrl', 'telegramUrl'];
 /** @type {SettingName[]} */
@@ -68,10 +105,17 @@ const isSet = (v) => v !== undefined && v.trim() !== '';
 
 /**
  * Merges the given raw values over the defaults and checks them. Empty texts count as not set.
+ * For a release profile (see `buildProfile`) the portal and probe have no defaults.
  * @param {Partial<Record<SettingName, string | undefined>>} raw
+ * @param {{ profile?: string }} [options]
  * @returns {BuildSettings}
  */
-function resolveBuildSettings(raw) {
+function resolveBuildSettings(raw, options = {}) {
+  const { profile } = options;
+  if (profile !== undefined && RELEASE_PROFILES.includes(profile)) {
+    const missing = RELEASE_REQUIRED.filter((name) => !isSet(raw[name]));
+    if (missing.length > 0) throw new ReleaseSettingsError(profile, missing);
+  }
   /** @type {Partial<Record<SettingName, string>>} */
   const merged = { ...DEFAULT_SETTINGS };
   for (const name of /** @type {SettingName[]} */ (Object.keys(SETTING_ENV))) {
@@ -106,5 +150,8 @@ module.exports = {
   SAMPLE_PORTAL_PORT,
   DEFAULT_SETTINGS,
   BuildSettingError,
+  ReleaseSettingsError,
+  RELEASE_PROFILES,
+  buildProfile,
   resolveBuildSettings,
 };

@@ -1,6 +1,13 @@
 import rules from './build_settings_rules';
 
-const { BuildSettingError, DEFAULT_SETTINGS, SETTING_ENV, resolveBuildSettings } = rules;
+const {
+  BuildSettingError,
+  DEFAULT_SETTINGS,
+  ReleaseSettingsError,
+  SETTING_ENV,
+  buildProfile,
+  resolveBuildSettings,
+} = rules;
 
 type Name = keyof typeof SETTING_ENV;
 
@@ -205,5 +212,99 @@ describe('bad values stop start-up naming the setting', () => {
     expect(() => resolveBuildSettings({ telegramUrl: 'ftp://x' })).toThrow(
       'Build setting telegramUrl (EXPO_PUBLIC_TELEGRAM_URL): "ftp://x" is not a valid absolute http(s) URL',
     );
+  });
+});
+
+describe('release profiles', () => {
+  const both = { portalBaseUrl: 'https://portal.zeydal.sy', probeUrl: 'https://probe.example/' };
+
+  it.each<[string, Partial<Record<Name, string>>, string]>([
+    ['preview', {}, 'EXPO_PUBLIC_PORTAL_BASE_URL, EXPO_PUBLIC_PROBE_URL'],
+    ['production', {}, 'EXPO_PUBLIC_PORTAL_BASE_URL, EXPO_PUBLIC_PROBE_URL'],
+    ['production', { portalBaseUrl: both.portalBaseUrl }, 'EXPO_PUBLIC_PROBE_URL'],
+    ['production', { probeUrl: both.probeUrl }, 'EXPO_PUBLIC_PORTAL_BASE_URL'],
+    ['preview', { portalBaseUrl: '  ', probeUrl: both.probeUrl }, 'EXPO_PUBLIC_PORTAL_BASE_URL'],
+  ])('a %s build with %j stops, naming both variables', (profile, raw, missing) => {
+    const error = thrown(() => resolveBuildSettings(raw, { profile }));
+    expect(error).toBeInstanceOf(ReleaseSettingsError);
+    const message = (error as Error).message;
+    expect(message).toContain('EXPO_PUBLIC_PORTAL_BASE_URL and EXPO_PUBLIC_PROBE_URL');
+    expect(message).toContain(`not set: ${missing}.`);
+    expect(message).toContain(`"${profile}"`);
+  });
+
+  it.each(['preview', 'production'])('a %s build with both takes them', (profile) => {
+    expect(resolveBuildSettings(both, { profile })).toMatchObject(both);
+  });
+
+  it.each([undefined, 'development'])('a %p build keeps the sample-portal defaults', (profile) => {
+    expect(resolveBuildSettings({}, { profile })).toStrictEqual(resolveBuildSettings({}));
+  });
+
+  it.each<[Record<string, string>, string | undefined]>([
+    [{}, undefined],
+    [{ EAS_BUILD_PROFILE: 'production' }, 'production'],
+    [{ BUILD_PROFILE: 'preview' }, 'preview'],
+    [{ EAS_BUILD_PROFILE: 'preview', BUILD_PROFILE: 'development' }, 'preview'],
+    [{ EAS_BUILD_PROFILE: '', BUILD_PROFILE: ' production ' }, 'production'],
+  ])('the profile of %j is %p', (env, profile) => {
+    expect(buildProfile(env)).toBe(profile);
+  });
+});
+
+describe('app.config.ts', () => {
+  const names = ['EAS_BUILD_PROFILE', 'BUILD_PROFILE', ...Object.values(SETTING_ENV)];
+  const saved = Object.fromEntries(names.map((n) => [n, process.env[n]]));
+
+  afterEach(() => {
+    for (const n of names) {
+      if (saved[n] === undefined) delete process.env[n];
+      else process.env[n] = saved[n];
+    }
+  });
+
+  function evaluate(env: Record<string, string>): { extra?: { settings?: unknown } } {
+    for (const n of names) delete process.env[n];
+    Object.assign(process.env, env);
+    let config: { extra?: { settings?: unknown } } = {};
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const make = (require('../app.config') as { default: (c: unknown) => typeof config }).default;
+      config = make({
+        config: {},
+        projectRoot: '.',
+        staticConfigPath: null,
+        packageJsonPath: null,
+      });
+    });
+    return config;
+  }
+
+  it('fails a production build on EAS without the portal and probe', () => {
+    expect(() => evaluate({ EAS_BUILD_PROFILE: 'production' })).toThrow(
+      /EXPO_PUBLIC_PORTAL_BASE_URL and EXPO_PUBLIC_PROBE_URL/,
+    );
+  });
+
+  it('fails a local release build that sets BUILD_PROFILE', () => {
+    expect(() =>
+      evaluate({ BUILD_PROFILE: 'preview', EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example' }),
+    ).toThrow(/not set: EXPO_PUBLIC_PROBE_URL\./);
+  });
+
+  it('builds a release with both, and a local export with the defaults', () => {
+    const release = evaluate({
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example/',
+      EXPO_PUBLIC_PROBE_URL: 'https://probe.example/',
+    });
+    expect(release.extra?.settings).toMatchObject({
+      portalBaseUrl: 'https://p.example',
+      probeUrl: 'https://probe.example/',
+    });
+    expect(evaluate({}).extra?.settings).toMatchObject({
+      portalBaseUrl: 'http://127.0.0.1:8765',
+      probeUrl: 'http://127.0.0.1:8765/probe',
+    });
   });
 });

@@ -17,7 +17,7 @@ const path = require('node:path');
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 8765;
 const FEED_MODES = Object.freeze(['ok', '404', 'object', 'invalid', 'nocors']);
-const PROBE_MODES = Object.freeze(['ok', 'fail', 'redirect', 'hang']);
+const PROBE_MODES = Object.freeze(['ok', 'fail', 'redirect', 'hang', 'drop']);
 /** Upper bound for a contact-form submission; larger bodies are refused. */
 const MAX_FORM_BYTES = 5 * 1024 * 1024;
 const STATIC_DIR = path.join(__dirname, 'static');
@@ -292,18 +292,20 @@ function createHandler(state) {
   }
 
   function handleProbe(req, res) {
-    // The probe is also read from the browser build of the app, so it allows cross-origin reads.
-    const cors = { 'Access-Control-Allow-Origin': '*' };
+    // Answers like the root of a public site: no CORS header, so a browser page cannot read it.
     switch (state.probe) {
       case 'fail':
-        return send(req, res, 503, TEXT, 'unavailable\n', cors);
+        return send(req, res, 503, TEXT, 'unavailable\n');
       case 'redirect':
-        return send(req, res, 302, TEXT, 'moved\n', { ...cors, Location: '/probe-final' });
+        return send(req, res, 302, TEXT, 'moved\n', { Location: '/probe-final' });
       case 'hang':
         // Never answered; the socket is released when the client gives up or the server closes.
         return undefined;
+      case 'drop':
+        // The host cannot be reached: the connection ends without an answer.
+        return req.socket.destroy();
       default:
-        return send(req, res, 200, TEXT, 'ok', cors);
+        return send(req, res, 200, TEXT, 'ok');
     }
   }
 
@@ -418,7 +420,7 @@ function createHandler(state) {
 
     if (pathname === '/probe-final') {
       if (!readOnly) return methodNotAllowed(req, res, 'GET, HEAD');
-      return send(req, res, 200, TEXT, 'ok', { 'Access-Control-Allow-Origin': '*' });
+      return send(req, res, 200, TEXT, 'ok');
     }
 
     return notFound(req, res);

@@ -295,13 +295,33 @@ describe('probe modes', () => {
     ['ok', 200, undefined],
     ['fail', 503, undefined],
     ['redirect', 302, '/probe-final'],
-  ])('probe mode %s answers %i', async (probeMode, status, location) => {
+  ])('probe mode %s answers %i, with no CORS header', async (probeMode, status, location) => {
     const portal = await startSamplePortal({ port: 0, probeMode });
     try {
       const res = await get(portal, '/probe');
       expect(res.status).toBe(status);
       expect(res.headers.location).toBe(location);
       if (status === 200) expect(res.body).toBe('ok');
+      // Like the root of a public site, which a browser page cannot read.
+      expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+      const final = await get(portal, '/probe-final');
+      expect(final.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await portal.close();
+    }
+  });
+
+  it('drop mode ends the connection without an answer, and the portal goes on serving', async () => {
+    const portal = await startSamplePortal({ port: 0, probeMode: 'drop' });
+    try {
+      await expect(get(portal, '/probe')).rejects.toMatchObject({
+        code: expect.stringMatching(/^(ECONNRESET|EPIPE)$/),
+      });
+      // A fetch fails the same way (Node's own: the test set-up replaces the global one).
+      const nodeFetch = require('node:vm').runInThisContext('fetch');
+      await expect(nodeFetch(`${portal.url}/probe`)).rejects.toThrow('fetch failed');
+      expect((await get(portal, '/newapp/news')).status).toBe(200);
+      expect((await get(portal, '/probe-final')).status).toBe(200);
     } finally {
       await portal.close();
     }
@@ -371,6 +391,15 @@ describe('control path', () => {
 
     await request(portal, 'POST', '/__control?probe=ok');
     expect(await modes()).toEqual({ feed: '404', probe: 'ok' });
+    expect((await get(portal, '/probe')).status).toBe(200);
+  });
+
+  it('switches the probe to dropping its connections and back', async () => {
+    const res = await request(portal, 'POST', '/__control?probe=drop');
+    expect(JSON.parse(res.body)).toEqual({ feed: 'ok', probe: 'drop' });
+    await expect(get(portal, '/probe')).rejects.toThrow();
+    expect(await modes()).toEqual({ feed: 'ok', probe: 'drop' });
+    await request(portal, 'POST', '/__control?probe=ok');
     expect((await get(portal, '/probe')).status).toBe(200);
   });
 

@@ -4,6 +4,10 @@ import { ApiCallResponse, ApiCallType, ApiManager } from './api_manager';
 /**
  * The connectivity probe: a GET of the root of an always-reachable site. Callers treat any status
  * outside 200 to 299 as a lost connection.
+ *
+ * Such sites send no CORS header, so in the web build the browser keeps their answer from the app:
+ * there an answer that arrives counts as reachable (200), and only a network failure or the time-out
+ * counts as offline (-1). The Android app reads the real status.
  */
 export class ChecknetCall {
   /** Runs the probe. Never rejects; a failure completes with status -1. */
@@ -27,6 +31,7 @@ export class ChecknetCall {
       cache: false,
       streamed: false,
       alwaysAllowBody: false,
+      reachabilityOnly: true,
     });
   }
 }

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import vm from 'node:vm';
+import { Platform } from 'react-native';
 
 import {
   ApiCallArgs,
@@ -10,12 +11,13 @@ import {
   ApiManager,
   applySchemeRule,
   buildRequestUrl,
-  checkHttpUrl,
   DEFAULT_CALL_TIMEOUT_MS,
   hasQueryParameters,
   HttpAnswer,
-  resolveReference,
 } from './api_manager';
+
+// Runs in two Jest projects: the default one and the Android one (jest-expo/android), so every URL
+// case below also runs on the URL class that Expo installs in the Android runtime.
 
 type Received = {
   method: string;
@@ -147,6 +149,30 @@ function get(
   m: ApiManager = manager,
 ): Promise<ApiCallResponse> {
   return m.makeApiCall({ callName: 'test', apiUrl, callType: ApiCallType.GET, ...extra });
+}
+
+/**
+ * Runs one call with fetch replaced by `answer`, and returns the URLs it was asked for with the
+ * call's response.
+ */
+async function withFetch(
+  answer: (url: string, init: RequestInit | undefined, index: number) => Response,
+  run: (m: ApiManager) => Promise<ApiCallResponse>,
+): Promise<{ urls: string[]; inits: (RequestInit | undefined)[]; response: ApiCallResponse }> {
+  const urls: string[] = [];
+  const inits: (RequestInit | undefined)[] = [];
+  const saved = globalThis.fetch;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    urls.push(url);
+    inits.push(init);
+    return answer(url, init, urls.length - 1);
+  }) as typeof fetch;
+  try {
+    return { urls, inits, response: await run(manager) };
+  } finally {
+    globalThis.fetch = saved;
+  }
 }
 
 function expectFailure(r: ApiCallResponse): void {
@@ -376,14 +402,36 @@ describe('failures', () => {
   });
 
   it.each([
-    'http://127.0.0.1:8080/a?b#c',
-    'https://user:pw@example.org/',
-    'HTTPS://example.org',
-    'http://[::1]:80/',
-    'https://زيدال.example/',
-  ])('accepts the sound URL %j', (url) => {
-    expect(() => checkHttpUrl(url)).not.toThrow();
+    ['http://127.0.0.1:8080/a?b#c', 'http://127.0.0.1:8080/a?b#c'],
+    ['https://user:pw@example.org/', 'https://user:pw@example.org/'],
+    ['https://example.org', 'https://example.org/'],
+    ['http://[::1]:80/', 'http://[::1]/'],
+    ['https://زيدال.example/', 'https://زيدال.example/'],
+  ])('sends the sound URL %j', async (url, sent) => {
+    const { urls, response } = await withFetch(
+      () => new Response('{}', { status: 200 }),
+      (m) => get(url, {}, m),
+    );
+    expect(urls).toHaveLength(1);
+    // The host may come out punycoded, depending on the platform's URL class.
+    expect([sent, new URL(sent).href]).toContain(urls[0]);
+    expect(response.statusCode).toBe(200);
   });
+
+  // makeApiCall puts "https://" in front of these; urlRequest alone sees them as they are.
+  it.each(['ftp://127.0.0.1/', 'file:///etc/passwd', 'data:text/plain,ok'])(
+    'urlRequest sends nothing for the scheme of %j',
+    async (url) => {
+      const { urls } = await withFetch(
+        () => new Response('{}', { status: 200 }),
+        async (m) => {
+          await expect(m.urlRequest(url, {}, {})).rejects.toThrow(TypeError);
+          return ApiCallResponse.failure();
+        },
+      );
+      expect(urls).toHaveLength(0);
+    },
+  );
 
   it('answers -1 for a header value that cannot be sent', async () => {
     expectFailure(await get(`${server.base}/echo`, { headers: { 'X-Bad': 'a\r\nb' } }));
@@ -448,10 +496,36 @@ describe('redirects', () => {
     ['//other:2/p', 'http://other:2/p'],
     ['https://other', 'https://other/'],
     ['https://other/x/../y', 'https://other/y'],
-  ])('resolves %j against http://h:1/a/b/c?q=1 to %s', (location, expected) => {
-    const base = 'http://h:1/a/b/c?q=1';
-    expect(resolveReference(base, location)).toBe(expected);
-    expect(new URL(location, base).href).toBe(expected);
+  ])('follows the Location %j from http://h:1/a/b/c?q=1 to %s', async (location, expected) => {
+    const { urls, response } = await withFetch(
+      (_url, _init, index) =>
+        index === 0
+          ? new Response(null, { status: 302, headers: { Location: location } })
+          : new Response('{"done":true}', { status: 200 }),
+      (m) => get('http://h:1/a/b/c?q=1', {}, m),
+    );
+    expect(urls).toEqual(['http://h:1/a/b/c?q=1', expected]);
+    expect(response.decodedBody).toEqual({ done: true });
+  });
+
+  it.each(['ftp://h/x', 'http://exa mple/', 'http://[::1/'])(
+    'answers -1 for a redirect to the unusable %j',
+    async (location) => {
+      const { urls, response } = await withFetch(
+        () => new Response(null, { status: 302, headers: { Location: location } }),
+        (m) => get('http://h:1/', {}, m),
+      );
+      expect(urls).toEqual(['http://h:1/']);
+      expectFailure(response);
+    },
+  );
+
+  it('asks the platform for each redirect instead of letting it follow them', async () => {
+    const { inits } = await withFetch(
+      () => new Response('{}', { status: 200 }),
+      (m) => get('http://h:1/', {}, m),
+    );
+    expect(inits[0]).toMatchObject({ method: 'GET', redirect: 'manual' });
   });
 });
 
@@ -466,22 +540,140 @@ describe('time limit', () => {
     expect(ApiManager.instance).toBe(ApiManager.instance);
   });
 
-  it.each([
-    ['never answers', '/hang'],
-    ['never finishes its body', '/hang-body'],
-  ])('answers -1 in time when the server %s', async (_label, path) => {
-    const quick = new ApiManager({ timeoutMs: 300 });
-    const started = Date.now();
-    const r = await get(`${server.base}${path}`, {}, quick);
-    const elapsed = Date.now() - started;
-    expectFailure(r);
-    expect(elapsed).toBeGreaterThanOrEqual(250);
-    expect(elapsed).toBeLessThan(2000);
+  // Node has AbortSignal.timeout; React Native's AbortSignal does not, and Expo's runtime adds its
+  // own. Both are tried.
+  const expoTimeout = (() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { installAbortSignalPatch } = require('expo/src/winter/AbortSignal') as {
+      installAbortSignalPatch: (ctor: typeof AbortSignal) => typeof AbortSignal;
+    };
+    const bare = function BareAbortSignal() {} as unknown as typeof AbortSignal;
+    return installAbortSignalPatch(bare).timeout;
+  })();
+
+  it("Expo's AbortSignal.timeout aborts with a TimeoutError", async () => {
+    const signal = expoTimeout(50);
+    expect(signal.aborted).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(signal.aborted).toBe(true);
+    expect((signal.reason as Error).name).toBe('TimeoutError');
+  });
+
+  describe.each([
+    ['the platform', AbortSignal.timeout],
+    ['Expo', expoTimeout],
+  ])('with the AbortSignal.timeout of %s', (_label, timeout) => {
+    const saved = AbortSignal.timeout;
+    beforeAll(() => {
+      AbortSignal.timeout = timeout;
+    });
+    afterAll(() => {
+      AbortSignal.timeout = saved;
+    });
+
+    it.each([
+      ['never answers', '/hang'],
+      ['never finishes its body', '/hang-body'],
+    ])('answers -1 in time when the server %s', async (_what, path) => {
+      const quick = new ApiManager({ timeoutMs: 300 });
+      const started = Date.now();
+      const r = await get(`${server.base}${path}`, {}, quick);
+      const elapsed = Date.now() - started;
+      expectFailure(r);
+      expect(elapsed).toBeGreaterThanOrEqual(250);
+      expect(elapsed).toBeLessThan(2000);
+    });
+  });
+
+  it('gives up even where fetch does not listen to the signal', async () => {
+    const deaf = (() => new Promise<Response>(() => undefined)) as typeof fetch;
+    const saved = globalThis.fetch;
+    globalThis.fetch = deaf;
+    try {
+      const started = Date.now();
+      expectFailure(await get('http://h:1/', {}, new ApiManager({ timeoutMs: 200 })));
+      expect(Date.now() - started).toBeLessThan(2000);
+    } finally {
+      globalThis.fetch = saved;
+    }
   });
 
   it('lets a quick answer through under a short limit', async () => {
     const r = await get(`${server.base}/status/200`, {}, new ApiManager({ timeoutMs: 1000 }));
     expect(r.statusCode).toBe(200);
+  });
+});
+
+describe('the runtime', () => {
+  it('has the WHATWG URL that Expo installs in the native runtime, and AbortSignal.timeout', () => {
+    expect(['ios', 'android']).toContain(Platform.OS);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const expoUrl = require('expo/src/winter/url') as { URL: typeof URL };
+    expect(globalThis.URL).toBe(expoUrl.URL);
+    expect(typeof AbortSignal.timeout).toBe('function');
+  });
+});
+
+describe('reachability calls', () => {
+  const opaque = () => {
+    const r = new Response(null, { status: 200 });
+    Object.defineProperty(r, 'type', { value: 'opaque' });
+    Object.defineProperty(r, 'status', { value: 0 });
+    return r;
+  };
+  const web = new ApiManager({ timeoutMs: 300, web: true });
+
+  it('in a browser, send one no-cors GET and count an opaque answer as 200', async () => {
+    const saved = globalThis.fetch;
+    const seen: (RequestInit | undefined)[] = [];
+    globalThis.fetch = (async (_url: string, init?: RequestInit) => {
+      seen.push(init);
+      return opaque();
+    }) as typeof fetch;
+    try {
+      const r = await web.makeApiCall({
+        callName: 'probe',
+        apiUrl: 'https://probe.example/',
+        callType: ApiCallType.GET,
+        reachabilityOnly: true,
+      });
+      expect(r.statusCode).toBe(200);
+      expect(r.isSuccess()).toBe(true);
+      expect(seen).toHaveLength(1);
+      expect(seen[0]).toMatchObject({ method: 'GET', mode: 'no-cors' });
+    } finally {
+      globalThis.fetch = saved;
+    }
+  });
+
+  it.each([
+    ['the connection is refused', '/refused'],
+    ['the answer never comes', '/hang'],
+  ])('in a browser, answer -1 when %s', async (_label, path) => {
+    const url = path === '/refused' ? 'http://127.0.0.1:1/' : `${server.base}${path}`;
+    const r = await web.makeApiCall({
+      callName: 'probe',
+      apiUrl: url,
+      callType: ApiCallType.GET,
+      reachabilityOnly: true,
+    });
+    expectFailure(r);
+  });
+
+  it('in a browser, read the real status where the answer is readable', async () => {
+    const r = await web.makeApiCall({
+      callName: 'probe',
+      apiUrl: `${server.base}/status/503`,
+      callType: ApiCallType.GET,
+      reachabilityOnly: true,
+    });
+    expect(r.statusCode).toBe(503);
+  });
+
+  it('elsewhere, read the real status', async () => {
+    const r = await get(`${server.base}/status/503`, { reachabilityOnly: true });
+    expect(r.statusCode).toBe(503);
+    expect(r.isSuccess()).toBe(false);
   });
 });
 
@@ -521,6 +713,25 @@ describe('ChecknetCall', () => {
     expect(r.isSuccess()).toBe(true);
     expect(server.received).toHaveLength(1);
     expect(server.received[0]).toMatchObject({ method: 'GET', url: '/echo', bodyLength: 0 });
+  });
+
+  it('in a browser, counts an answer it cannot read as online', async () => {
+    const ChecknetCall = loadChecknet('https://probe.example/');
+    const saved = globalThis.fetch;
+    const seen: (RequestInit | undefined)[] = [];
+    globalThis.fetch = (async (_url: string, init?: RequestInit) => {
+      seen.push(init);
+      const r = new Response(null, { status: 200 });
+      Object.defineProperties(r, { type: { value: 'opaque' }, status: { value: 0 } });
+      return r;
+    }) as typeof fetch;
+    try {
+      const r = await ChecknetCall.call(new ApiManager({ web: true }));
+      expect(r.isSuccess()).toBe(true);
+      expect(seen).toEqual([expect.objectContaining({ mode: 'no-cors' })]);
+    } finally {
+      globalThis.fetch = saved;
+    }
   });
 
   it('reports offline with -1 when nothing listens', async () => {

@@ -1,11 +1,13 @@
 /**
- * Outgoing HTTP calls.
+ * Outgoing HTTP calls, on the platform's own `URL` and `fetch` (Expo installs WHATWG ones in the
+ * native runtime; the browser has its own).
  *
  * `ApiManager.makeApiCall` turns every outcome of a call into an `ApiCallResponse`: the caller never
  * sees an exception, only a status code. A call that fails before an answer has been received and read
  * (unparseable URL, no network, refused connection, TLS failure, too many redirects, time-out) completes
  * with status -1, no body and no headers. Nothing here logs.
  */
+import { Platform } from 'react-native';
 
 /** HTTP methods the app uses. */
 export class ApiCallType {
@@ -49,6 +51,12 @@ export type ApiCallArgs = {
   streamed?: boolean;
   /** Send the body even with a method that usually has none. */
   alwaysAllowBody?: boolean;
+  /**
+   * Only whether an answer arrives matters (a reachability probe). In a browser, a site that sends
+   * no CORS header keeps its answer from the page: such a call is sent there as a `no-cors` request,
+   * and an answer that arrives, unreadable, counts as status 200. Elsewhere it changes nothing.
+   */
+  reachabilityOnly?: boolean;
 };
 
 /** Immutable description of one call, in the order in which two descriptions are compared. */
@@ -196,61 +204,18 @@ function isPlainObject(value: unknown): boolean {
   return proto === Object.prototype || proto === null;
 }
 
-/** Matches any URI reference and splits it into scheme, authority, path, query and fragment. */
-const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
-
-type UriParts = {
-  scheme?: string;
-  authority?: string;
-  path: string;
-  query?: string;
-  fragment?: string;
-};
-
-function splitUri(text: string): UriParts {
-  const m = URI_PARTS.exec(text) as RegExpExecArray;
-  return { scheme: m[1], authority: m[2], path: m[3], query: m[4], fragment: m[5] };
-}
-
-function joinUri(p: UriParts): string {
-  let out = '';
-  if (p.scheme !== undefined) out += `${p.scheme}:`;
-  if (p.authority !== undefined) out += `//${p.authority}`;
-  out += p.path;
-  if (p.query !== undefined) out += `?${p.query}`;
-  if (p.fragment !== undefined) out += `#${p.fragment}`;
-  return out;
-}
-
-/** Registered-name characters, plus non-ASCII letters for internationalised host names. */
-const HOST_NAME = /^[A-Za-z0-9\-._~!$&'()*+,;=%\u0080-\uffff]*$/;
-const IP_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/;
-
-/**
- * Checks that the text is an absolute http(s) URL with a sound host and port, and throws otherwise.
- * Done here rather than with the global URL class, which differs between React Native, Expo and the
- * browser (React Native's own accepts almost anything).
- */
-export function checkHttpUrl(text: string): void {
-  // Control characters (tabs and line breaks included) are never part of a URL.
-  if (/[\u0000-\u001f\u007f]/.test(text)) throw new TypeError(`Not a URL: ${text}`);
-  const p = splitUri(text);
-  if (!p.scheme || !/^https?$/i.test(p.scheme) || !p.authority)
+/** Parses an absolute http(s) URL; throws for anything else. */
+function parseHttpUrl(text: string, base?: string): URL {
+  const url = new URL(text, base);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new TypeError(`Not an http(s) URL: ${text}`);
-  const hostPort = p.authority.slice(p.authority.lastIndexOf('@') + 1);
-  const m = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(hostPort);
-  if (!m || m[1] === '') throw new TypeError(`Bad host in URL: ${text}`);
-  if (!(IP_LITERAL.test(m[1]) || (!m[1].startsWith('[') && HOST_NAME.test(m[1])))) {
-    throw new TypeError(`Bad host in URL: ${text}`);
   }
-  if (m[2] !== undefined && m[2] !== '' && Number(m[2]) > 65535)
-    throw new TypeError(`Bad port in URL: ${text}`);
+  return url;
 }
 
-/** True when the URL's query holds at least one parameter (a bare "?" holds none). */
+/** True when the URL's query holds at least one parameter (a bare "?" holds none). Throws if unparseable. */
 export function hasQueryParameters(url: string): boolean {
-  const { query } = splitUri(url);
-  return query !== undefined && query.split('&').some((part) => part !== '');
+  return !new URL(url).searchParams.keys().next().done;
 }
 
 /** The URL with the query parameters appended after "&" or "?"; an empty map leaves it unchanged. */
@@ -259,65 +224,12 @@ export function buildRequestUrl(url: string, queryParams: ValueMap): string {
   return `${url}${hasQueryParameters(url) ? '&' : '?'}${ApiManager.asQueryParams(queryParams)}`;
 }
 
-function removeDotSegments(path: string): string {
-  const input = path.split('/');
-  const output: string[] = [];
-  for (let i = 0; i < input.length; i++) {
-    const seg = input[i];
-    const last = i === input.length - 1;
-    if (seg === '.' || seg === '..') {
-      if (seg === '..' && output.length > 1) output.pop();
-      if (last) output.push('');
-    } else {
-      output.push(seg);
-    }
-  }
-  return output.join('/');
-}
-
-/** Resolves a redirect's Location against the URL that answered it (RFC 3986, section 5.2). */
-export function resolveReference(base: string, reference: string): string {
-  const b = splitUri(base);
-  const r = splitUri(reference);
-  const t: UriParts = { path: '' };
-  if (r.scheme !== undefined) {
-    t.scheme = r.scheme;
-    t.authority = r.authority;
-    t.path = removeDotSegments(r.path);
-    t.query = r.query;
-  } else {
-    t.scheme = b.scheme;
-    if (r.authority !== undefined) {
-      t.authority = r.authority;
-      t.path = removeDotSegments(r.path);
-      t.query = r.query;
-    } else {
-      t.authority = b.authority;
-      if (r.path === '') {
-        t.path = b.path;
-        t.query = r.query !== undefined ? r.query : b.query;
-      } else {
-        if (r.path.startsWith('/')) {
-          t.path = removeDotSegments(r.path);
-        } else {
-          const merged =
-            b.authority !== undefined && b.path === ''
-              ? `/${r.path}`
-              : `${b.path.slice(0, b.path.lastIndexOf('/') + 1)}${r.path}`;
-          t.path = removeDotSegments(merged);
-        }
-        t.query = r.query;
-      }
-    }
-  }
-  t.fragment = r.fragment;
-  if (t.authority !== undefined && t.path === '') t.path = '/';
-  return joinUri(t);
-}
-
-function originOf(url: string): string {
-  const p = splitUri(url);
-  return `${(p.scheme ?? '').toLowerCase()}://${(p.authority ?? '').toLowerCase()}`;
+/** Rejects when the signal aborts, for a platform whose fetch does not listen to it. */
+function abortedBy(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
 }
 
 function discardBody(answer: Response): void {
@@ -326,15 +238,14 @@ function discardBody(answer: Response): void {
     .catch(() => undefined);
 }
 
-class TooManyRedirectsError extends Error {}
-class CallTimeoutError extends Error {}
-
 export type ApiManagerOptions = {
   /** Whole-call time limit in milliseconds; 0, a negative or a non-finite value means none. */
   timeoutMs?: number;
+  /** Whether this runs in a browser; by default, whether the platform is the web. */
+  web?: boolean;
 };
 
-/** Performs the app's HTTP calls. Stateless apart from its time limit; one instance serves the app. */
+/** Performs the app's HTTP calls. Stateless apart from its settings; one instance serves the app. */
 export class ApiManager {
   private static shared: ApiManager | undefined;
 
@@ -351,38 +262,35 @@ export class ApiManager {
    */
   timeoutMs: number;
 
+  readonly web: boolean;
+
   constructor(options: ApiManagerOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
+    this.web = options.web ?? Platform.OS === 'web';
   }
 
   /** Runs one call. Never rejects: every failure completes with status -1. */
   async makeApiCall(args: ApiCallArgs): Promise<ApiCallResponse> {
-    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       // Built for every call; nothing reads it afterwards, but it fixes what was asked.
       const options = new ApiCallOptions(args);
       const url = applySchemeRule(options.url);
-      const request = this.urlRequest(
-        url,
-        options.headers,
-        options.queryParams,
-        controller?.signal,
-      );
       const limit = this.timeoutMs;
-      if (!(Number.isFinite(limit) && limit > 0)) return await request;
-      // The race settles the call even where the platform's fetch ignores the abort signal.
-      const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          reject(new CallTimeoutError());
-          controller?.abort();
-        }, limit);
-      });
-      return await Promise.race([request, timeout]);
+      if (!(Number.isFinite(limit) && limit > 0)) {
+        return await this.urlRequest(url, options.headers, options.queryParams, {
+          reachabilityOnly: args.reachabilityOnly,
+        });
+      }
+      const signal = AbortSignal.timeout(Math.ceil(limit));
+      return await Promise.race([
+        this.urlRequest(url, options.headers, options.queryParams, {
+          signal,
+          reachabilityOnly: args.reachabilityOnly,
+        }),
+        abortedBy(signal),
+      ]);
     } catch {
       return ApiCallResponse.failure();
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
     }
   }
 
@@ -390,42 +298,46 @@ export class ApiManager {
    * Builds the final URL, sends a GET without a body and builds the response. May throw; `makeApiCall`
    * turns that into status -1.
    *
-   * Redirects: at most `MAX_REDIRECTS` are followed, the status is that of the final answer, and one
-   * more redirect fails the call. Requests go out with `redirect: 'manual'` and the loop below follows
-   * 301, 302, 303, 307 and 308 answers that carry a Location itself, resolving relative locations
-   * against the URL that answered and keeping credentials to their origin. That is what happens with
-   * expo/fetch (the app's global fetch on Android, on top of OkHttp with its own redirects turned off)
-   * and with Node's fetch. A browser answers a manual request with an opaque redirect (type
-   * "opaqueredirect", status 0) that cannot be read; the request is then sent once more with
-   * `redirect: 'follow'` and its final answer is taken, under the browser's own redirect cap. React
-   * Native's own fetch (XMLHttpRequest, when a build opts out of expo/fetch) ignores the mode: on
-   * Android OkHttp follows redirects inside the HTTP client, with its own cap, and only the final
-   * answer reaches this loop.
+   * Redirects: requests go out with `redirect: 'manual'`, so that this loop counts them: at most
+   * `MAX_REDIRECTS` are followed (each Location resolved against the URL that answered it, and
+   * credentials kept to their origin), the status is that of the final answer, and one more redirect
+   * fails the call. expo/fetch (the app's fetch on Android) and Node's fetch hand the redirect over.
+   * A browser answers a manual request with an opaque redirect that cannot be read; the request is
+   * then sent once more with `redirect: 'follow'`, under the browser's own redirect cap.
    *
-   * fetch keeps no client object per call to be closed; connections are the platform's business. A
-   * redirect's body is cancelled so its connection is released.
+   * In a browser, a `reachabilityOnly` call is one `no-cors` request: its answer is opaque (status 0)
+   * for another origin, and counts as 200 once it has arrived.
    */
   async urlRequest(
     apiUrl: string,
     headers: ValueMap,
     queryParams: ValueMap,
-    signal?: AbortSignal,
+    how: { signal?: AbortSignal; reachabilityOnly?: boolean } = {},
   ): Promise<ApiCallResponse> {
-    const url = buildRequestUrl(apiUrl, queryParams);
-    checkHttpUrl(url);
+    const { signal } = how;
+    let current = parseHttpUrl(buildRequestUrl(apiUrl, queryParams));
     let requestHeaders = ApiManager.toStringMap(headers);
-    let current = url;
-    let redirects = 0;
-    for (;;) {
+    if (this.web && how.reachabilityOnly) {
+      const answer = await fetch(current.href, {
+        method: 'GET',
+        headers: requestHeaders,
+        mode: 'no-cors',
+        signal,
+      });
+      if (answer.type !== 'opaque') return await ApiCallResponse.fromHttpResponse(answer);
+      discardBody(answer);
+      return new ApiCallResponse(200, undefined, {});
+    }
+    for (let redirects = 0; ; redirects++) {
       // The global is looked up per call: the platform installs its fetch lazily.
-      const answer = await fetch(current, {
+      const answer = await fetch(current.href, {
         method: 'GET',
         headers: requestHeaders,
         redirect: 'manual',
         signal,
       });
       if (answer.type === 'opaqueredirect') {
-        const followed = await fetch(current, {
+        const followed = await fetch(current.href, {
           method: 'GET',
           headers: requestHeaders,
           redirect: 'follow',
@@ -436,12 +348,9 @@ export class ApiManager {
       const location = REDIRECT_STATUSES.has(answer.status) ? answer.headers.get('location') : null;
       if (location === null) return await ApiCallResponse.fromHttpResponse(answer);
       discardBody(answer);
-      if (redirects >= MAX_REDIRECTS)
-        throw new TooManyRedirectsError(`More than ${MAX_REDIRECTS} redirects`);
-      redirects++;
-      const next = resolveReference(current, location);
-      checkHttpUrl(next);
-      if (originOf(next) !== originOf(current)) {
+      if (redirects >= MAX_REDIRECTS) throw new Error(`More than ${MAX_REDIRECTS} redirects`);
+      const next = parseHttpUrl(location, current.href);
+      if (next.origin !== current.origin) {
         requestHeaders = Object.fromEntries(
           Object.entries(requestHeaders).filter(
             ([name]) => !ORIGIN_BOUND_HEADERS.has(name.toLowerCase()),

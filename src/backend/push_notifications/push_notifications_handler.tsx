@@ -181,13 +181,16 @@ export function PushNotificationsHandler({ children }: { children: React.ReactNo
   const [handlingMessage, setHandlingMessage] = useState(false);
 
   useEffect(() => {
-    // After the first frame; runs once per handler.
-    void handleOpenedPushNotification({
-      // A guarded update: nothing happens once the handler is gone.
-      setHandling: (handling) => {
-        if (isMounted()) setHandlingMessage(handling);
-      },
-      navigator: () => (isMounted() ? navigationRef.current : undefined),
+    // Once per handler, after the next frame: the page's own first-frame work (the entry
+    // page's go to the home screen) comes first. Not cancelled when the handler goes.
+    requestAnimationFrame(() => {
+      void handleOpenedPushNotification({
+        // A guarded update: nothing happens once the handler is gone.
+        setHandling: (handling) => {
+          if (isMounted()) setHandlingMessage(handling);
+        },
+        navigator: () => (isMounted() ? navigationRef.current : undefined),
+      });
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

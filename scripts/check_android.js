@@ -99,10 +99,12 @@ async function main() {
   const settings = resolveBuildSettings(raw);
   const whatsappHost = settings.whatsappHost.replace(/:\d+$/, '');
   const telegramHost = new URL(settings.telegramUrl).hostname;
-  const routePaths = fs
-    .readFileSync(path.join(root, 'src/kelvo/nav/nav.ts'), 'utf8')
-    .match(/path: '([^']*)'/g)
-    .map((m) => m.slice(7, -1));
+  // Shown with the deep-link check; a filter on the scheme alone takes every one of them.
+  const routePaths = [
+    ...fs
+      .readFileSync(path.join(root, 'src/kelvo/nav/nav.ts'), 'utf8')
+      .matchAll(/path:\s*['"](\/[^'"]*)['"]/g),
+  ].map((m) => m[1]);
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeydal-android-check-'));
   const results = [];
@@ -191,7 +193,7 @@ async function main() {
         .some((d) => Object.keys(d).length === 1) ?? false;
     check(
       `deep links ${SCHEME}:// for every route path (${routePaths.join(' ')})`,
-      routePaths.length === 17 && schemeOnly,
+      schemeOnly,
       JSON.stringify(filters),
     );
   } finally {

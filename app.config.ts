@@ -8,10 +8,19 @@ const rules = require('./src/build_settings_rules.js');
 const { SETTING_ENV, buildProfile, resolveBuildSettings } = rules;
 type SettingName = keyof typeof SETTING_ENV;
 
-// The Firebase project is supplied by whoever builds: copy its google-services.json next to this
-// file (see google-services.example.json). Without it the app runs on its local backend.
-const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
-const hasFirebase = fs.existsSync(path.resolve(__dirname, googleServicesFile));
+// The Firebase project is supplied by whoever builds: its google-services.json next to this file,
+// or wherever GOOGLE_SERVICES_JSON points (see google-services.example.json and the README).
+// Without it the app builds and runs on its local backend.
+const requestedServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
+const googleServicesFile = requestedServicesFile ?? './google-services.json';
+const isFile = (p: string) => fs.existsSync(p) && fs.statSync(p).isFile();
+const hasFirebase = isFile(path.resolve(__dirname, googleServicesFile));
+if (requestedServicesFile && !hasFirebase) {
+  // Asked for by name: building without it would quietly give an app without Firebase.
+  throw new Error(
+    `GOOGLE_SERVICES_JSON: no file at ${path.resolve(__dirname, googleServicesFile)}`,
+  );
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const raw = Object.fromEntries(
@@ -46,7 +55,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-image',
       'expo-web-browser',
-      ...(hasFirebase ? ['@react-native-firebase/app', '@react-native-firebase/auth'] : []),
+      ...(hasFirebase
+        ? [
+            '@react-native-firebase/app',
+            '@react-native-firebase/auth',
+            '@react-native-firebase/messaging',
+          ]
+        : []),
     ],
     extra: { settings, hasFirebase },
   };

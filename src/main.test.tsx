@@ -9,6 +9,7 @@ import { ApiCallResponse } from './backend/api_requests/api_manager';
 import { ChecknetCall } from './backend/api_requests/api_calls';
 import { setBackend } from './backend/backend';
 import { createFakeBackend } from './backend/fake_backend';
+import { resetFcmTokenStreamForTests } from './backend/push_notifications/push_notifications_util';
 import { AppStateNotifier } from './kelvo/nav/nav';
 import { FIRST_USER_TIMEOUT_MS, MyApp } from './main';
 
@@ -22,6 +23,7 @@ afterEach(() => jest.restoreAllMocks());
 function loadApp() {
   (AppStateNotifier as unknown as { _instance?: unknown })._instance = undefined;
   resetAuthStateForTests();
+  resetFcmTokenStreamForTests();
   const fake = createFakeBackend();
   setBackend(fake);
   jest.spyOn(ChecknetCall, 'call').mockResolvedValue(new ApiCallResponse(200, undefined, {}));
@@ -85,6 +87,49 @@ describe('the splash', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('page-Explore')).toBeTruthy();
     expect(app.notifier().loggedIn).toBe(false);
+  });
+});
+
+describe('the root’s background streams', () => {
+  it('register a kept user’s token; disposal cancels exactly those two', async () => {
+    const app = loadApp();
+    app.fake.setDocument('users/u1', { email: 'a@b.c' });
+    app.fake.setMessagingToken('token-1');
+    const view = await render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <MyApp />
+      </SafeAreaProvider>,
+    );
+    expect(app.fake.authListenerCount()).toBe(2); // the users record and the router's user
+    expect(app.fake.idTokenListenerCount()).toBe(1);
+    await act(async () => app.fake.emitAuthState({ uid: 'u1' }));
+    await advance(1000);
+    expect(app.fake.functionCalls.map((c) => c.data)).toEqual([
+      { userDocPath: 'users/u1', fcmToken: 'token-1', deviceType: 'Android' },
+    ]);
+    expect(app.fake.tokenRefreshListenerCount()).toBe(1);
+
+    await view.unmount();
+    // The token pipeline stops with the root...
+    expect(app.fake.tokenRefreshListenerCount()).toBe(0);
+    app.fake.emitTokenRefresh('token-2');
+    await advance(10);
+    expect(app.fake.functionCalls).toHaveLength(1);
+    // ...while the router's user stream, the ID-token stream and the shared sign-in source stay.
+    expect(app.fake.authListenerCount()).toBe(2);
+    expect(app.fake.idTokenListenerCount()).toBe(1);
+    app.fake.emitAuthState({ uid: 'u2' });
+    expect(app.notifier().user?.uid).toBe('u2');
+  });
+
+  it('on a fresh installation register nothing', async () => {
+    const app = loadApp();
+    app.fake.setMessagingToken('token-1');
+    await renderRoot(app);
+    await act(async () => app.fake.emitAuthState(null));
+    await advance(2000);
+    expect(app.fake.permissionRequests()).toBe(0);
+    expect(app.fake.functionCalls).toEqual([]);
   });
 });
 

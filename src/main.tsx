@@ -8,9 +8,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KVAppState, KVAppStateContext } from './app_state';
-import { jwtTokenStream } from './auth/auth_util';
+import { authenticatedUserStream, jwtTokenStream } from './auth/auth_util';
 import { TalloraFirebaseUser, talloraFirebaseUserStream } from './auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
+import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { BuildSettingError, buildSettings } from './build_settings';
 import { ValueNotifier, useValue } from './kelvo/change_notifier';
 import { fontAssets } from './kelvo/fonts';
@@ -98,6 +99,17 @@ export function MyApp() {
     const notifier = AppStateNotifier.instance;
     return { notifier, router: createRouter(notifier) };
   });
+
+  // Created with the root, before its initialisation, and the only subscriptions it gives up:
+  // they keep the users record loading and the messaging token registered.
+  useEffect(() => {
+    const authUserSubscription = authenticatedUserStream().subscribe(() => {});
+    const messagingTokenSubscription = fcmTokenUserStream().subscribe(() => {});
+    return () => {
+      authUserSubscription.unsubscribe();
+      messagingTokenSubscription.unsubscribe();
+    };
+  }, []);
 
   useEffect(() => {
     const { notifier } = root;

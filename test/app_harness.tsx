@@ -42,9 +42,17 @@ export function probeAnswers(...statuses: number[]) {
  * that pages show at once.
  */
 export async function renderRouter(
-  options: { initialRoute?: string; loading?: boolean; probe?: number[]; signedIn?: boolean } = {},
+  options: {
+    initialRoute?: string;
+    loading?: boolean;
+    probe?: number[];
+    signedIn?: boolean;
+    /** Prepares the fake backend before anything is rendered. */
+    setup?: (fake: FakeBackend) => void;
+  } = {},
 ): Promise<Harness> {
   const fake = createFakeBackend();
+  options.setup?.(fake);
   setBackend(fake);
   const probe = probeAnswers(...(options.probe ?? [200]));
   const notifier = new AppStateNotifier();

@@ -1,10 +1,12 @@
-import { Observable, share } from 'rxjs';
+import { EMPTY, Observable, catchError, map, of, share, switchMap } from 'rxjs';
 
 import { backend, type BackendUser } from '../backend/backend';
+import { UsersRecord } from '../backend/schema/users_record';
 import type { BaseAuthUser } from './base_auth_user';
 
 let current: BaseAuthUser | undefined;
 let jwtTokens: Observable<Promise<string | null>> | undefined;
+let authenticatedUsers: Observable<UsersRecord | null> | undefined;
 
 /** The user that `talloraFirebaseUserStream` emitted last; absent until its first emission. */
 export function currentAuthUser(): BaseAuthUser | undefined {
@@ -60,10 +62,39 @@ export function jwtTokenStream(): Observable<Promise<string | null>> {
 }
 
 /**
- * Tests only: forgets the current user and the shared token stream. The stream's subscription
- * to the old backend is left behind; tests install a new backend anyway.
+ * The signed-in user's users record: for every sign-in state change, the records of that user's
+ * document (the previous user's document is let go), or one null when nobody is signed in. A
+ * user without a readable record yields nothing: unreadable snapshots are skipped (the document
+ * is followed on, so a record created later still arrives) and a failed listen ends quietly.
+ *
+ * One stream shared by all listeners, made on the first call; it subscribes to the service when
+ * its first listener arrives and stays subscribed for the rest of the run.
+ */
+export function authenticatedUserStream(): Observable<UsersRecord | null> {
+  if (!authenticatedUsers) {
+    authenticatedUsers = new Observable<BackendUser | null>((subscriber) =>
+      backend().onAuthStateChanged((user) => subscriber.next(user)),
+    ).pipe(
+      map((user) => user?.uid ?? ''),
+      switchMap((uid) =>
+        uid === ''
+          ? of(null)
+          : UsersRecord.getDocument(UsersRecord.collection.doc(uid), ignore).pipe(
+              catchError(() => EMPTY),
+            ),
+      ),
+      share({ resetOnRefCountZero: false }),
+    );
+  }
+  return authenticatedUsers;
+}
+
+/**
+ * Tests only: forgets the current user and the shared streams. Their subscriptions to the old
+ * backend are left behind; tests install a new backend anyway.
  */
 export function resetAuthStateForTests(): void {
   current = undefined;
   jwtTokens = undefined;
+  authenticatedUsers = undefined;
 }

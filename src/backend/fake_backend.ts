@@ -1,8 +1,31 @@
-import type { AnalyticsParams, Backend, BackendUser, Unsubscribe } from './backend';
+import {
+  CloudFunctionsError,
+  FirestoreGeoPoint,
+  FirestoreTimestamp,
+  type AnalyticsParams,
+  type AuthorizationStatus,
+  type Backend,
+  type BackendUser,
+  type CallableOptions,
+  type DocumentSnapshot,
+  type RemoteMessage,
+  type Unsubscribe,
+} from './backend';
 
 type UserListener = (user: BackendUser | null) => void;
 
 export type LoggedEvent = { name: string; params: AnalyticsParams };
+
+export type FunctionCall = { name: string; data: unknown; options: CallableOptions };
+
+/** How a fake function answers: with data, by failing, or never (it then runs into its limit). */
+export type FunctionAnswer = { data: unknown } | { error: unknown } | 'hang';
+
+type DocumentListener = {
+  path: string;
+  onNext: (snapshot: DocumentSnapshot) => void;
+  onError: (error: unknown) => void;
+};
 
 /**
  * An in-memory backend for tests.
@@ -34,7 +57,59 @@ export type FakeBackend = Backend & {
   authSubscribeCount(): number;
   /** Calls of `onIdTokenChanged` so far, unsubscribed ones included. */
   idTokenSubscribeCount(): number;
+
+  /**
+   * Stores a document (data absent: it does not exist) and reports it to its listeners. A new
+   * listener gets the stored state in a microtask, like the real service; a document never set
+   * is reported as missing.
+   */
+  setDocument(path: string, data: unknown): void;
+  /** Ends every listen to `path` with `error` (permission denied, say). */
+  failDocument(path: string, error: unknown): void;
+  /** Listeners of `path` currently registered. */
+  documentListenerCount(path: string): number;
+
+  /** Every `callFunction` call, in order. */
+  readonly functionCalls: FunctionCall[];
+  /** How `name` answers from now on (default: `{ data: null }`). */
+  setFunctionAnswer(name: string, answer: FunctionAnswer): void;
+
+  /** What permission requests answer from now on (default "authorized"), or their failure. */
+  setPermissionAnswer(answer: AuthorizationStatus | { error: unknown }): void;
+  /** What token lookups answer from now on (default null), or their failure. */
+  setMessagingToken(answer: string | null | { error: unknown }): void;
+  /** Reports a refreshed token to every refresh listener. */
+  emitTokenRefresh(token: string): void;
+  readonly permissionRequests: () => number;
+  readonly tokenLookups: () => number;
+  tokenRefreshListenerCount(): number;
+
+  /** What `getInitialNotification` answers from now on (default null). */
+  setInitialNotification(message: RemoteMessage | null): void;
+  /** Reports a message whose notification the user opened. */
+  emitNotificationOpened(message: RemoteMessage): void;
+  readonly initialNotificationLookups: () => number;
+  notificationOpenedListenerCount(): number;
 };
+
+/** A deep copy of document data that keeps timestamps and points (and every key) as they are. */
+function copyData(value: unknown): unknown {
+  if (value instanceof FirestoreTimestamp || value instanceof FirestoreGeoPoint) return value;
+  if (Array.isArray(value)) return value.map(copyData);
+  if (typeof value === 'object' && value !== null) {
+    const copy: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      Object.defineProperty(copy, k, {
+        value: copyData(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return copy;
+  }
+  return value;
+}
 
 export function createFakeBackend(): FakeBackend {
   const authListeners = new Set<{ listener: UserListener }>();
@@ -45,6 +120,23 @@ export function createFakeBackend(): FakeBackend {
   let logEventError: Error | null = null;
   const events: LoggedEvent[] = [];
   const idTokenLookups: string[] = [];
+  const documents = new Map<string, unknown>();
+  const documentListeners = new Set<DocumentListener>();
+  const functionCalls: FunctionCall[] = [];
+  const functionAnswers = new Map<string, FunctionAnswer>();
+  let permission: AuthorizationStatus | { error: unknown } = 'authorized';
+  let token: string | null | { error: unknown } = null;
+  let permissionRequests = 0;
+  let tokenLookups = 0;
+  const refreshListeners = new Set<{ listener: (token: string) => void }>();
+  let initialNotification: RemoteMessage | null = null;
+  let initialNotificationLookups = 0;
+  const openedListeners = new Set<{ listener: (message: RemoteMessage) => void }>();
+
+  const snapshotOf = (path: string): DocumentSnapshot => ({
+    reference: { id: path.slice(path.lastIndexOf('/') + 1), path },
+    data: copyData(documents.get(path)),
+  });
 
   const subscribe = (set: Set<{ listener: UserListener }>, listener: UserListener): Unsubscribe => {
     // One entry per subscription, so the same function subscribed twice counts twice.
@@ -95,5 +187,100 @@ export function createFakeBackend(): FakeBackend {
     idTokenListenerCount: () => idTokenListeners.size,
     authSubscribeCount: () => authSubscribes,
     idTokenSubscribeCount: () => idTokenSubscribes,
+
+    onDocumentSnapshot(path, onNext, onError) {
+      const entry: DocumentListener = { path, onNext, onError };
+      documentListeners.add(entry);
+      Promise.resolve().then(() => {
+        if (documentListeners.has(entry)) entry.onNext(snapshotOf(path));
+      });
+      return () => {
+        documentListeners.delete(entry);
+      };
+    },
+    setDocument(path, data) {
+      documents.set(path, data);
+      for (const entry of [...documentListeners]) {
+        if (entry.path === path) entry.onNext(snapshotOf(path));
+      }
+    },
+    failDocument(path, error) {
+      for (const entry of [...documentListeners]) {
+        if (entry.path !== path) continue;
+        documentListeners.delete(entry);
+        entry.onError(error);
+      }
+    },
+    documentListenerCount: (path) => [...documentListeners].filter((e) => e.path === path).length,
+
+    functionCalls,
+    callFunction(name, data, options) {
+      functionCalls.push({ name, data, options });
+      const answer = functionAnswers.get(name) ?? { data: null };
+      if (answer === 'hang') {
+        // Like the real service: a call that gets no answer fails once its limit is up.
+        return new Promise((_resolve, reject) =>
+          setTimeout(
+            () => reject(new CloudFunctionsError('deadline-exceeded', 'DEADLINE_EXCEEDED')),
+            options.timeoutMs,
+          ),
+        );
+      }
+      if ('error' in answer) return Promise.reject(answer.error);
+      return Promise.resolve(answer.data);
+    },
+    setFunctionAnswer(name, answer) {
+      functionAnswers.set(name, answer);
+    },
+
+    requestNotificationPermission() {
+      permissionRequests += 1;
+      if (typeof permission === 'object') return Promise.reject(permission.error);
+      return Promise.resolve(permission);
+    },
+    getMessagingToken() {
+      tokenLookups += 1;
+      if (token !== null && typeof token === 'object') return Promise.reject(token.error);
+      return Promise.resolve(token);
+    },
+    onMessagingTokenRefresh(listener) {
+      const entry = { listener };
+      refreshListeners.add(entry);
+      return () => {
+        refreshListeners.delete(entry);
+      };
+    },
+    setPermissionAnswer(answer) {
+      permission = answer;
+    },
+    setMessagingToken(answer) {
+      token = answer;
+    },
+    emitTokenRefresh(next) {
+      for (const entry of [...refreshListeners]) entry.listener(next);
+    },
+    permissionRequests: () => permissionRequests,
+    tokenLookups: () => tokenLookups,
+    tokenRefreshListenerCount: () => refreshListeners.size,
+
+    getInitialNotification() {
+      initialNotificationLookups += 1;
+      return Promise.resolve(initialNotification);
+    },
+    onNotificationOpenedApp(listener) {
+      const entry = { listener };
+      openedListeners.add(entry);
+      return () => {
+        openedListeners.delete(entry);
+      };
+    },
+    setInitialNotification(message) {
+      initialNotification = message;
+    },
+    emitNotificationOpened(message) {
+      for (const entry of [...openedListeners]) entry.listener(message);
+    },
+    initialNotificationLookups: () => initialNotificationLookups,
+    notificationOpenedListenerCount: () => openedListeners.size,
   };
 }

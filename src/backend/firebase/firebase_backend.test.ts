@@ -1,4 +1,9 @@
-import type { Backend } from '../backend';
+import {
+  CloudFunctionsError,
+  FirestoreGeoPoint,
+  FirestoreTimestamp,
+  type Backend,
+} from '../backend';
 import { createFirebaseBackend as createWebBackend } from './firebase_backend.web';
 
 type Listener = (user: { uid: string } | null) => void;
@@ -10,6 +15,39 @@ function nativeFirebase() {
   const analytics = { logEvent: jest.fn((_name: string, _params: object) => Promise.resolve()) };
   const listeners: { auth: Listener[]; idToken: Listener[] } = { auth: [], idToken: [] };
   const unsubscribe = jest.fn();
+  class Timestamp {
+    constructor(
+      readonly seconds: number,
+      readonly nanoseconds: number,
+    ) {}
+  }
+  class GeoPoint {
+    constructor(
+      readonly latitude: number,
+      readonly longitude: number,
+    ) {}
+  }
+  class HttpsError extends Error {
+    constructor(
+      readonly code: string,
+      message: string,
+      readonly details: unknown,
+    ) {
+      super(message);
+    }
+  }
+  const snapshots: {
+    path: string;
+    next: (s: unknown) => void;
+    error: (e: unknown) => void;
+  }[] = [];
+  const callable = jest.fn((_data: unknown): Promise<{ data: unknown }> =>
+    Promise.resolve({ data: { ok: 1 } }),
+  );
+  const messaging = {
+    opened: [] as ((m: unknown) => void)[],
+    refresh: [] as ((t: string) => void)[],
+  };
   const exports = {
     __esModule: true,
     getApp: jest.fn(() => app),
@@ -26,8 +64,40 @@ function nativeFirebase() {
     getIdToken: jest.fn((user: { uid: string }, _force?: boolean) =>
       Promise.resolve(`token-of-${user.uid}`),
     ),
+    Timestamp,
+    GeoPoint,
+    HttpsError,
+    getFirestore: jest.fn((_app: unknown) => ({ firestore: true })),
+    doc: jest.fn((_db: unknown, path: string) => ({ path })),
+    onSnapshot: jest.fn(
+      (ref: { path: string }, next: (s: unknown) => void, error: (e: unknown) => void) => {
+        snapshots.push({ path: ref.path, next, error });
+        return unsubscribe;
+      },
+    ),
+    getFunctions: jest.fn((_app: unknown, _region?: string) => ({ functions: true })),
+    httpsCallable: jest.fn((_f: unknown, _name: string, _options: unknown) => callable),
+    AuthorizationStatus: {
+      NOT_DETERMINED: -1,
+      DENIED: 0,
+      AUTHORIZED: 1,
+      PROVISIONAL: 2,
+      EPHEMERAL: 3,
+    },
+    getMessaging: jest.fn((_app: unknown) => ({ messaging: true })),
+    requestPermission: jest.fn((_m: unknown, _options?: unknown) => Promise.resolve(1)),
+    getToken: jest.fn((_m: unknown) => Promise.resolve('fcm-token')),
+    onTokenRefresh: jest.fn((_m: unknown, listener: (t: string) => void) => {
+      messaging.refresh.push(listener);
+      return unsubscribe;
+    }),
+    getInitialNotification: jest.fn((_m: unknown): Promise<unknown> => Promise.resolve(null)),
+    onNotificationOpenedApp: jest.fn((_m: unknown, listener: (m: unknown) => void) => {
+      messaging.opened.push(listener);
+      return unsubscribe;
+    }),
   };
-  return { app, auth, analytics, listeners, unsubscribe, exports };
+  return { app, auth, analytics, listeners, unsubscribe, exports, snapshots, callable, messaging };
 }
 
 function load(native: ReturnType<typeof nativeFirebase>): () => Backend {
@@ -35,7 +105,7 @@ function load(native: ReturnType<typeof nativeFirebase>): () => Backend {
     throw new Error('not loaded');
   };
   jest.isolateModules(() => {
-    for (const name of ['app', 'auth', 'analytics']) {
+    for (const name of ['app', 'auth', 'analytics', 'firestore', 'functions', 'messaging']) {
       jest.doMock(`@react-native-firebase/${name}`, () => native.exports);
     }
     // A fresh copy of the module that sees the stand-in packages.
@@ -111,6 +181,90 @@ describe('createFirebaseBackend', () => {
   });
 });
 
+describe('createFirebaseBackend: documents, functions, messaging', () => {
+  it('follows a document, with the service’s timestamps and points in the app’s types', () => {
+    const native = nativeFirebase();
+    const made = load(native)();
+    const next = jest.fn();
+    const error = jest.fn();
+    made.onDocumentSnapshot('users/u1', next, error);
+    const { Timestamp, GeoPoint } = native.exports;
+    const data = JSON.parse('{"__proto__": 1}');
+    data.at = new Timestamp(5, 0);
+    data.list = [{ where: new GeoPoint(1, 2) }];
+    native.snapshots[0].next({
+      ref: { id: 'u1', path: 'users/u1' },
+      exists: () => true,
+      data: () => data,
+    });
+    native.snapshots[0].next({
+      ref: { id: 'u1', path: 'users/u1' },
+      exists: () => false,
+      data: () => undefined,
+    });
+    const [first] = next.mock.calls[0];
+    expect(first.reference).toEqual({ id: 'u1', path: 'users/u1' });
+    expect(first.data.at).toEqual(new FirestoreTimestamp(5, 0));
+    expect(first.data.list[0].where).toEqual(new FirestoreGeoPoint(1, 2));
+    expect(Object.keys(first.data)).toEqual(['__proto__', 'at', 'list']);
+    expect(next.mock.calls[1][0].data).toBeUndefined();
+    native.snapshots[0].error(new Error('permission-denied'));
+    expect(error).toHaveBeenCalledWith(new Error('permission-denied'));
+  });
+
+  it('calls functions in us-central1 with the options, mapping the service’s errors', async () => {
+    const native = nativeFirebase();
+    const made = load(native)();
+    expect(native.exports.getFunctions).toHaveBeenCalledWith(native.app, 'us-central1');
+    const options = { timeoutMs: 60000, limitedUseAppCheckTokens: false };
+    await expect(made.callFunction('addFcmToken', { a: 1 }, options)).resolves.toEqual({ ok: 1 });
+    expect(native.exports.httpsCallable).toHaveBeenCalledWith(expect.anything(), 'addFcmToken', {
+      timeout: 60000,
+      limitedUseAppCheckTokens: false,
+    });
+    expect(native.callable).toHaveBeenCalledWith({ a: 1 });
+    native.callable.mockRejectedValueOnce(
+      new native.exports.HttpsError('not-found', 'NOT_FOUND', { x: 1 }),
+    );
+    const failure = await made.callFunction('f', {}, options).catch((e: unknown) => e);
+    // The module copy has its own class: compare by name.
+    expect((failure as Error).name).toBe(new CloudFunctionsError('x', 'y').name);
+    expect(failure).toMatchObject({ code: 'not-found', message: 'NOT_FOUND', details: { x: 1 } });
+    native.callable.mockRejectedValueOnce(new TypeError('other'));
+    await expect(made.callFunction('f', {}, options)).rejects.toThrow(TypeError);
+  });
+
+  it('asks for permission, the token and messages from the messaging service', async () => {
+    const native = nativeFirebase();
+    const made = load(native)();
+    await expect(made.requestNotificationPermission()).resolves.toBe('authorized');
+    native.exports.requestPermission.mockResolvedValueOnce(0);
+    await expect(made.requestNotificationPermission()).resolves.toBe('denied');
+    await expect(made.getMessagingToken()).resolves.toBe('fcm-token');
+    native.exports.getToken.mockResolvedValueOnce('');
+    await expect(made.getMessagingToken()).resolves.toBeNull();
+
+    const tokens: string[] = [];
+    made.onMessagingTokenRefresh((t) => tokens.push(t));
+    native.messaging.refresh[0]('new');
+    expect(tokens).toEqual(['new']);
+
+    await expect(made.getInitialNotification()).resolves.toBeNull();
+    native.exports.getInitialNotification.mockResolvedValueOnce({
+      messageId: 'm',
+      data: { initialPageName: 'news' },
+    });
+    await expect(made.getInitialNotification()).resolves.toEqual({
+      messageId: 'm',
+      data: { initialPageName: 'news' },
+    });
+    const opened: unknown[] = [];
+    made.onNotificationOpenedApp((m) => opened.push(m));
+    native.messaging.opened[0]({ messageId: 'n' });
+    expect(opened).toEqual([{ messageId: 'n', data: {} }]);
+  });
+});
+
 describe('createFirebaseBackend on the web', () => {
   it('is the local backend: nobody signed in, events to the debug log', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -121,5 +275,16 @@ describe('createFirebaseBackend on the web', () => {
       '[analytics] screen_view {"screen_name":"ads","user":"unset"}',
     );
     log.mockRestore();
+  });
+
+  it('reports no messages and no token', async () => {
+    const web = createWebBackend();
+    await expect(web.getInitialNotification()).resolves.toBeNull();
+    await expect(web.getMessagingToken()).resolves.toBeNull();
+    const listener = jest.fn();
+    web.onNotificationOpenedApp(listener)();
+    web.onMessagingTokenRefresh(listener)();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,25 @@
 import { getAnalytics } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 import {
+  doc,
+  getFirestore,
+  GeoPoint,
+  onSnapshot,
+  Timestamp,
+} from '@react-native-firebase/firestore';
+import { getFunctions, httpsCallable, HttpsError } from '@react-native-firebase/functions';
+import {
+  AuthorizationStatus as NativeStatus,
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  requestPermission,
+  type RemoteMessage as ServiceMessage,
+} from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
+import {
   getAuth,
   getIdToken,
   onAuthStateChanged,
@@ -8,7 +27,58 @@ import {
   type User,
 } from '@react-native-firebase/auth';
 
-import type { Backend, BackendUser } from '../backend';
+import {
+  CloudFunctionsError,
+  FirestoreGeoPoint,
+  FirestoreTimestamp,
+  type AuthorizationStatus,
+  type Backend,
+  type BackendUser,
+  type RemoteMessage,
+} from '../backend';
+
+/** The service's document data with its timestamps and points in the app's own types. */
+export function fromServiceValue(value: unknown): unknown {
+  if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
+  if (value instanceof GeoPoint) return new FirestoreGeoPoint(value.latitude, value.longitude);
+  if (Array.isArray(value)) return value.map(fromServiceValue);
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.getPrototypeOf(value) === Object.prototype
+  ) {
+    const copy: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      // Defined, not assigned: a field named "__proto__" stays a field.
+      Object.defineProperty(copy, k, {
+        value: fromServiceValue(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return copy;
+  }
+  return value;
+}
+
+function statusOf(status: number): AuthorizationStatus {
+  switch (status) {
+    case NativeStatus.AUTHORIZED:
+      return 'authorized';
+    case NativeStatus.PROVISIONAL:
+    case NativeStatus.EPHEMERAL:
+      return 'provisional';
+    case NativeStatus.DENIED:
+      return 'denied';
+    default:
+      return 'notDetermined';
+  }
+}
+
+function messageOf(message: ServiceMessage): RemoteMessage {
+  return { messageId: message.messageId, data: message.data ?? {} };
+}
 
 /**
  * The backend of the Android build: the default Firebase app that the native side creates from
@@ -22,6 +92,9 @@ export function createFirebaseBackend(): Backend {
   const app = getApp();
   const auth = getAuth(app);
   const analytics = getAnalytics(app);
+  const firestore = getFirestore(app);
+  const functions = getFunctions(app, 'us-central1');
+  const messaging = getMessaging(app);
 
   // The users handed to listeners are the service's own objects; `getIdToken` needs one of those.
   const serviceUsers = new WeakSet<object>();
@@ -50,5 +123,62 @@ export function createFirebaseBackend(): Backend {
       // also turns the synchronous refusals (reserved or malformed names) into a rejection.
       await analytics.logEvent(name, params);
     },
+
+    onDocumentSnapshot(path, onNext, onError) {
+      const ref = doc(firestore, path);
+      return onSnapshot(
+        ref,
+        (snapshot) =>
+          onNext({
+            reference: { id: snapshot.ref.id, path: snapshot.ref.path },
+            data: snapshot.exists() ? fromServiceValue(snapshot.data()) : undefined,
+          }),
+        onError,
+      );
+    },
+    async callFunction(name, data, options) {
+      const callable = httpsCallable(functions, name, {
+        timeout: options.timeoutMs,
+        limitedUseAppCheckTokens: options.limitedUseAppCheckTokens,
+      });
+      try {
+        return (await callable(data)).data;
+      } catch (error) {
+        if (error instanceof HttpsError) {
+          throw new CloudFunctionsError(error.code, error.message, error.details);
+        }
+        throw error;
+      }
+    },
+
+    async requestNotificationPermission() {
+      // Since Android 13 showing notifications is a runtime permission of its own, which the
+      // messaging package does not ask for; before that it is granted with the app.
+      if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+        const answer = await PermissionsAndroid.request(
+          PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+        );
+        return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+      }
+      return statusOf(
+        await requestPermission(messaging, {
+          alert: true,
+          badge: true,
+          sound: true,
+          announcement: false,
+          carPlay: false,
+          criticalAlert: false,
+          provisional: false,
+        }),
+      );
+    },
+    getMessagingToken: async () => (await getToken(messaging)) || null,
+    onMessagingTokenRefresh: (listener) => onTokenRefresh(messaging, listener),
+    async getInitialNotification() {
+      const message = await getInitialNotification(messaging);
+      return message ? messageOf(message) : null;
+    },
+    onNotificationOpenedApp: (listener) =>
+      onNotificationOpenedApp(messaging, (message) => listener(messageOf(message))),
   };
 }

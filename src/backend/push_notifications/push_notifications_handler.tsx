@@ -1,9 +1,199 @@
-import React from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+
+import { reportUncaught, useIsMounted } from '../../kelvo/kelvo_util';
+import { ROUTES, appNavigatorKey, pushNamed, type ExtraMap } from '../../kelvo/nav/nav';
+import { SplashView } from '../../kelvo/nav/splash_view';
+import { backend, type RemoteMessage } from '../backend';
+
+/** The page parameters a notification carries. */
+export class ParameterData {
+  constructor(
+    /** Parameters that become path parameters. */
+    readonly routeParams: Readonly<Record<string, string | null | undefined>> = {},
+    /** Parameters passed as the navigation's extra payload. */
+    readonly extraParams: Readonly<Record<string, unknown>> = {},
+  ) {}
+
+  /** The route parameters that have a value, in order. */
+  get pathParameters(): Record<string, string> {
+    return present(this.routeParams) as Record<string, string>;
+  }
+
+  /** The extra parameters that have a value, in order. */
+  get extra(): ExtraMap {
+    return present(this.extraParams);
+  }
+
+  /** The builder of pages that take no parameters: both maps empty, whatever it is given. */
+  static readonly none: ParameterBuilder = async () => new ParameterData();
+}
+
+function present(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(map)) {
+    if (v === undefined || v === null) continue;
+    Object.defineProperty(out, k, {
+      value: v,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+export type ParameterBuilder = (params: Record<string, unknown>) => Promise<ParameterData>;
 
 /**
- * Wraps every routed page. Opened push notifications are handled here once messaging is wired
- * in; until then it shows its page unchanged.
+ * The pages a notification may open, by route name, with the builder of their parameters:
+ * every route but the root, none of them with parameters.
+ */
+export const parametersBuilderMap: ReadonlyMap<string, ParameterBuilder> = new Map(
+  ROUTES.filter((r) => r.name !== '_initialize').map((r) => [r.name, ParameterData.none]),
+);
+
+/** Ids of the messages already handled, by any handler (a missing id counts as one id). */
+const handledMessageIds = new Set<string | undefined>();
+
+/** Tests only: forgets the handled messages. */
+export function resetHandledMessagesForTests(): void {
+  handledMessageIds.clear();
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function ownField(data: Readonly<Record<string, unknown>> | undefined, key: string): unknown {
+  if (typeof data !== 'object' || data === null) return undefined;
+  return Object.prototype.hasOwnProperty.call(data, key) ? data[key] : undefined;
+}
+
+/**
+ * The parameters in a payload's "parameterData": a JSON object in a text. Absent or empty gives
+ * an empty map; anything else that is not a JSON object gives an empty map and one log line.
+ */
+export function getInitialParameterData(
+  data: Readonly<Record<string, unknown>>,
+  log: (line: string) => void = console.log,
+): Record<string, unknown> {
+  const raw = ownField(data, 'parameterData');
+  if (typeof raw !== 'string' || raw === '') return {};
+  try {
+    // JSON.parse defines its keys, so "__proto__" or "constructor" stay plain entries.
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new TypeError(
+        `expected a JSON object, found ${Array.isArray(parsed) ? 'a list' : typeof parsed}`,
+      );
+    }
+    return parsed as Record<string, unknown>;
+  } catch (error) {
+    log(`Error parsing parameter data: ${errorText(error)}`);
+    return {};
+  }
+}
+
+type Navigator = Parameters<typeof pushNamed>[0];
+
+/** What one handler lends the handling of a message. */
+export type HandlerContext = {
+  /** Shows or hides the splash, if the handler is still there. */
+  setHandling(handling: boolean): void;
+  /** The handler's own navigation, while it is mounted. */
+  navigator(): Navigator | undefined;
+};
+
+/** Lets one frame be drawn (the splash), then goes on. */
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => resolve());
+  });
+
+/**
+ * Opens the page that a tapped notification names, unless some handler already took the
+ * message. Failures end in one log line; the splash goes away in every case.
+ */
+export async function handlePushNotification(
+  message: RemoteMessage,
+  context: HandlerContext,
+  log: (line: string) => void = console.log,
+): Promise<void> {
+  const id = message.messageId;
+  if (handledMessageIds.has(id)) return;
+  handledMessageIds.add(id);
+  context.setHandling(true);
+  try {
+    const data = message.data;
+    const pageName = ownField(data, 'initialPageName');
+    if (typeof pageName !== 'string') {
+      throw new TypeError(
+        `"initialPageName" is not a text: ${JSON.stringify(pageName) ?? 'absent'}`,
+      );
+    }
+    const parameters = getInitialParameterData(data, log);
+    const builder = parametersBuilderMap.get(pageName);
+    if (!builder) return;
+    await nextFrame();
+    const parameterData = await builder(parameters);
+    const navigator =
+      context.navigator() ?? (appNavigatorKey.isReady() ? appNavigatorKey : undefined);
+    if (!navigator) return;
+    const extra = parameterData.extra;
+    pushNamed(
+      navigator,
+      pageName,
+      Object.keys(extra).length > 0 ? extra : undefined,
+      parameterData.pathParameters,
+    );
+  } catch (error) {
+    log(`Error: ${errorText(error)}`);
+  } finally {
+    context.setHandling(false);
+  }
+}
+
+/**
+ * The launching message first (if any), then every message opened from the background, for
+ * the rest of the run: the subscription is never given up, so a handler whose page is gone
+ * still takes part (navigating through the root navigator).
+ */
+export async function handleOpenedPushNotification(context: HandlerContext): Promise<void> {
+  try {
+    const initial = await backend().getInitialNotification();
+    if (initial) await handlePushNotification(initial, context);
+  } catch (error) {
+    reportUncaught(error);
+  }
+  backend().onNotificationOpenedApp((message) => void handlePushNotification(message, context));
+}
+
+/**
+ * Wraps every routed page: opens the pages that tapped notifications name, showing the splash
+ * in place of its page while it does.
  */
 export function PushNotificationsHandler({ children }: { children: React.ReactNode }) {
-  return <>{children}</>;
+  const navigation = useContext(NavigationContext);
+  const navigationRef = useRef(navigation);
+  useEffect(() => {
+    navigationRef.current = navigation;
+  }, [navigation]);
+  const isMounted = useIsMounted();
+  const [handlingMessage, setHandlingMessage] = useState(false);
+
+  useEffect(() => {
+    // Once per handler, after the next frame: the page's own first-frame work (the entry
+    // page's go to the home screen) comes first. Not cancelled when the handler goes.
+    requestAnimationFrame(() => {
+      void handleOpenedPushNotification({
+        // A guarded update: nothing happens once the handler is gone.
+        setHandling: (handling) => {
+          if (isMounted()) setHandlingMessage(handling);
+        },
+        navigator: () => (isMounted() ? navigationRef.current : undefined),
+      });
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return handlingMessage ? <SplashView /> : <>{children}</>;
 }

@@ -1,0 +1,320 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { METRICS, renderRouter } from '../../../test/app_harness';
+import { resetAuthStateForTests } from '../../auth/auth_util';
+import { ApiCallResponse } from '../api_requests/api_manager';
+import { ChecknetCall } from '../api_requests/api_calls';
+import { AppStateNotifier } from '../../kelvo/nav/nav';
+import { MyApp } from '../../main';
+import { setBackend, type RemoteMessage } from '../backend';
+import { createFakeBackend } from '../fake_backend';
+import {
+  ParameterData,
+  getInitialParameterData,
+  handlePushNotification,
+  parametersBuilderMap,
+  resetHandledMessagesForTests,
+  type HandlerContext,
+} from './push_notifications_handler';
+import { resetFcmTokenStreamForTests } from './push_notifications_util';
+
+jest.useFakeTimers();
+let log: jest.Mock;
+beforeEach(() => {
+  resetHandledMessagesForTests();
+  log = jest.fn();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+let nextId = 0;
+const message = (data: Record<string, unknown>, id: string | null = `m${(nextId += 1)}`) =>
+  (id === null ? { data } : { messageId: id, data }) as RemoteMessage;
+
+/** A handler's side of one handling: its splash changes and its navigator's pushes. */
+function handler(mounted = true) {
+  const dispatch = jest.fn();
+  const splash: boolean[] = [];
+  const context: HandlerContext = {
+    setHandling: (h) => splash.push(h),
+    navigator: () => (mounted ? { dispatch } : undefined),
+  };
+  const pushes = () =>
+    dispatch.mock.calls.map(([action]) => [action.payload.name, action.payload.params]);
+  return { context, dispatch, splash, pushes };
+}
+
+async function handle(msg: RemoteMessage, h = handler()) {
+  const done = handlePushNotification(msg, h.context, log);
+  await jest.advanceTimersByTimeAsync(20);
+  await done;
+  return h;
+}
+
+describe('parametersBuilderMap', () => {
+  it('opens every route but the root, none with parameters', async () => {
+    expect([...parametersBuilderMap.keys()].sort()).toEqual(
+      [
+        'Explore',
+        'contact',
+        'ads',
+        'about',
+        'login',
+        'nonet',
+        'guide',
+        'news',
+        'ca1',
+        'ca2',
+        'ca3',
+        'sites',
+        'notif',
+        'weather',
+        'death',
+        'gbook',
+      ].sort(),
+    );
+    for (const builder of parametersBuilderMap.values()) expect(builder).toBe(ParameterData.none);
+    const data = await ParameterData.none({ a: 1 });
+    expect([data.pathParameters, data.extra]).toEqual([{}, {}]);
+  });
+
+  it('ParameterData keeps only the parameters that have a value, in order', () => {
+    const d = new ParameterData({ b: '2', a: null, c: '3' }, { x: 0, y: undefined, z: '' });
+    expect(Object.entries(d.pathParameters)).toEqual([
+      ['b', '2'],
+      ['c', '3'],
+    ]);
+    expect(Object.entries(d.extra)).toEqual([
+      ['x', 0],
+      ['z', ''],
+    ]);
+  });
+});
+
+describe('getInitialParameterData', () => {
+  const deep = '['.repeat(20000) + ']'.repeat(20000);
+  const long = JSON.stringify({ text: 'x'.repeat(1_000_000) });
+
+  it.each([
+    ['absent', {}, {}, false],
+    ['empty', { parameterData: '' }, {}, false],
+    ['not a text', { parameterData: 5 }, {}, false],
+    ['an object', { parameterData: '{"id":"7","n":2}' }, { id: '7', n: 2 }, false],
+    ['a JSON list', { parameterData: '[1,2]' }, {}, true],
+    ['a JSON number', { parameterData: '42' }, {}, true],
+    ['a JSON text', { parameterData: '"x"' }, {}, true],
+    ['JSON null', { parameterData: 'null' }, {}, true],
+    ['invalid JSON', { parameterData: '{"a":' }, {}, true],
+    ['deeply nested', { parameterData: deep }, {}, true],
+  ])('%s', (_name, data, expected, logged) => {
+    expect(getInitialParameterData(data, log)).toEqual(expected);
+    expect(log.mock.calls.length).toBe(logged ? 1 : 0);
+    if (logged) expect(log.mock.calls[0][0]).toMatch(/^Error parsing parameter data: /);
+  });
+
+  it('reads a very long text', () => {
+    expect((getInitialParameterData({ parameterData: long }, log).text as string).length).toBe(
+      1_000_000,
+    );
+  });
+
+  it('keeps "__proto__" and "constructor" as plain entries', () => {
+    const out = getInitialParameterData(
+      { parameterData: '{"__proto__":{"polluted":1},"constructor":{"prototype":{"x":1}}}' },
+      log,
+    );
+    expect(Object.keys(out)).toEqual(['__proto__', 'constructor']);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+
+  it('reads only the payload’s own "parameterData"', () => {
+    const data = Object.create({ parameterData: '{"a":1}' });
+    expect(getInitialParameterData(data, log)).toEqual({});
+  });
+});
+
+describe('handlePushNotification', () => {
+  it('pushes the named page with the default transition, showing the splash meanwhile', async () => {
+    const h = handler();
+    const done = handlePushNotification(message({ initialPageName: 'weather' }), h.context, log);
+    expect(h.splash).toEqual([true]);
+    expect(h.dispatch).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(20);
+    await done;
+    expect(h.pushes()).toEqual([['weather', {}]]);
+    expect(h.dispatch.mock.calls[0][0].type).toBe('PUSH');
+    expect(h.splash).toEqual([true, false]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['"initialPageName" missing', {}, true],
+    ['"initialPageName" a number', { initialPageName: 3 }, true],
+    ['"initialPageName" a list', { initialPageName: ['news'] }, true],
+    ['"initialPageName" empty', { initialPageName: '' }, false],
+    ['a name outside the map', { initialPageName: 'settings' }, false],
+    ['the root route', { initialPageName: '_initialize' }, false],
+    ['"constructor"', { initialPageName: 'constructor' }, false],
+    ['"__proto__"', { initialPageName: '__proto__' }, false],
+    ['"toString"', { initialPageName: 'toString' }, false],
+  ])('%s: no navigation, the splash goes again', async (_name, data, logged) => {
+    const h = await handle(message(data));
+    expect(h.dispatch).not.toHaveBeenCalled();
+    expect(h.splash).toEqual([true, false]);
+    expect(log.mock.calls.length).toBe(logged ? 1 : 0);
+    if (logged) expect(log.mock.calls[0][0]).toMatch(/^Error: /);
+  });
+
+  it.each([
+    ['absent', undefined, 0],
+    ['empty', '', 0],
+    ['a JSON list', '[1]', 1],
+    ['a number', 7, 0],
+    ['invalid JSON', '{oops', 1],
+    ['deeply nested', '{"a":'.repeat(5000) + '1' + '}'.repeat(5000), 0],
+    ['very long', JSON.stringify({ t: 'y'.repeat(500_000) }), 0],
+    ['with "__proto__" and "constructor"', '{"__proto__":{"p":1},"constructor":{"c":1}}', 0],
+  ])('"parameterData" %s: the page still opens', async (_name, parameterData, logs) => {
+    const data: Record<string, unknown> = { initialPageName: 'news' };
+    if (parameterData !== undefined) data.parameterData = parameterData;
+    const h = await handle(message(data));
+    expect(h.pushes()).toEqual([['news', {}]]);
+    expect(
+      log.mock.calls.filter(([l]) => l.startsWith('Error parsing parameter data: ')),
+    ).toHaveLength(logs);
+    expect(log.mock.calls.filter(([l]) => l.startsWith('Error: '))).toHaveLength(0);
+    // Nothing shared was touched.
+    expect(({} as Record<string, unknown>).p).toBeUndefined();
+    expect(parametersBuilderMap.size).toBe(16);
+    expect(parametersBuilderMap.get('news')).toBe(ParameterData.none);
+    expect(Object.getPrototypeOf(parametersBuilderMap)).toBe(Map.prototype);
+  });
+
+  it('"Explore" pushes another home page; pages are pushed, never replaced', async () => {
+    const h = await handle(message({ initialPageName: 'Explore' }));
+    expect(h.dispatch.mock.calls[0][0]).toMatchObject({
+      type: 'PUSH',
+      payload: { name: 'Explore' },
+    });
+  });
+
+  it('one message, delivered twice and to several handlers, navigates once', async () => {
+    const m = message({ initialPageName: 'death' });
+    const a = handler();
+    const b = handler();
+    const first = handlePushNotification(m, a.context, log);
+    const again = handlePushNotification(m, a.context, log);
+    const other = handlePushNotification(m, b.context, log);
+    await jest.advanceTimersByTimeAsync(20);
+    await Promise.all([first, again, other]);
+    expect(a.pushes()).toEqual([['death', {}]]);
+    expect(b.dispatch).not.toHaveBeenCalled();
+    expect(b.splash).toEqual([]);
+    await handle(m, b);
+    expect(b.dispatch).not.toHaveBeenCalled();
+  });
+
+  it('messages without an id count as one id: only the first is handled', async () => {
+    const h = handler();
+    await handle(message({ initialPageName: 'ads' }, null), h);
+    await handle(message({ initialPageName: 'gbook' }, null), h);
+    expect(h.pushes()).toEqual([['ads', {}]]);
+  });
+
+  it('a handler whose page is gone, with no root navigator: nothing, and no log', async () => {
+    const h = await handle(message({ initialPageName: 'news' }), handler(false));
+    expect(h.dispatch).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('PushNotificationsHandler on the router', () => {
+  const news = { messageId: 'launch-1', data: { initialPageName: 'news' } };
+
+  it('a launch by a notification naming "news" pushes news above the first page, splash meanwhile', async () => {
+    // The messaging service answers when the test says so.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const h = await renderRouter({
+      initialRoute: 'Explore',
+      setup: (fake) => {
+        fake.setInitialNotification(news);
+        const lookUp = fake.getInitialNotification;
+        fake.getInitialNotification = () => answered.then(lookUp);
+      },
+    });
+    await h.settle(100);
+    expect(h.stack()).toEqual(['Explore']);
+    expect(screen.getByTestId('page-Explore')).toBeTruthy();
+    // The message is in: the splash covers the first page until the push is done.
+    await act(async () => {
+      answer();
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('page-Explore')).toBeNull();
+    expect(h.stack()).toEqual(['Explore']);
+    await h.settle(1000);
+    expect(h.stack()).toEqual(['Explore', 'news']);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('page-news')).toBeTruthy();
+    // The news page asked for the initial message too, and left it alone.
+    expect(h.fake.initialNotificationLookups()).toBe(2);
+    h.fake.emitNotificationOpened(news);
+    await h.settle(100);
+    expect(h.stack()).toEqual(['Explore', 'news']);
+  });
+
+  it('a notification opened from the background reaches every live handler; one pushes', async () => {
+    const h = await renderRouter({ initialRoute: 'Explore' });
+    await h.settle(100);
+    await act(async () => h.nav.dispatch({ type: 'PUSH', payload: { name: 'ads' } }));
+    await h.settle(1000);
+    expect(h.fake.notificationOpenedListenerCount()).toBe(2);
+    await act(async () =>
+      h.fake.emitNotificationOpened({ messageId: 'bg-1', data: { initialPageName: 'weather' } }),
+    );
+    await h.settle(1000);
+    expect(h.stack()).toEqual(['Explore', 'ads', 'weather']);
+    // The subscriptions stay, also for pages that are gone.
+    await act(async () => h.nav.goBack());
+    await act(async () => h.nav.goBack());
+    await h.settle(1000);
+    expect(h.stack()).toEqual(['Explore']);
+    expect(h.fake.notificationOpenedListenerCount()).toBe(3);
+  });
+});
+
+describe('the root navigator', () => {
+  it('on a fresh start, a launch notification opens news above the home screen', async () => {
+    (AppStateNotifier as unknown as { _instance?: unknown })._instance = undefined;
+    resetAuthStateForTests();
+    resetFcmTokenStreamForTests();
+    const fake = createFakeBackend();
+    fake.setInitialNotification({ messageId: 'launch-2', data: { initialPageName: 'news' } });
+    setBackend(fake);
+    jest.spyOn(ChecknetCall, 'call').mockResolvedValue(new ApiCallResponse(200, undefined, {}));
+    const { appNavigatorKey } = jest.requireActual('../../kelvo/nav/nav');
+    await render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <MyApp />
+      </SafeAreaProvider>,
+    );
+    await act(async () => fake.emitAuthState(null));
+    // Frame by frame, so that React renders in between.
+    for (let i = 0; i < 100; i += 1) {
+      await act(async () => void (await jest.advanceTimersByTimeAsync(20)));
+    }
+    // The entry page went to the home screen first; its handler, gone by then, pushed news
+    // through the root navigator.
+    expect(appNavigatorKey.getRootState().routes.map((r: { name: string }) => r.name)).toEqual([
+      'Explore',
+      'news',
+    ]);
+    expect(screen.getByTestId('page-news')).toBeTruthy();
+  });
+});

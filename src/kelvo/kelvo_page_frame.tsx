@@ -12,12 +12,14 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { ChecknetCall } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import type { EventName } from '../backend/firebase_analytics/event_names';
+import { PAGE_FRAME_EVENTS } from './kelvo_page_frame_events';
 import { KelvoIconButton } from './kelvo_icon_button';
 import { KelvoModel, createModel } from './kelvo_model';
 import { KelvoTheme, inCairo } from './kelvo_theme';
 import { useIsMounted, useSafeSetState, type SafeSetState } from './kelvo_util';
 import { KVText } from './kv_text';
-import { backArrowTransition, pushNamed } from './nav/nav';
+import { backArrowTransition, pushNamed, type RouteName } from './nav/nav';
 
 /** How a page reads its probe: only an answer outside 200–299 (or -1) means offline. */
 export function probeFailed(result: ApiCallResponse | undefined): boolean {
@@ -31,7 +33,7 @@ export abstract class ProbeModel<W = unknown> extends KelvoModel<W> {
 
 export type PageStart<M extends KelvoModel> = {
   /** The page's route name, sent as "screen_name". */
-  screenName: string;
+  screenName: RouteName;
   makeModel: () => M;
   /** Runs once after the first frame. */
   initAction?: (model: M) => unknown;
@@ -49,7 +51,7 @@ export function usePageStart<M extends KelvoModel>(
 } {
   const [model] = useState(() => {
     const m = createModel(undefined, start.makeModel);
-    logFirebaseEvent('screen_view', { screen_name: start.screenName });
+    logFirebaseEvent(PAGE_FRAME_EVENTS.screenView, { screen_name: start.screenName });
     return m;
   });
   const safeSetState = useSafeSetState();
@@ -74,7 +76,7 @@ export function usePageStart<M extends KelvoModel>(
  * covers the page with the no-connection page when the probe fails.
  */
 export function useConnectivityGuard<M extends ProbeModel>(
-  initEvent: string,
+  initEvent: EventName,
 ): (model: M) => Promise<void> {
   const navigation = useNavigation();
   const isMounted = useIsMounted();
@@ -148,7 +150,7 @@ export function BackArrowButton({
 export type TitleBarProps = {
   title?: string;
   /** The back arrow's event; no back arrow when absent. */
-  backEvent?: string;
+  backEvent?: EventName;
   /** What the back arrow does after logging; pushes a new home page by default. */
   onBack?: () => void;
   elevation?: number;

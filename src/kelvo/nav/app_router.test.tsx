@@ -3,7 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TalloraFirebaseUser } from '../../auth/firebase_user_provider';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { routeTable } from './route_builders';
-import { AppStateNotifier, KVParameters, backArrowTransition, goNamed, pushNamed } from './nav';
+import {
+  AppStateNotifier,
+  KVParameters,
+  backArrowTransition,
+  goNamed,
+  pushNamed,
+  type RouteName,
+} from './nav';
 import { renderRouter } from '../../../test/app_harness';
 
 jest.useFakeTimers();
@@ -110,8 +117,10 @@ describe('routes and the shell', () => {
 
   it('a navigation to a name outside the table fails at the call and navigates nowhere', async () => {
     const h = await renderRouter({ initialRoute: 'ads' });
-    expect(() => pushNamed(h.nav, 'settings')).toThrow('No route named "settings"');
-    expect(() => goNamed(h.nav, 'Home')).toThrow('No route named "Home"');
+    // A name from outside (push data) that slipped past the type check still fails at run time.
+    const outside = (name: string) => name as RouteName;
+    expect(() => pushNamed(h.nav, outside('settings'))).toThrow('No route named "settings"');
+    expect(() => goNamed(h.nav, outside('Home'))).toThrow('No route named "Home"');
     expect(h.stack()).toEqual(['ads']);
   });
 

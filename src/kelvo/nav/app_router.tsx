@@ -15,7 +15,7 @@ import {
   getPathFromState,
   linkingScreens,
   routerStateOf,
-  type RootParamList,
+  type RootStackParamList,
   type RouteName,
 } from './nav';
 import { SplashView } from './splash_view';
@@ -108,10 +108,10 @@ function linkingPrefixes(): string[] {
   }
 }
 
-const Stack = createStackNavigator<RootParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 export type AppRouter = {
-  linking: LinkingOptions<RootParamList>;
+  linking: LinkingOptions<RootStackParamList>;
   Navigator: React.ComponentType;
 };
 
@@ -122,7 +122,7 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
   const ErrorPage = makeErrorPage(notifier);
   console.log(`[router] routes: ${ROUTES.map((r) => `${r.name}=${r.path}`).join(' ')}`);
 
-  const linking: LinkingOptions<RootParamList> = {
+  const linking: LinkingOptions<RootStackParamList> = {
     prefixes: linkingPrefixes(),
     config: { screens: linkingScreens },
     getPathFromState,

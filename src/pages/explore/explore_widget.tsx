@@ -8,6 +8,7 @@ import { greeting } from '../../kelvo/custom_functions';
 import { KVPageScaffold, usePageStart } from '../../kelvo/kelvo_page_frame';
 import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
 import { KVText } from '../../kelvo/kv_text';
+import { EXPLORE_EVENTS } from './explore_events';
 import { ExploreModel, recordConnection } from './explore_model';
 
 /**
@@ -20,7 +21,7 @@ export function ExploreWidget() {
     screenName: 'Explore',
     makeModel: () => new ExploreModel(),
     initAction: async (model: ExploreModel) => {
-      logFirebaseEvent('EXPLORE_PAGE_Explore_ON_INIT_STATE');
+      logFirebaseEvent(EXPLORE_EVENTS.onInitState);
       model.probeResult = await ChecknetCall.call();
       recordConnection(model.probeResult);
       safeSetState();

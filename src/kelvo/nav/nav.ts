@@ -249,7 +249,6 @@ export type RootStackParamList = { [N in RouteName | typeof ERROR_ROUTE]: RouteP
 
 declare global {
   // React Navigation's hooks and links check route names against this list.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

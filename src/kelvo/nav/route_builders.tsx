@@ -52,9 +52,13 @@ function builderOf(name: RouteName): KVRoute['builder'] {
     case '_initialize':
       return (_p, notifier) => rootPage(notifier);
     case 'login':
-      return () => <LoginWidget />;
+      return function buildLogin() {
+        return <LoginWidget />;
+      };
     case 'nonet':
-      return () => <NonetWidget />;
+      return function buildNonet() {
+        return <NonetWidget />;
+      };
     case 'notif':
       return sectionRoute(NotifWidget);
   }

@@ -14,6 +14,7 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { BuildSettingError, buildSettings } from './build_settings';
 import { ValueNotifier, useValue } from './kelvo/change_notifier';
 import { fontAssets } from './kelvo/fonts';
+import { KelvoTheme } from './kelvo/kelvo_theme';
 import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
 import { TextScaleContext, clampTextScale } from './kelvo/text_scale';
 import { createRouter, type AppRouter } from './kelvo/nav/app_router';
@@ -69,7 +70,7 @@ function AppHost() {
   if ('error' in s) {
     return (
       <View style={styles.error}>
-        <Text selectable style={styles.errorText}>
+        <Text selectable style={[styles.errorText, { color: KelvoTheme.of().error }]}>
           {s.error}
         </Text>
       </View>
@@ -147,5 +148,5 @@ export function MyApp() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { fontSize: 16, color: '#C13515', textAlign: 'center' },
+  errorText: { fontSize: 16, textAlign: 'center' },
 });

@@ -42,7 +42,14 @@ export function probeAnswers(...statuses: number[]) {
  * that pages show at once.
  */
 export async function renderRouter(
-  options: { initialRoute?: string; loading?: boolean; probe?: number[]; signedIn?: boolean } = {},
+  options: {
+    initialRoute?: string;
+    loading?: boolean;
+    probe?: number[];
+    signedIn?: boolean;
+    /** Render under React's StrictMode, which renders and mounts everything twice. */
+    strict?: boolean;
+  } = {},
 ): Promise<Harness> {
   const fake = createFakeBackend();
   setBackend(fake);
@@ -57,13 +64,14 @@ export async function renderRouter(
   const initialState = options.initialRoute
     ? { index: 0, routes: [{ name: options.initialRoute }] }
     : undefined;
-  await render(
+  const app = (
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer ref={nav} initialState={initialState}>
         <router.Navigator />
       </NavigationContainer>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  await render(options.strict ? <React.StrictMode>{app}</React.StrictMode> : app);
   const settle = async (ms = 1000) => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(ms);

@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,6 +42,11 @@ export type PageStart<M extends KelvoModel> = {
 /**
  * Starts a page: makes its model and logs the screen view when the page is created, then, after
  * the first frame, runs the init action and rebuilds the page once.
+ *
+ * The screen view and the init action happen once per page instance, also when React renders
+ * the page twice (development checks, a render that was thrown away and retried): the view is
+ * logged when the page is committed, not while it renders, and both are remembered in refs,
+ * which survive React's checking remount.
  */
 export function usePageStart<M extends KelvoModel>(
   start: PageStart<M>,
@@ -49,21 +54,35 @@ export function usePageStart<M extends KelvoModel>(
   model: M;
   safeSetState: SafeSetState;
 } {
-  const [model] = useState(() => {
-    const m = createModel(undefined, start.makeModel);
-    logFirebaseEvent(PAGE_FRAME_EVENTS.screenView, { screen_name: start.screenName });
-    return m;
-  });
+  const [model] = useState(() => createModel(undefined, start.makeModel));
   const safeSetState = useSafeSetState();
+  const viewLogged = useRef(false);
+  const initStarted = useRef(false);
+  useLayoutEffect(() => {
+    if (viewLogged.current) return;
+    viewLogged.current = true;
+    logFirebaseEvent(PAGE_FRAME_EVENTS.screenView, { screen_name: start.screenName });
+    // The screen name of an instance never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const mounted = useRef(false);
   useEffect(() => {
+    mounted.current = true;
     // After the first frame has been drawn: the init action first, then one refresh.
     const frame = requestAnimationFrame(() => {
-      start.initAction?.(model);
+      if (initStarted.current) return;
+      initStarted.current = true;
+      void start.initAction?.(model);
       safeSetState();
     });
     return () => {
+      mounted.current = false;
       cancelAnimationFrame(frame);
-      model.dispose();
+      // React's checking remount mounts the page again at once: only a page that stays gone
+      // releases its model.
+      void Promise.resolve().then(() => {
+        if (!mounted.current) model.dispose();
+      });
     };
     // Runs once per page instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps

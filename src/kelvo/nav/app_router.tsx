@@ -2,6 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import React from 'react';
+import { Easing } from 'react-native';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { ValueNotifier, useListenable, useValue } from '../change_notifier';
@@ -83,7 +84,7 @@ const forFade = ({ current }: StackCardInterpolationProps) => ({
   cardStyle: { opacity: current.progress },
 });
 
-/** Fade in for the navigation's requested duration; fade out in 300 ms. */
+/** Fade in for the navigation's requested duration; fade out in 300 ms; both linear. */
 export function transitionOptions(route: ScreenProps['route']) {
   const info = RouteStateExtensions.transitionInfo(routerStateOf(route));
   return {
@@ -92,8 +93,14 @@ export function transitionOptions(route: ScreenProps['route']) {
     cardOverlayEnabled: false,
     gestureEnabled: false,
     transitionSpec: {
-      open: { animation: 'timing' as const, config: { duration: info.duration } },
-      close: { animation: 'timing' as const, config: { duration: REVERSE_TRANSITION_MS } },
+      open: {
+        animation: 'timing' as const,
+        config: { duration: info.duration, easing: Easing.linear },
+      },
+      close: {
+        animation: 'timing' as const,
+        config: { duration: REVERSE_TRANSITION_MS, easing: Easing.linear },
+      },
     },
   };
 }

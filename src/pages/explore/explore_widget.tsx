@@ -44,7 +44,12 @@ export function ExploreWidget() {
             {text === '' ? '-' : text}
           </KVText>
         </View>
-        {appState.noConnection ? null : <View testID="ticker-slot" style={styles.tickerSlot} />}
+        {appState.noConnection ? null : (
+          <View
+            testID="ticker-slot"
+            style={[styles.tickerSlot, { backgroundColor: theme.goold }]}
+          />
+        )}
       </ScrollView>
     </KVPageScaffold>
   );
@@ -60,5 +65,5 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 40,
     backgroundColor: '#428177',
   },
-  tickerSlot: { height: 70, backgroundColor: '#B9A779', borderBottomLeftRadius: 35 },
+  tickerSlot: { height: 70, borderBottomLeftRadius: 35 },
 });

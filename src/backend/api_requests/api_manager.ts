@@ -209,7 +209,8 @@ type UriParts = {
 
 function splitUri(text: string): UriParts {
   const m = URI_PARTS.exec(text) as RegExpExecArray;
-  return { scheme: m[1], authority: m[2], path: m[3], query: m[4], fragment: m[5] };
+  // The path group matches the empty text at least, so it is always there.
+  return { scheme: m[1], authority: m[2], path: m[3] ?? '', query: m[4], fragment: m[5] };
 }
 
 function joinUri(p: UriParts): string {
@@ -239,8 +240,9 @@ export function checkHttpUrl(text: string): void {
     throw new TypeError(`Not an http(s) URL: ${text}`);
   const hostPort = p.authority.slice(p.authority.lastIndexOf('@') + 1);
   const m = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(hostPort);
-  if (!m || m[1] === '') throw new TypeError(`Bad host in URL: ${text}`);
-  if (!(IP_LITERAL.test(m[1]) || (!m[1].startsWith('[') && HOST_NAME.test(m[1])))) {
+  const host = m?.[1];
+  if (!m || !host) throw new TypeError(`Bad host in URL: ${text}`);
+  if (!(IP_LITERAL.test(host) || (!host.startsWith('[') && HOST_NAME.test(host)))) {
     throw new TypeError(`Bad host in URL: ${text}`);
   }
   if (m[2] !== undefined && m[2] !== '' && Number(m[2]) > 65535)
@@ -262,8 +264,7 @@ export function buildRequestUrl(url: string, queryParams: ValueMap): string {
 function removeDotSegments(path: string): string {
   const input = path.split('/');
   const output: string[] = [];
-  for (let i = 0; i < input.length; i++) {
-    const seg = input[i];
+  for (const [i, seg] of input.entries()) {
     const last = i === input.length - 1;
     if (seg === '.' || seg === '..') {
       if (seg === '..' && output.length > 1) output.pop();

@@ -70,8 +70,8 @@ describe('createFirebaseBackend', () => {
     const stop = made.onAuthStateChanged((user) => seen.push(user));
     made.onIdTokenChanged((user) => seen.push(user));
     const serviceUser = { uid: 'u1' };
-    native.listeners.auth[0](serviceUser);
-    native.listeners.idToken[0](null);
+    native.listeners.auth[0]!(serviceUser);
+    native.listeners.idToken[0]!(null);
     expect(seen).toEqual([serviceUser, null]);
     expect(seen[0]).toBe(serviceUser);
     stop();
@@ -83,7 +83,7 @@ describe('createFirebaseBackend', () => {
     const made = load(native)();
     made.onIdTokenChanged(() => {});
     const reported = { uid: 'u1' };
-    native.listeners.idToken[0](reported);
+    native.listeners.idToken[0]!(reported);
     await expect(made.getIdToken(reported)).resolves.toBe('token-of-u1');
     expect(native.exports.getIdToken).toHaveBeenLastCalledWith(reported, false);
 

@@ -29,7 +29,7 @@ afterEach(() => {
 
 const sent = () => {
   expect(fake.events).toHaveLength(1);
-  return fake.events[0];
+  return fake.events[0]!;
 };
 
 const text150 = 'أ'.repeat(50) + 'b'.repeat(100);

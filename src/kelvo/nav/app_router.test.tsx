@@ -45,8 +45,8 @@ describe('cold start', () => {
       'LOGIN_PAGE_login_ON_INIT_STATE',
       'screen_view',
     ]);
-    expect(h.fake.events[0].params).toEqual({ screen_name: 'login', user: 'unset' });
-    expect(h.fake.events[2].params).toEqual({ screen_name: 'Explore', user: 'unset' });
+    expect(h.fake.events[0]!.params).toEqual({ screen_name: 'login', user: 'unset' });
+    expect(h.fake.events[2]!.params).toEqual({ screen_name: 'Explore', user: 'unset' });
   });
 
   it('shows the shell directly at "/" for a signed-in user', async () => {
@@ -193,7 +193,7 @@ describe('connectivity guard and the no-connection page', () => {
     await h.settle();
     expect(h.eventNames()).toContain('WEATHER_arrow_back_rounded_ICN_ON_TAP');
     expect(h.stack()).toEqual(['weather', 'Explore']);
-    const top = h.nav.getRootState()!.routes[1];
+    const top = h.nav.getRootState()!.routes[1]!;
     expect(top.params).toEqual({ __extra: backArrowTransition });
   });
 });

@@ -42,7 +42,7 @@ function FuturePage({ params, build }: { params: KVParameters; build: () => Reac
   const [, setDone] = React.useState(false);
   React.useEffect(() => {
     let live = true;
-    params.completeFutures().finally(() => live && setDone(true));
+    void params.completeFutures().finally(() => live && setDone(true));
     return () => {
       live = false;
     };

@@ -160,9 +160,11 @@ export class KVParameters {
     try {
       const results = await Promise.all(
         entries.map(async ([name, value]) => {
+          const resolve = this.asyncParamResolvers[name];
+          if (resolve === undefined) return false;
           let result: unknown;
           try {
-            result = await this.asyncParamResolvers[name](value as string);
+            result = await resolve(value as string);
           } catch {
             return false;
           }

@@ -35,6 +35,9 @@ const VIEWPORT = { width: 412, height: 860 };
 const TEST_TIMEOUT_MS = 45000;
 const WAIT_MS = 10000;
 
+const { SECTIONS, TAB_NAMES, routePath } = require('./app_tables');
+
+/** The tabs' labels, in the order of TAB_NAMES. */
 const TAB_LABELS = ['الرئيسية', 'مواقع مهمة', 'تواصل معنا', 'حول التطبيق'];
 const UNSET = '{"user":"unset"}';
 
@@ -439,11 +442,24 @@ test('deep link /ads, then its back arrow pushes a new home page', async (s) => 
   await s.expectSelectedTab('الرئيسية');
 });
 
+// Every web section from the app's own table, and the About tab, by deep link.
 const TITLED_LINKS = [
-  { path: '/news', testId: 'page-news', title: 'أخبار محلية', tab: null },
-  { path: '/weather', testId: 'page-weather', title: 'أحوال الطقس', tab: null },
-  { path: '/explore/sites', testId: 'page-sites', title: 'مواقع مهمة', tab: 'مواقع مهمة' },
-  { path: '/explore/about', testId: 'page-about', title: 'حول التطبيق', tab: 'حول التطبيق' },
+  ...SECTIONS.map((row) => ({
+    path: routePath(row.routeName),
+    testId: `page-${row.routeName}`,
+    title: row.title,
+    screenName: row.routeName,
+    initEvent: row.initEvent,
+    tab: TAB_NAMES.includes(row.routeName) ? TAB_LABELS[TAB_NAMES.indexOf(row.routeName)] : null,
+  })),
+  {
+    path: routePath('about'),
+    testId: 'page-about',
+    title: 'حول التطبيق',
+    screenName: 'about',
+    initEvent: null,
+    tab: 'حول التطبيق',
+  },
 ];
 for (const link of TITLED_LINKS) {
   test(`deep link ${link.path} shows "${link.title}" (tab: ${link.tab ?? 'none'})`, async (s) => {
@@ -453,6 +469,11 @@ for (const link of TITLED_LINKS) {
     await s.shot('page');
     assert.equal(s.pathname(), link.path, 'the location changed');
     await s.expectSelectedTab(link.tab);
+    await s.waitEvent(
+      'screen_view',
+      JSON.stringify({ screen_name: link.screenName, user: 'unset' }),
+    );
+    if (link.initEvent) await s.waitEvent(link.initEvent, UNSET);
   });
 }
 

@@ -35,8 +35,10 @@ export {
   type TabName,
 } from './route_table';
 
-/** Pages shown inside the shell with no tab highlighted: the web sections that are not tabs, and
- * the notifications page. */
+/**
+ * Pages shown inside the shell with no tab highlighted: the web sections that are not tabs, and
+ * the notifications page.
+ */
 export const SECTION_NAMES = [
   ...SECTIONS.map((r) => r.routeName).filter(
     (name): name is Exclude<SectionRouteName, TabName> => !isTabName(name),

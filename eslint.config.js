@@ -30,7 +30,8 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
-    rules: { 'import/no-cycle': 'error' },
+    // Cycles among our own modules; packages are not followed, which keeps the rule fast.
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Pages log the entries of their events tables, never a name written in place.

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { renderRouter } from '../../test/app_harness';
 import { KVAppState } from '../app_state';
+import { SECTIONS } from '../pages/web_section/sections';
 import { setBackend } from '../backend/backend';
 import { createFakeBackend } from '../backend/fake_backend';
 import { usePageStart } from './kelvo_page_frame';
@@ -15,13 +16,11 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('system back', () => {
-  it.each([
-    ['sites', true],
+  it.each<[string, boolean]>([
+    ...SECTIONS.map((row): [string, boolean] => [row.routeName, row.blockSystemBack]),
     ['about', true],
     ['contact', true],
     ['nonet', true],
-    ['ads', false],
-    ['news', false],
     ['notif', false],
     ['Explore', false],
   ])('on %s is blocked: %s', async (route, blocked) => {

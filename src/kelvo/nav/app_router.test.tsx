@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TalloraFirebaseUser } from '../../auth/firebase_user_provider';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { TABS } from '../../nav_bar_page';
+import { SECTIONS } from '../../pages/web_section/sections';
 import { routeTable } from './route_builders';
 import {
   AppStateNotifier,
@@ -68,6 +70,25 @@ describe('routes and the shell', () => {
     await renderRouter({ initialRoute: route });
     expect(screen.getByTestId(testID)).toBeTruthy();
     expect(selectedTabs()).toEqual(tabs);
+  });
+
+  it.each(SECTIONS)('web section $routeName: its page, title and events', async (row) => {
+    const h = await renderRouter({ initialRoute: row.routeName });
+    await h.settle();
+    const page = screen.getByTestId(`page-${row.routeName}`);
+    expect(within(page).getByRole('header').props.children).toBe(row.title);
+    // Only a section that is also a tab highlights one.
+    const tab = TABS.find((t) => t.name === row.routeName);
+    expect(selectedTabs()).toEqual(tab ? [tab.label] : []);
+    expect(h.fake.events.slice(0, 2)).toEqual([
+      { name: 'screen_view', params: { screen_name: row.routeName, user: 'unset' } },
+      { name: row.initEvent, params: { user: 'unset' } },
+    ]);
+    const before = h.eventNames().length;
+    await fireEvent.press(within(page).getByTestId('back-arrow'));
+    await h.settle();
+    expect(h.eventNames()[before]).toBe(row.backEvent);
+    expect(h.stack()).toEqual([row.routeName, 'Explore']);
   });
 
   it('the no-connection page shows no bottom bar', async () => {

@@ -91,6 +91,16 @@ describe('page start', () => {
 });
 
 describe('page start when React renders twice', () => {
+  beforeEach(() => {
+    // The gesture library still looks up native views in a way StrictMode reports; not ours.
+    const report = console.error;
+    jest.spyOn(console, 'error').mockImplementation((message: unknown, ...rest: unknown[]) => {
+      const text = [message, ...rest].map(String).join(' ');
+      if (text.includes('findNodeHandle') && text.includes('deprecated in StrictMode')) return;
+      report(message, ...rest);
+    });
+  });
+
   it.each(['gbook', 'Explore', 'contact'])(
     'under StrictMode %s logs one screen view, one init and one probe',
     async (route) => {

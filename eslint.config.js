@@ -19,6 +19,37 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Rules that need the type checker: promises nobody handles, promises where a plain value is
+    // expected.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    // Cycles among our own modules; packages are not followed, which keeps the rule fast.
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Pages log the entries of their events tables, never a name written in place.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='logFirebaseEvent'] > Literal:first-child",
+          message: "Log an entry of the page's events table, not a name written in place.",
+        },
+      ],
+    },
+  },
+  {
     // Node programs: tools, scripts, browser tests and config files.
     files: ['tools/**/*.js', 'scripts/**/*.js', 'e2e/**/*.js', '*.config.js', 'test/**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },

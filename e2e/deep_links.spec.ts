@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { type TabLabel, UNSET, test } from './fixtures';
+import { SECTIONS } from '../src/pages/web_section/sections';
+import { TAB_NAMES, isTabName, pathOf } from '../src/kelvo/nav/route_table';
+import { TAB_LABELS, type TabLabel, UNSET, test } from './fixtures';
 
 test('deep link /ads, then its back arrow pushes a new home page', async ({ app }) => {
   await app.goto('/ads');
@@ -20,11 +22,31 @@ test('deep link /ads, then its back arrow pushes a new home page', async ({ app 
   await app.expectSelectedTab('الرئيسية');
 });
 
-const TITLED_LINKS: { path: string; testId: string; title: string; tab: TabLabel | null }[] = [
-  { path: '/news', testId: 'page-news', title: 'أخبار محلية', tab: null },
-  { path: '/weather', testId: 'page-weather', title: 'أحوال الطقس', tab: null },
-  { path: '/explore/sites', testId: 'page-sites', title: 'مواقع مهمة', tab: 'مواقع مهمة' },
-  { path: '/explore/about', testId: 'page-about', title: 'حول التطبيق', tab: 'حول التطبيق' },
+// Every web section from the app's own table, and the About tab, by deep link.
+const TITLED_LINKS: {
+  path: string;
+  testId: string;
+  title: string;
+  screenName: string;
+  initEvent: string | null;
+  tab: TabLabel | null;
+}[] = [
+  ...SECTIONS.map((row) => ({
+    path: pathOf(row.routeName),
+    testId: `page-${row.routeName}`,
+    title: row.title,
+    screenName: row.routeName,
+    initEvent: row.initEvent,
+    tab: isTabName(row.routeName) ? TAB_LABELS[TAB_NAMES.indexOf(row.routeName)]! : null,
+  })),
+  {
+    path: pathOf('about'),
+    testId: 'page-about',
+    title: 'حول التطبيق',
+    screenName: 'about',
+    initEvent: null,
+    tab: 'حول التطبيق',
+  },
 ];
 for (const link of TITLED_LINKS) {
   test(`deep link ${link.path} shows "${link.title}" (tab: ${link.tab ?? 'none'})`, async ({
@@ -36,5 +58,10 @@ for (const link of TITLED_LINKS) {
     await app.shot('page');
     assert.equal(app.pathname(), link.path, 'the location changed');
     await app.expectSelectedTab(link.tab);
+    await app.waitEvent(
+      'screen_view',
+      JSON.stringify({ screen_name: link.screenName, user: 'unset' }),
+    );
+    if (link.initEvent) await app.waitEvent(link.initEvent, UNSET);
   });
 }

@@ -15,6 +15,7 @@ import { fcmTokenUserStream } from './backend/push_notifications/push_notificati
 import { BuildSettingError, buildSettings } from './build_settings';
 import { ValueNotifier, useValue } from './kelvo/change_notifier';
 import { fontAssets } from './kelvo/fonts';
+import { KelvoTheme } from './kelvo/kelvo_theme';
 import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
 import { TextScaleContext, clampTextScale } from './kelvo/text_scale';
 import { createRouter, type AppRouter } from './kelvo/nav/app_router';
@@ -70,7 +71,7 @@ function AppHost() {
   if ('error' in s) {
     return (
       <View style={styles.error}>
-        <Text selectable style={styles.errorText}>
+        <Text selectable style={[styles.errorText, { color: KelvoTheme.of().error }]}>
           {s.error}
         </Text>
       </View>
@@ -159,5 +160,5 @@ export function MyApp() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { fontSize: 16, color: '#C13515', textAlign: 'center' },
+  errorText: { fontSize: 16, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -10,9 +10,8 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KelvoTheme, cairo } from './kelvo/kelvo_theme';
-import { useSafeSetState } from './kelvo/kelvo_util';
 import { KVText } from './kelvo/kv_text';
-import { TAB_NAMES, type TabName } from './kelvo/nav/nav';
+import type { TabName } from './kelvo/nav/nav';
 import { AboutWidget } from './pages/about/about_widget';
 import { ContactWidget } from './pages/contact/contact_widget';
 import { ExploreWidget } from './pages/explore/explore_widget';
@@ -32,7 +31,6 @@ export const TABS: readonly {
   { name: 'about', label: 'حول التطبيق', icon: 'contact-support', page: AboutWidget },
 ];
 
-export const BAR_COLOR = '#054239';
 export const UNSELECTED_ICON_COLOR = '#C3B9A3';
 export const BAR_ANIMATION_MS = 500;
 
@@ -44,24 +42,34 @@ export type NavBarPageProps = {
   disableResizeToAvoidBottomInset?: boolean;
 };
 
+type ShellState = {
+  /** The selected tab's name; "" (or any other name) selects none. */
+  currentPageName: string;
+  /** The explicit page, shown until a tab is tapped. */
+  currentPage?: React.ReactElement;
+};
+
+/** A tab tap: that tab's own page, selected; the explicit page is gone. */
+function tapTab(_state: ShellState, tapped: TabName): ShellState {
+  return { currentPageName: tapped, currentPage: undefined };
+}
+
 /** Hosts a page above the four-tab bar. Switching tabs swaps the page without navigating. */
 export function NavBarPage({ initialPage, page }: NavBarPageProps) {
-  const [state] = useState(() => ({
+  const [state, dispatch] = useReducer(tapTab, undefined, () => ({
     currentPageName: initialPage ?? 'Explore',
-    currentPage: page as React.ReactElement | undefined,
+    currentPage: page,
   }));
-  const safeSetState = useSafeSetState();
 
-  const selectedIndex = TAB_NAMES.indexOf(state.currentPageName as TabName);
-  const TabPage = TABS.find((t) => t.name === state.currentPageName)?.page;
+  const selectedIndex = TABS.findIndex((t) => t.name === state.currentPageName);
+  const TabPage = TABS[selectedIndex]?.page;
   // An explicit page keeps being shown until a tab is tapped.
   const content = state.currentPage ?? (TabPage ? <TabPage /> : null);
 
-  const onTab = (i: number) =>
-    safeSetState(() => {
-      state.currentPage = undefined;
-      state.currentPageName = TAB_NAMES[i];
-    });
+  const onTab = useCallback((i: number) => {
+    const tab = TABS[i];
+    if (tab) dispatch(tab.name);
+  }, []);
 
   return (
     <View style={styles.page}>
@@ -79,6 +87,7 @@ function AnimatedTabBar({
   onTap: (i: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const theme = KelvoTheme.of();
   const lastAccepted = useRef(-Infinity);
   const tap = useCallback(
     (i: number) => {
@@ -91,7 +100,10 @@ function AnimatedTabBar({
     [onTap],
   );
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { backgroundColor: theme.syColr, paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+    >
       {TABS.map((tab, i) => (
         <TabItem
           key={tab.name}
@@ -147,7 +159,7 @@ function TabItem(props: { label: string; icon: IconName; selected: boolean; onPr
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  bar: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: BAR_COLOR },
+  bar: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tab: { flexDirection: 'row', alignItems: 'center', paddingTop: 9, paddingBottom: 20 },
   labelBox: { marginStart: 3, overflow: 'hidden' },
 });

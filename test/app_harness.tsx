@@ -10,7 +10,7 @@ import { setBackend } from '../src/backend/backend';
 import { createFakeBackend, type FakeBackend } from '../src/backend/fake_backend';
 import { TalloraFirebaseUser } from '../src/auth/firebase_user_provider';
 import { createRouter } from '../src/kelvo/nav/app_router';
-import { AppStateNotifier, type RootParamList } from '../src/kelvo/nav/nav';
+import { AppStateNotifier, type RootStackParamList } from '../src/kelvo/nav/nav';
 
 export const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -20,7 +20,7 @@ export const METRICS = {
 export type Harness = {
   fake: FakeBackend;
   notifier: AppStateNotifier;
-  nav: ReturnType<typeof createNavigationContainerRef<RootParamList>>;
+  nav: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
   probe: jest.SpyInstance;
   /** Event names in the order they were logged. */
   eventNames: () => string[];
@@ -49,6 +49,8 @@ export async function renderRouter(
     signedIn?: boolean;
     /** Prepares the fake backend before anything is rendered. */
     setup?: (fake: FakeBackend) => void;
+    /** Render under React's StrictMode, which renders and mounts everything twice. */
+    strict?: boolean;
   } = {},
 ): Promise<Harness> {
   const fake = createFakeBackend();
@@ -61,17 +63,18 @@ export async function renderRouter(
     notifier.stopShowingSplashImage();
   }
   const router = createRouter(notifier);
-  const nav = createNavigationContainerRef<RootParamList>();
+  const nav = createNavigationContainerRef<RootStackParamList>();
   const initialState = options.initialRoute
     ? { index: 0, routes: [{ name: options.initialRoute }] }
     : undefined;
-  await render(
+  const app = (
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer ref={nav} initialState={initialState}>
         <router.Navigator />
       </NavigationContainer>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  await render(options.strict ? <React.StrictMode>{app}</React.StrictMode> : app);
   const settle = async (ms = 1000) => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(ms);

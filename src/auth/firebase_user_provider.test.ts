@@ -51,7 +51,7 @@ describe('talloraFirebaseUserStream', () => {
     expect(emitted).toHaveLength(1);
     expect(emitted[0]).toBeInstanceOf(TalloraFirebaseUser);
     expect((emitted[0] as TalloraFirebaseUser).firebaseUser).toBeNull();
-    expect(emitted[0].loggedIn).toBe(false);
+    expect(emitted[0]!.loggedIn).toBe(false);
     expect(currentAuthUser()).toBe(emitted[0]);
     expect(loggedIn()).toBe(false);
     expect(currentUserUid()).toBe('');
@@ -60,8 +60,8 @@ describe('talloraFirebaseUserStream', () => {
   it('start with a kept user: emits at once and makes the user current', () => {
     fake.emitAuthState({ uid: 'u1' });
     expect(uids()).toEqual(['u1']);
-    expect(emitted[0].loggedIn).toBe(true);
-    expect(emitted[0].authUserInfo.uid).toBe('u1');
+    expect(emitted[0]!.loggedIn).toBe(true);
+    expect(emitted[0]!.authUserInfo.uid).toBe('u1');
     expect(loggedIn()).toBe(true);
     expect(currentUserUid()).toBe('u1');
     expect(currentAuthUser()).toBe(emitted[0]);

@@ -191,7 +191,7 @@ export function createFakeBackend(): FakeBackend {
     onDocumentSnapshot(path, onNext, onError) {
       const entry: DocumentListener = { path, onNext, onError };
       documentListeners.add(entry);
-      Promise.resolve().then(() => {
+      queueMicrotask(() => {
         if (documentListeners.has(entry)) entry.onNext(snapshotOf(path));
       });
       return () => {

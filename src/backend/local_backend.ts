@@ -12,7 +12,7 @@ export function createLocalBackend(log: (line: string) => void = console.log): B
   const reportNoUser = (listener: (user: BackendUser | null) => void) => {
     // Like the real service: the first report arrives asynchronously after subscribing.
     let active = true;
-    Promise.resolve().then(() => {
+    void Promise.resolve().then(() => {
       if (active) listener(null);
     });
     return () => {
@@ -30,7 +30,7 @@ export function createLocalBackend(log: (line: string) => void = console.log): B
     },
     onDocumentSnapshot(_path, _onNext, onError) {
       let active = true;
-      Promise.resolve().then(() => {
+      queueMicrotask(() => {
         if (active) onError(noBackend());
       });
       return () => {

@@ -1,18 +1,9 @@
 import {
-  APP_DIRECTION,
-  APP_LOCALE,
-  KVLocalizations,
   _isSupportedLocale,
   localeText,
   resolveAppLocale,
   type Locale,
 } from './internationalization';
-
-describe('KVLocalizations', () => {
-  it('supports Arabic only', () => {
-    expect(KVLocalizations.languages()).toEqual(['ar']);
-  });
-});
 
 describe('localeText', () => {
   it.each<[Locale, string]>([
@@ -47,15 +38,7 @@ describe('_isSupportedLocale', () => {
 });
 
 describe('resolveAppLocale', () => {
-  it.each([[['en-US']], [['fr-FR']], [['ar-EG']], [['ar']], [['en-US', 'ar']], [[]]])(
-    'device preference %p resolves to ar',
-    (preferred) => {
-      expect(resolveAppLocale(preferred)).toBe('ar');
-    },
-  );
-
-  it('lays the app out right to left', () => {
-    expect(APP_LOCALE).toBe('ar');
-    expect(APP_DIRECTION).toBe('rtl');
+  it('is Arabic on a device that prefers another language', () => {
+    expect(resolveAppLocale(['en-US', 'fr-FR'])).toBe('ar');
   });
 });

@@ -76,14 +76,13 @@ describe.each(['text', 'icon'] as const)('%s button tap protocol', (kind) => {
     expect(p.action).toHaveBeenCalledTimes(2);
   });
 
-  it('an action that finishes after the button is gone touches nothing', async () => {
+  it('an action that fails after the button is gone still ends in the debug log', async () => {
     const p = pendingAction();
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { unmount } = await renderButton(kind, p.action);
     await fireEvent.press(screen.getByTestId('b'));
     await unmount();
-    await act(async () => p.finish());
-    expect(error).not.toHaveBeenCalled();
+    await act(async () => p.fail(new Error('Could not launch tg://x: no app')));
+    expect(console.log).toHaveBeenCalledWith('Could not launch tg://x: no app');
   });
 });
 

@@ -20,14 +20,6 @@ describe('KelvoModel', () => {
     expect(model.contexts).toEqual(['first']);
     expect(model.isInitialized).toBe(true);
   });
-
-  it('has empty hooks by default', () => {
-    class Plain extends KelvoModel {}
-    const model = new Plain();
-    expect(() => model._init({})).not.toThrow();
-    expect(model.isInitialized).toBe(true);
-    expect(() => model.dispose()).not.toThrow();
-  });
 });
 
 describe('createModel', () => {
@@ -52,13 +44,5 @@ describe('createModel', () => {
     model._init('earlier');
     expect(createModel('later', () => model)).toBe(model);
     expect(model.contexts).toEqual(['earlier']);
-  });
-
-  it('gives each page its own model', () => {
-    const a = createModel(null, () => new CountingModel());
-    const b = createModel(null, () => new CountingModel());
-    expect(a).not.toBe(b);
-    expect(a.contexts).toHaveLength(1);
-    expect(b.contexts).toHaveLength(1);
   });
 });

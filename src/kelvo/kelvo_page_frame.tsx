@@ -5,19 +5,21 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { ChecknetCall } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import type { EventName } from '../backend/firebase_analytics/event_names';
+import { PAGE_FRAME_EVENTS } from './kelvo_page_frame_events';
 import { KelvoIconButton } from './kelvo_icon_button';
 import { KelvoModel, createModel } from './kelvo_model';
 import { KelvoTheme, inCairo } from './kelvo_theme';
 import { useIsMounted, useSafeSetState, type SafeSetState } from './kelvo_util';
 import { KVText } from './kv_text';
-import { backArrowTransition, pushNamed } from './nav/nav';
+import { backArrowTransition, pushNamed, type RouteName } from './nav/nav';
 
 /** How a page reads its probe: only an answer outside 200–299 (or -1) means offline. */
 export function probeFailed(result: ApiCallResponse | undefined): boolean {
@@ -31,7 +33,7 @@ export abstract class ProbeModel<W = unknown> extends KelvoModel<W> {
 
 export type PageStart<M extends KelvoModel> = {
   /** The page's route name, sent as "screen_name". */
-  screenName: string;
+  screenName: RouteName;
   makeModel: () => M;
   /** Runs once after the first frame. */
   initAction?: (model: M) => unknown;
@@ -40,6 +42,11 @@ export type PageStart<M extends KelvoModel> = {
 /**
  * Starts a page: makes its model and logs the screen view when the page is created, then, after
  * the first frame, runs the init action and rebuilds the page once.
+ *
+ * The screen view and the init action happen once per page instance, also when React renders
+ * the page twice (development checks, a render that was thrown away and retried): the view is
+ * logged when the page is committed, not while it renders, and both are remembered in refs,
+ * which survive React's checking remount.
  */
 export function usePageStart<M extends KelvoModel>(
   start: PageStart<M>,
@@ -47,21 +54,35 @@ export function usePageStart<M extends KelvoModel>(
   model: M;
   safeSetState: SafeSetState;
 } {
-  const [model] = useState(() => {
-    const m = createModel(undefined, start.makeModel);
-    logFirebaseEvent('screen_view', { screen_name: start.screenName });
-    return m;
-  });
+  const [model] = useState(() => createModel(undefined, start.makeModel));
   const safeSetState = useSafeSetState();
+  const viewLogged = useRef(false);
+  const initStarted = useRef(false);
+  useLayoutEffect(() => {
+    if (viewLogged.current) return;
+    viewLogged.current = true;
+    logFirebaseEvent(PAGE_FRAME_EVENTS.screenView, { screen_name: start.screenName });
+    // The screen name of an instance never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const mounted = useRef(false);
   useEffect(() => {
+    mounted.current = true;
     // After the first frame has been drawn: the init action first, then one refresh.
     const frame = requestAnimationFrame(() => {
-      start.initAction?.(model);
+      if (initStarted.current) return;
+      initStarted.current = true;
+      void start.initAction?.(model);
       safeSetState();
     });
     return () => {
+      mounted.current = false;
       cancelAnimationFrame(frame);
-      model.dispose();
+      // React's checking remount mounts the page again at once: only a page that stays gone
+      // releases its model.
+      void Promise.resolve().then(() => {
+        if (!mounted.current) model.dispose();
+      });
     };
     // Runs once per page instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -74,7 +95,7 @@ export function usePageStart<M extends KelvoModel>(
  * covers the page with the no-connection page when the probe fails.
  */
 export function useConnectivityGuard<M extends ProbeModel>(
-  initEvent: string,
+  initEvent: EventName,
 ): (model: M) => Promise<void> {
   const navigation = useNavigation();
   const isMounted = useIsMounted();
@@ -148,7 +169,7 @@ export function BackArrowButton({
 export type TitleBarProps = {
   title?: string;
   /** The back arrow's event; no back arrow when absent. */
-  backEvent?: string;
+  backEvent?: EventName;
   /** What the back arrow does after logging; pushes a new home page by default. */
   onBack?: () => void;
   elevation?: number;

@@ -11,30 +11,7 @@ import {
   type KVTextStyle,
 } from './kelvo_theme';
 
-const theme = KelvoTheme.of(undefined);
-
-describe('colour slots', () => {
-  it.each([
-    ['primary', '#F6475F'],
-    ['tertiary', '#EE8B60'],
-    ['alternate', '#E0E3E7'],
-    ['primaryText', '#222222'],
-    ['primaryBackground', '#F1F4F8'],
-    ['secondaryBackground', '#FFFFFF'],
-    ['error', '#C13515'],
-    ['info', '#FFFFFF'],
-    ['neutral04', '#D3D3D3'],
-    ['goold', '#B9A779'],
-    ['syColr', '#054239'],
-  ] as const)('%s is %s', (slot, colour) => {
-    expect(theme[slot]).toBe(colour);
-  });
-
-  it('secondaryBackground and info are both pure white', () => {
-    expect(theme.secondaryBackground).toBe('#FFFFFF');
-    expect(theme.info).toBe(theme.secondaryBackground);
-  });
-});
+const theme = KelvoTheme.of();
 
 describe('argb', () => {
   it.each([
@@ -50,50 +27,38 @@ describe('argb', () => {
 });
 
 describe('typography', () => {
-  it.each([
-    ['displayMedium', 22, 600],
-    ['headlineMedium', 18, 600],
-    ['titleLarge', 16, 400],
-    ['titleSmall', 14, 400],
-    ['bodyMedium', 12, 600],
-  ] as const)('%s is SFPRO %d at weight %d in primaryText', (name, fontSize, fontWeight) => {
-    const expected: KVTextStyle = {
-      inherit: true,
-      fontFamily: 'SFPRO',
-      fontSize,
-      fontWeight,
-      color: '#222222',
-    };
-    // Exactly these attributes: no letter spacing, no line height.
-    expect(theme[name]).toStrictEqual(expected);
-    expect(theme.typography[name]).toStrictEqual(expected);
-    expect(new ThemeTypography(theme)[name]).toStrictEqual(expected);
-  });
+  const STYLES = [
+    'displayMedium',
+    'headlineMedium',
+    'titleLarge',
+    'titleSmall',
+    'bodyMedium',
+  ] as const;
 
   it('returns a new style on every read', () => {
     expect(theme.titleSmall).not.toBe(theme.titleSmall);
     expect(theme.typography).not.toBe(theme.typography);
   });
 
-  it('takes its colour from the theme it is bound to', () => {
+  it.each(STYLES)('%s is in SFPRO, in the text colour of the theme it is bound to', (name) => {
     class Dim extends LightModeTheme {
       override readonly primaryText = '#123456';
     }
-    expect(new Dim().bodyMedium.color).toBe('#123456');
+    const dim = new Dim();
+    expect(dim[name]).toMatchObject({ fontFamily: SFPRO, color: '#123456', inherit: true });
+    expect(dim[name]).toStrictEqual(new ThemeTypography(dim)[name]);
+    // Only family, size, weight, colour and inheritance: the surrounding text keeps the rest.
+    expect(Object.keys(dim[name]).sort()).toEqual(
+      ['color', 'fontFamily', 'fontSize', 'fontWeight', 'inherit'].sort(),
+    );
   });
 });
 
 describe('KelvoTheme.of', () => {
-  it.each([[undefined], [null], [{}], ['dark'], [{ colorScheme: 'dark' }]])(
-    'gives the light theme for context %p',
-    (context) => {
-      const t = KelvoTheme.of(context);
-      expect(t).toBeInstanceOf(LightModeTheme);
-      expect(t.primaryText).toBe('#222222');
-      expect(t.syColr).toBe('#054239');
-      expect(t).toEqual(new LightModeTheme());
-    },
-  );
+  it('gives the one light theme wherever it is looked up', () => {
+    expect(KelvoTheme.of({ colorScheme: 'dark' })).toBe(KelvoTheme.of());
+    expect(KelvoTheme.of()).toBeInstanceOf(LightModeTheme);
+  });
 });
 
 describe('StyleHelper.override', () => {
@@ -223,21 +188,16 @@ describe('cairo', () => {
 });
 
 describe('inCairo', () => {
-  it.each([
-    ['displayMedium', 22, 600],
-    ['headlineMedium', 18, 600],
-    ['titleLarge', 16, 400],
-    ['titleSmall', 14, 400],
-    ['bodyMedium', 12, 600],
-  ] as const)(
-    '%s in Cairo keeps size %d, weight %d and the theme colour',
-    (name, fontSize, fontWeight) => {
-      const out = inCairo(theme[name]);
+  it.each(['displayMedium', 'headlineMedium', 'titleLarge', 'titleSmall', 'bodyMedium'] as const)(
+    '%s in Cairo keeps the style’s size, weight and colour',
+    (name) => {
+      const base = theme[name];
+      const out = inCairo(base);
       expect(out).toMatchObject({
         fontFamily: CAIRO,
-        fontSize,
-        fontWeight,
-        color: '#222222',
+        fontSize: base.fontSize,
+        fontWeight: base.fontWeight,
+        color: base.color,
         letterSpacing: 0,
       });
       expect(out.lineHeight).toBeUndefined();

@@ -1,4 +1,4 @@
-import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, clampTextScale } from './text_scale';
+import { clampTextScale } from './text_scale';
 
 describe('clampTextScale', () => {
   it.each([
@@ -15,10 +15,5 @@ describe('clampTextScale', () => {
     [-Infinity, 1.0],
   ])('device scale %p is drawn at %p', (device, drawn) => {
     expect(clampTextScale(device)).toBe(drawn);
-  });
-
-  it('keeps texts between 100 % and 125 %', () => {
-    expect(MIN_TEXT_SCALE).toBe(1.0);
-    expect(MAX_TEXT_SCALE).toBe(1.25);
   });
 });

@@ -8,6 +8,7 @@ import { KVPageScaffold, usePageStart } from '../kelvo/kelvo_page_frame';
 import { KelvoTheme, SFPRO, StyleHelper } from '../kelvo/kelvo_theme';
 import { KVText } from '../kelvo/kv_text';
 import { TRANSITION_INFO_KEY, TransitionInfo, goNamed } from '../kelvo/nav/nav';
+import { LOGIN_EVENTS } from './login_events';
 import { LoginModel } from './login_model';
 
 /** The entry page: shows the portal's address for one frame, then opens the home screen. */
@@ -17,7 +18,7 @@ export function LoginWidget() {
     screenName: 'login',
     makeModel: () => new LoginModel(),
     initAction: () => {
-      logFirebaseEvent('LOGIN_PAGE_login_ON_INIT_STATE');
+      logFirebaseEvent(LOGIN_EVENTS.onInitState);
       goNamed(navigation, 'Explore', {
         [TRANSITION_INFO_KEY]: TransitionInfo.create(true, 'fade', 0),
       });

@@ -9,6 +9,7 @@ import { KelvoTheme, inCairo } from '../kelvo/kelvo_theme';
 import { KVButtonWidget } from '../kelvo/kelvo_widgets';
 import { KVText } from '../kelvo/kv_text';
 import { goNamed } from '../kelvo/nav/nav';
+import { NONET_EVENTS } from './nonet_events';
 import { NonetModel } from './nonet_model';
 
 export const NONET_MESSAGE = 'مافي اتصال  بالانترنت\nجرّب عيد المحاولة 😵';
@@ -22,7 +23,7 @@ export function NonetWidget() {
   const home = () => goNamed(navigation, 'Explore');
   return (
     <KVPageScaffold
-      backEvent="NONET_PAGE_arrow_back_rounded_ICN_ON_TAP"
+      backEvent={NONET_EVENTS.arrowBackTap}
       onBack={home}
       blockSystemBack
       contentBox={false}
@@ -42,7 +43,7 @@ export function NonetWidget() {
             text={NONET_BUTTON}
             icon={<MaterialIcons name="back-hand" size={15} />}
             onPressed={() => {
-              logFirebaseEvent('NONET_PAGE__BTN_ON_TAP');
+              logFirebaseEvent(NONET_EVENTS.backButtonTap);
               home();
             }}
             options={{

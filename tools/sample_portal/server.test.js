@@ -117,6 +117,20 @@ describe('with default modes', () => {
     expect(Number(res.headers['content-length'])).toBe(res.raw.length);
   });
 
+  it('serves the portal page of every web section the app shows', async () => {
+    const { SECTIONS } = require('../../src/pages/web_section/sections');
+    const paths = SECTIONS.map((row) => row.portalPath).filter((p) => p !== null);
+    expect(paths.length).toBeGreaterThan(0);
+    for (const pagePath of paths) {
+      const res = await get(portal, pagePath);
+      expect([pagePath, res.status, res.headers['content-type']]).toEqual([
+        pagePath,
+        200,
+        'text/html; charset=utf-8',
+      ]);
+    }
+  });
+
   it('gives every section page a title of its own', async () => {
     const titles = await Promise.all(
       SECTION_PAGES.map(async ([pagePath]) => titleOf((await get(portal, pagePath)).body)),

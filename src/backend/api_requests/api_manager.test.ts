@@ -65,7 +65,7 @@ class TestServer {
     req.on('end', () => {
       const url = req.url ?? '';
       this.received.push({ method: req.method ?? '', url, headers: req.headers, bodyLength });
-      const path = url.split('?')[0];
+      const path = url.split('?')[0] ?? '';
       const json = (status: number, value: unknown) => {
         res.writeHead(status, { 'Content-Type': 'application/json', 'X-Test': 'yes' });
         res.end(JSON.stringify(value));
@@ -308,7 +308,7 @@ describe('toStringMap', () => {
     expect(r.statusCode).toBe(200);
     expect(server.received).toHaveLength(1);
     expect(server.received[0]).toMatchObject({ method: 'GET', bodyLength: 0 });
-    expect(server.received[0].headers).toMatchObject({ 'x-count': '3', 'x-name': 'zeydal' });
+    expect(server.received[0]!.headers).toMatchObject({ 'x-count': '3', 'x-name': 'zeydal' });
   });
 });
 

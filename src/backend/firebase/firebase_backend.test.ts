@@ -140,8 +140,8 @@ describe('createFirebaseBackend', () => {
     const stop = made.onAuthStateChanged((user) => seen.push(user));
     made.onIdTokenChanged((user) => seen.push(user));
     const serviceUser = { uid: 'u1' };
-    native.listeners.auth[0](serviceUser);
-    native.listeners.idToken[0](null);
+    native.listeners.auth[0]!(serviceUser);
+    native.listeners.idToken[0]!(null);
     expect(seen).toEqual([serviceUser, null]);
     expect(seen[0]).toBe(serviceUser);
     stop();
@@ -153,7 +153,7 @@ describe('createFirebaseBackend', () => {
     const made = load(native)();
     made.onIdTokenChanged(() => {});
     const reported = { uid: 'u1' };
-    native.listeners.idToken[0](reported);
+    native.listeners.idToken[0]!(reported);
     await expect(made.getIdToken(reported)).resolves.toBe('token-of-u1');
     expect(native.exports.getIdToken).toHaveBeenLastCalledWith(reported, false);
 
@@ -192,12 +192,12 @@ describe('createFirebaseBackend: documents, functions, messaging', () => {
     const data = JSON.parse('{"__proto__": 1}');
     data.at = new Timestamp(5, 0);
     data.list = [{ where: new GeoPoint(1, 2) }];
-    native.snapshots[0].next({
+    native.snapshots[0]!.next({
       ref: { id: 'u1', path: 'users/u1' },
       exists: () => true,
       data: () => data,
     });
-    native.snapshots[0].next({
+    native.snapshots[0]!.next({
       ref: { id: 'u1', path: 'users/u1' },
       exists: () => false,
       data: () => undefined,
@@ -208,7 +208,7 @@ describe('createFirebaseBackend: documents, functions, messaging', () => {
     expect(first.data.list[0].where).toEqual(new FirestoreGeoPoint(1, 2));
     expect(Object.keys(first.data)).toEqual(['__proto__', 'at', 'list']);
     expect(next.mock.calls[1][0].data).toBeUndefined();
-    native.snapshots[0].error(new Error('permission-denied'));
+    native.snapshots[0]!.error(new Error('permission-denied'));
     expect(error).toHaveBeenCalledWith(new Error('permission-denied'));
   });
 
@@ -246,7 +246,7 @@ describe('createFirebaseBackend: documents, functions, messaging', () => {
 
     const tokens: string[] = [];
     made.onMessagingTokenRefresh((t) => tokens.push(t));
-    native.messaging.refresh[0]('new');
+    native.messaging.refresh[0]!('new');
     expect(tokens).toEqual(['new']);
 
     await expect(made.getInitialNotification()).resolves.toBeNull();
@@ -260,7 +260,7 @@ describe('createFirebaseBackend: documents, functions, messaging', () => {
     });
     const opened: unknown[] = [];
     made.onNotificationOpenedApp((m) => opened.push(m));
-    native.messaging.opened[0]({ messageId: 'n' });
+    native.messaging.opened[0]!({ messageId: 'n' });
     expect(opened).toEqual([{ messageId: 'n', data: {} }]);
   });
 });

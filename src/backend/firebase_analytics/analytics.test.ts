@@ -2,7 +2,16 @@ import { resetAuthStateForTests, setCurrentAuthUser } from '../../auth/auth_util
 import { talloraFirebaseUserStream, TalloraFirebaseUser } from '../../auth/firebase_user_provider';
 import { setBackend } from '../backend';
 import { createFakeBackend, type FakeBackend } from '../fake_backend';
-import { EVENT_NAME_MAX, eventNameProblem, logFirebaseEvent, parameterText } from './analytics';
+import {
+  EVENT_NAME_MAX,
+  eventNameProblem,
+  logFirebaseEvent as typedLog,
+  parameterText,
+  type EventParameters,
+} from './analytics';
+
+// These tests send names of their own; the app's pages can log only names of their tables.
+const logFirebaseEvent = typedLog as (eventName: string, parameters?: EventParameters) => void;
 
 let fake: FakeBackend;
 let logSpy: jest.SpyInstance;
@@ -20,7 +29,7 @@ afterEach(() => {
 
 const sent = () => {
   expect(fake.events).toHaveLength(1);
-  return fake.events[0];
+  return fake.events[0]!;
 };
 
 const text150 = 'أ'.repeat(50) + 'b'.repeat(100);
@@ -181,29 +190,39 @@ describe('the "user" parameter', () => {
 });
 
 describe('event names', () => {
-  it.each([
-    'screen_view',
-    'EXPLORE_PAGE___BTN_ON_TAP',
-    'EXPLORE_PAGE__BTN_ON_TAP',
-    'NOTIF_PAGE_________BTN_ON_TAP',
-    'CONTACT_PAGE_______BTN_ON_TAP',
-    'WEATHER_arrow_back_rounded_ICN_ON_TAP',
-    'EXPLORE_PAGE_Image_tdmnv6xf_ON_TAP',
-  ])('%s passes unchanged and is acceptable to the service', (name) => {
-    logFirebaseEvent(name);
-    expect(sent().name).toBe(name);
-    expect(eventNameProblem(name)).toBeUndefined();
+  it('pass unchanged, runs of underscores included', () => {
+    for (const name of [
+      'NOTIF_PAGE_________BTN_ON_TAP',
+      'EXPLORE_PAGE__BTN_ON_TAP',
+      'screen_view',
+    ]) {
+      logFirebaseEvent(name);
+    }
+    expect(fake.events.map((e) => e.name)).toEqual([
+      'NOTIF_PAGE_________BTN_ON_TAP',
+      'EXPLORE_PAGE__BTN_ON_TAP',
+      'screen_view',
+    ]);
   });
 
   it.each([
     ['WEATHER_PAGE_arrow_back_rounded_ICN_ON_TAP', `longer than ${EVENT_NAME_MAX}`],
     ['firebase_thing', 'reserved'],
+    ['google_thing', 'reserved'],
+    ['ga_thing', 'reserved'],
     ['session_start', 'reserved'],
     ['_LEADING', 'start with a letter'],
+    ['9_LEADING', 'start with a letter'],
     ['HAS-DASH', 'start with a letter'],
+    ['أخبار', 'start with a letter'],
     ['', 'empty'],
   ])('eventNameProblem refuses %p', (name, problem) => {
     expect(eventNameProblem(name)).toContain(problem);
+  });
+
+  it('eventNameProblem accepts a name of exactly 40 characters', () => {
+    expect(eventNameProblem('A'.repeat(EVENT_NAME_MAX))).toBeUndefined();
+    expect(eventNameProblem('A'.repeat(EVENT_NAME_MAX + 1))).toContain('longer');
   });
 });
 

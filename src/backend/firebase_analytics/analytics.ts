@@ -1,5 +1,6 @@
 import { currentUserUid } from '../../auth/auth_util';
 import { backend, type AnalyticsParams } from '../backend';
+import type { EventName } from './event_names';
 
 /** Longest event name the analytics service accepts. */
 export const EVENT_NAME_MAX = 40;
@@ -58,7 +59,7 @@ export function parameterText(value: unknown): string {
  * copy in the same order in which numbers stay numbers and every other value is its text form,
  * cut to 100 characters. A failure of the service only writes one line to the debug log.
  */
-export function logFirebaseEvent(eventName: string, parameters?: EventParameters): void {
+export function logFirebaseEvent(eventName: EventName, parameters?: EventParameters): void {
   const map: EventParameters = parameters ?? new Map<string | null | undefined, unknown>();
 
   let entries: [unknown, unknown][];

@@ -2,7 +2,13 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 
 import { reportUncaught, useIsMounted } from '../../kelvo/kelvo_util';
-import { ROUTES, appNavigatorKey, pushNamed, type ExtraMap } from '../../kelvo/nav/nav';
+import {
+  ROUTES,
+  appNavigatorKey,
+  isRouteName,
+  pushNamed,
+  type ExtraMap,
+} from '../../kelvo/nav/nav';
 import { SplashView } from '../../kelvo/nav/splash_view';
 import { backend, type RemoteMessage } from '../backend';
 
@@ -132,7 +138,7 @@ export async function handlePushNotification(
     }
     const parameters = getInitialParameterData(data, log);
     const builder = parametersBuilderMap.get(pageName);
-    if (!builder) return;
+    if (!builder || !isRouteName(pageName)) return;
     await nextFrame();
     const parameterData = await builder(parameters);
     const navigator =

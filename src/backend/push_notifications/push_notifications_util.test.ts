@@ -54,7 +54,7 @@ describe('fcmTokenUserStream', () => {
     fake.emitAuthState({ uid: 'u1' });
     await flush();
     expect(calls()).toEqual([reg('users/u1', 'token-1')]);
-    expect(Object.keys(fake.functionCalls[0].data as object)).toEqual([
+    expect(Object.keys(fake.functionCalls[0]!.data as object)).toEqual([
       'userDocPath',
       'fcmToken',
       'deviceType',

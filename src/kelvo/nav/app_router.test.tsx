@@ -2,8 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TalloraFirebaseUser } from '../../auth/firebase_user_provider';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { TABS } from '../../nav_bar_page';
+import { SECTIONS } from '../../pages/web_section/sections';
 import { routeTable } from './route_builders';
-import { AppStateNotifier, KVParameters, backArrowTransition, goNamed, pushNamed } from './nav';
+import {
+  AppStateNotifier,
+  KVParameters,
+  backArrowTransition,
+  goNamed,
+  pushNamed,
+  type RouteName,
+} from './nav';
 import { renderRouter } from '../../../test/app_harness';
 
 jest.useFakeTimers();
@@ -38,8 +47,8 @@ describe('cold start', () => {
       'LOGIN_PAGE_login_ON_INIT_STATE',
       'screen_view',
     ]);
-    expect(h.fake.events[0].params).toEqual({ screen_name: 'login', user: 'unset' });
-    expect(h.fake.events[2].params).toEqual({ screen_name: 'Explore', user: 'unset' });
+    expect(h.fake.events[0]!.params).toEqual({ screen_name: 'login', user: 'unset' });
+    expect(h.fake.events[2]!.params).toEqual({ screen_name: 'Explore', user: 'unset' });
   });
 
   it('shows the shell directly at "/" for a signed-in user', async () => {
@@ -61,6 +70,25 @@ describe('routes and the shell', () => {
     await renderRouter({ initialRoute: route });
     expect(screen.getByTestId(testID)).toBeTruthy();
     expect(selectedTabs()).toEqual(tabs);
+  });
+
+  it.each(SECTIONS)('web section $routeName: its page, title and events', async (row) => {
+    const h = await renderRouter({ initialRoute: row.routeName });
+    await h.settle();
+    const page = screen.getByTestId(`page-${row.routeName}`);
+    expect(within(page).getByRole('header').props.children).toBe(row.title);
+    // Only a section that is also a tab highlights one.
+    const tab = TABS.find((t) => t.name === row.routeName);
+    expect(selectedTabs()).toEqual(tab ? [tab.label] : []);
+    expect(h.fake.events.slice(0, 2)).toEqual([
+      { name: 'screen_view', params: { screen_name: row.routeName, user: 'unset' } },
+      { name: row.initEvent, params: { user: 'unset' } },
+    ]);
+    const before = h.eventNames().length;
+    await fireEvent.press(within(page).getByTestId('back-arrow'));
+    await h.settle();
+    expect(h.eventNames()[before]).toBe(row.backEvent);
+    expect(h.stack()).toEqual([row.routeName, 'Explore']);
   });
 
   it('the no-connection page shows no bottom bar', async () => {
@@ -110,8 +138,10 @@ describe('routes and the shell', () => {
 
   it('a navigation to a name outside the table fails at the call and navigates nowhere', async () => {
     const h = await renderRouter({ initialRoute: 'ads' });
-    expect(() => pushNamed(h.nav, 'settings')).toThrow('No route named "settings"');
-    expect(() => goNamed(h.nav, 'Home')).toThrow('No route named "Home"');
+    // A name from outside (push data) that slipped past the type check still fails at run time.
+    const outside = (name: string) => name as RouteName;
+    expect(() => pushNamed(h.nav, outside('settings'))).toThrow('No route named "settings"');
+    expect(() => goNamed(h.nav, outside('Home'))).toThrow('No route named "Home"');
     expect(h.stack()).toEqual(['ads']);
   });
 
@@ -184,7 +214,7 @@ describe('connectivity guard and the no-connection page', () => {
     await h.settle();
     expect(h.eventNames()).toContain('WEATHER_arrow_back_rounded_ICN_ON_TAP');
     expect(h.stack()).toEqual(['weather', 'Explore']);
-    const top = h.nav.getRootState()!.routes[1];
+    const top = h.nav.getRootState()!.routes[1]!;
     expect(top.params).toEqual({ __extra: backArrowTransition });
   });
 });

@@ -2,6 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import React from 'react';
+import { Easing } from 'react-native';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { ValueNotifier, useListenable, useValue } from '../change_notifier';
@@ -15,7 +16,7 @@ import {
   getPathFromState,
   linkingScreens,
   routerStateOf,
-  type RootParamList,
+  type RootStackParamList,
   type RouteName,
 } from './nav';
 import { SplashView } from './splash_view';
@@ -41,7 +42,7 @@ function FuturePage({ params, build }: { params: KVParameters; build: () => Reac
   const [, setDone] = React.useState(false);
   React.useEffect(() => {
     let live = true;
-    params.completeFutures().finally(() => live && setDone(true));
+    void params.completeFutures().finally(() => live && setDone(true));
     return () => {
       live = false;
     };
@@ -83,7 +84,7 @@ const forFade = ({ current }: StackCardInterpolationProps) => ({
   cardStyle: { opacity: current.progress },
 });
 
-/** Fade in for the navigation's requested duration; fade out in 300 ms. */
+/** Fade in for the navigation's requested duration; fade out in 300 ms; both linear. */
 export function transitionOptions(route: ScreenProps['route']) {
   const info = RouteStateExtensions.transitionInfo(routerStateOf(route));
   return {
@@ -92,8 +93,14 @@ export function transitionOptions(route: ScreenProps['route']) {
     cardOverlayEnabled: false,
     gestureEnabled: false,
     transitionSpec: {
-      open: { animation: 'timing' as const, config: { duration: info.duration } },
-      close: { animation: 'timing' as const, config: { duration: REVERSE_TRANSITION_MS } },
+      open: {
+        animation: 'timing' as const,
+        config: { duration: info.duration, easing: Easing.linear },
+      },
+      close: {
+        animation: 'timing' as const,
+        config: { duration: REVERSE_TRANSITION_MS, easing: Easing.linear },
+      },
     },
   };
 }
@@ -108,10 +115,10 @@ function linkingPrefixes(): string[] {
   }
 }
 
-const Stack = createStackNavigator<RootParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 export type AppRouter = {
-  linking: LinkingOptions<RootParamList>;
+  linking: LinkingOptions<RootStackParamList>;
   Navigator: React.ComponentType;
 };
 
@@ -122,7 +129,7 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
   const ErrorPage = makeErrorPage(notifier);
   console.log(`[router] routes: ${ROUTES.map((r) => `${r.name}=${r.path}`).join(' ')}`);
 
-  const linking: LinkingOptions<RootParamList> = {
+  const linking: LinkingOptions<RootStackParamList> = {
     prefixes: linkingPrefixes(),
     config: { screens: linkingScreens },
     getPathFromState,

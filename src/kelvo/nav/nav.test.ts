@@ -100,12 +100,25 @@ describe('route parameters', () => {
       250,
     ],
     ['a payload that is not a map', ['a'], 250],
-  ])('transitionInfo with %s lasts %i ms forward and 300 ms back', (_case, extra, forward) => {
-    expect(RouteStateExtensions.transitionInfo(state(extra)).duration).toBe(forward);
-    const options = transitionOptions({ key: 'k', name: 'ads', params: { [EXTRA_PARAM]: extra } });
-    expect(options.transitionSpec.open.config.duration).toBe(forward);
-    expect(options.transitionSpec.close.config.duration).toBe(300);
-  });
+  ])(
+    'transitionInfo with %s lasts %i ms forward and 300 ms back, linearly',
+    (_case, extra, forward) => {
+      expect(RouteStateExtensions.transitionInfo(state(extra)).duration).toBe(forward);
+      const options = transitionOptions({
+        key: 'k',
+        name: 'ads',
+        params: { [EXTRA_PARAM]: extra },
+      });
+      const { open, close } = options.transitionSpec;
+      expect(open.config.duration).toBe(forward);
+      expect(close.config.duration).toBe(300);
+      // Opacity follows the route's progress in a straight line, both ways.
+      for (const t of [0, 0.1, 0.5, 0.9, 1]) {
+        expect(open.config.easing(t)).toBeCloseTo(t, 10);
+        expect(close.config.easing(t)).toBeCloseTo(t, 10);
+      }
+    },
+  );
 
   it('completeFutures resolves what it can and reports whether everything resolved', async () => {
     const none = new KVParameters(state());

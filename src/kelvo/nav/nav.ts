@@ -8,67 +8,44 @@ import {
 } from '@react-navigation/native';
 
 import type { BaseAuthUser } from '../../auth/base_auth_user';
+import { SECTIONS, type SectionRouteName } from '../../pages/web_section/sections';
 import { ChangeNotifier } from '../change_notifier';
+import {
+  ERROR_ROUTE,
+  ROUTES,
+  isTabName,
+  pathOf,
+  type RouteName,
+  type TabName,
+} from './route_table';
 
 /* ------------------------------------------------------------------------------------------------
  * Route table
  * ---------------------------------------------------------------------------------------------- */
 
-export const ROUTES = [
-  { name: '_initialize', path: '/' },
-  { name: 'Explore', path: '/explore' },
-  { name: 'contact', path: '/contact' },
-  { name: 'ads', path: '/ads' },
-  { name: 'about', path: '/explore/about' },
-  { name: 'login', path: '/login' },
-  { name: 'nonet', path: '/nonet' },
-  { name: 'guide', path: '/guide' },
-  { name: 'news', path: '/news' },
-  { name: 'ca1', path: '/ca1' },
-  { name: 'ca2', path: '/ca2' },
-  { name: 'ca3', path: '/ca3' },
-  { name: 'sites', path: '/explore/sites' },
-  { name: 'notif', path: '/notif' },
-  { name: 'weather', path: '/weather' },
-  { name: 'death', path: '/death' },
-  { name: 'gbook', path: '/gbook' },
-] as const;
+export {
+  ERROR_ROUTE,
+  ROUTES,
+  TAB_NAMES,
+  isRouteName,
+  isTabName,
+  pathOf,
+  type RouteName,
+  type RoutePath,
+  type TabName,
+} from './route_table';
 
-export type RouteName = (typeof ROUTES)[number]['name'];
-
-/** The shell's tabs, in bar order. */
-export const TAB_NAMES = ['Explore', 'sites', 'contact', 'about'] as const;
-export type TabName = (typeof TAB_NAMES)[number];
-
-/** Pages shown inside the shell with no tab highlighted. */
+/**
+ * Pages shown inside the shell with no tab highlighted: the web sections that are not tabs, and
+ * the notifications page.
+ */
 export const SECTION_NAMES = [
-  'ads',
-  'guide',
-  'news',
-  'ca1',
-  'ca2',
-  'ca3',
+  ...SECTIONS.map((r) => r.routeName).filter(
+    (name): name is Exclude<SectionRouteName, TabName> => !isTabName(name),
+  ),
   'notif',
-  'weather',
-  'death',
-  'gbook',
 ] as const;
 export type SectionName = (typeof SECTION_NAMES)[number];
-
-/** The screen that shows the error page for locations that match no route. */
-export const ERROR_ROUTE = '__error__';
-
-const ROUTE_PATHS = new Map<string, string>(ROUTES.map((r) => [r.name, r.path]));
-
-export function isRouteName(name: string): name is RouteName {
-  return ROUTE_PATHS.has(name);
-}
-
-export function pathOf(name: string): string {
-  const path = ROUTE_PATHS.get(name);
-  if (path === undefined) throw new Error(`No route named "${name}": the name has no path`);
-  return path;
-}
 
 /* ------------------------------------------------------------------------------------------------
  * Transitions and parameters
@@ -185,9 +162,11 @@ export class KVParameters {
     try {
       const results = await Promise.all(
         entries.map(async ([name, value]) => {
+          const resolve = this.asyncParamResolvers[name];
+          if (resolve === undefined) return false;
           let result: unknown;
           try {
-            result = await this.asyncParamResolvers[name](value as string);
+            result = await resolve(value as string);
           } catch {
             return false;
           }
@@ -266,10 +245,22 @@ export class AppStateNotifier extends ChangeNotifier {
  * Navigation by name
  * ---------------------------------------------------------------------------------------------- */
 
-export type RootParamList = Record<string, { [EXTRA_PARAM]?: ExtraMap } | undefined>;
+/** What a route is given: query parameters (from push data) and the extra payload. */
+export type RouteParams = { [EXTRA_PARAM]?: ExtraMap; [param: string]: unknown } | undefined;
+
+/** The stack's screens by name: every route of the table, and the error page. */
+export type RootStackParamList = { [N in RouteName | typeof ERROR_ROUTE]: RouteParams };
+
+declare global {
+  // React Navigation's hooks and links check route names against this list.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
 
 /** The root navigator, reachable from outside the component tree. */
-export const appNavigatorKey = createNavigationContainerRef<RootParamList>();
+export const appNavigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 type Navigator = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
@@ -277,10 +268,14 @@ function paramsFor(extra?: ExtraMap) {
   return extra && Object.keys(extra).length > 0 ? { [EXTRA_PARAM]: extra } : undefined;
 }
 
-/** Puts a new page for the named route on top of the stack. */
+/**
+ * Puts a new page for the named route on top of the stack. The name is a route of the table; a
+ * name from outside (push data) is checked with `isRouteName` first, and an unknown name still
+ * fails here at run time.
+ */
 export function pushNamed(
   navigator: Navigator,
-  name: string,
+  name: RouteName,
   extra?: ExtraMap,
   queryParameters?: Record<string, string>,
 ): void {
@@ -289,7 +284,7 @@ export function pushNamed(
 }
 
 /** Replaces the whole stack by the page of the named route. */
-export function goNamed(navigator: Navigator, name: string, extra?: ExtraMap): void {
+export function goNamed(navigator: Navigator, name: RouteName, extra?: ExtraMap): void {
   pathOf(name);
   navigator.dispatch(
     CommonActions.reset({ index: 0, routes: [{ name, params: paramsFor(extra) }] }),
@@ -305,8 +300,11 @@ export const backArrowTransition = {
  * Linking: route paths and deep links
  * ---------------------------------------------------------------------------------------------- */
 
-export const linkingScreens: Record<string, string> = {
-  ...Object.fromEntries(ROUTES.map((r) => [r.name, r.path.slice(1)])),
+export const linkingScreens: { readonly [N in keyof RootStackParamList]: string } = {
+  ...(Object.fromEntries(ROUTES.map((r) => [r.name, r.path.slice(1)])) as Record<
+    RouteName,
+    string
+  >),
   [ERROR_ROUTE]: '*',
 };
 

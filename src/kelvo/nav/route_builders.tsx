@@ -1,28 +1,18 @@
 import React from 'react';
 
 import { LoginWidget } from '../../login/login_widget';
-import { NavBarPage } from '../../nav_bar_page';
+import { NavBarPage, TABS } from '../../nav_bar_page';
 import { NonetWidget } from '../../nonet/nonet_widget';
-import { AboutWidget } from '../../pages/about/about_widget';
-import { AdsWidget } from '../../pages/ads/ads_widget';
-import { Ca1Widget } from '../../pages/ca1/ca1_widget';
-import { Ca2Widget } from '../../pages/ca2/ca2_widget';
-import { Ca3Widget } from '../../pages/ca3/ca3_widget';
-import { ContactWidget } from '../../pages/contact/contact_widget';
-import { DeathWidget } from '../../pages/death/death_widget';
-import { ExploreWidget } from '../../pages/explore/explore_widget';
-import { GbookWidget } from '../../pages/gbook/gbook_widget';
-import { GuideWidget } from '../../pages/guide/guide_widget';
-import { NewsWidget } from '../../pages/news/news_widget';
 import { NotifWidget } from '../../pages/notif/notif_widget';
-import { SitesWidget } from '../../pages/sites/sites_widget';
-import { WeatherWidget } from '../../pages/weather/weather_widget';
+import { SECTION_PAGES } from '../../pages/web_section/section_pages';
 import {
   ROUTES,
+  isTabName,
   type AppStateNotifier,
   type AsyncParamResolver,
   type KVParameters,
   type RouteName,
+  type TabName,
 } from './nav';
 
 /** One entry of the route table. */
@@ -39,7 +29,10 @@ export const rootPage = (notifier: AppStateNotifier) =>
   notifier.loggedIn ? <NavBarPage /> : <LoginWidget />;
 
 /** A tab route: the shell on that tab, with a new page of its own when parameters came along. */
-function tabRoute(name: string, Page: React.ComponentType) {
+function tabRoute(name: TabName): KVRoute['builder'] {
+  const tab = TABS.find((t) => t.name === name);
+  if (tab === undefined) throw new Error(`The shell has no tab "${name}"`);
+  const Page = tab.page;
   return function buildTab(params: KVParameters): React.ReactElement {
     if (params.isEmpty) return <NavBarPage initialPage={name} />;
     return <NavBarPage initialPage={name} page={<Page />} />;
@@ -47,38 +40,39 @@ function tabRoute(name: string, Page: React.ComponentType) {
 }
 
 /** A section route: the shell with no tab highlighted around a new section page. */
-function sectionRoute(Page: React.ComponentType) {
+function sectionRoute(Page: React.ComponentType): KVRoute['builder'] {
   return function buildSection(): React.ReactElement {
     return <NavBarPage initialPage="" page={<Page />} />;
   };
 }
 
-const BUILDERS: Record<RouteName, KVRoute['builder']> = {
-  _initialize: (_p, notifier) => rootPage(notifier),
-  Explore: tabRoute('Explore', ExploreWidget),
-  contact: tabRoute('contact', ContactWidget),
-  ads: sectionRoute(AdsWidget),
-  about: tabRoute('about', AboutWidget),
-  login: () => <LoginWidget />,
-  nonet: () => <NonetWidget />,
-  guide: sectionRoute(GuideWidget),
-  news: sectionRoute(NewsWidget),
-  ca1: sectionRoute(Ca1Widget),
-  ca2: sectionRoute(Ca2Widget),
-  ca3: sectionRoute(Ca3Widget),
-  sites: tabRoute('sites', SitesWidget),
-  notif: sectionRoute(NotifWidget),
-  weather: sectionRoute(WeatherWidget),
-  death: sectionRoute(DeathWidget),
-  gbook: sectionRoute(GbookWidget),
-};
+/** How each route builds its page: tabs from the shell's table, sections from theirs. */
+function builderOf(name: RouteName): KVRoute['builder'] {
+  switch (name) {
+    case '_initialize':
+      return (_p, notifier) => rootPage(notifier);
+    case 'login':
+      return function buildLogin() {
+        return <LoginWidget />;
+      };
+    case 'nonet':
+      return function buildNonet() {
+        return <NonetWidget />;
+      };
+    case 'notif':
+      return sectionRoute(NotifWidget);
+  }
+  if (isTabName(name)) return tabRoute(name);
+  // Every other route is a web section; the compiler checks that the table has its page.
+  return sectionRoute(SECTION_PAGES[name]);
+}
 
 export const routeTable: readonly KVRoute[] = ROUTES.map((r) => ({
   name: r.name,
   path: r.path,
   requiresSignIn: false,
   asyncParamResolvers: {},
-  builder: BUILDERS[r.name],
+  builder: builderOf(r.name),
   childRoutes: [],
 }));
 

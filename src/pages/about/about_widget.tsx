@@ -2,6 +2,7 @@ import React from 'react';
 
 import { KVPageScaffold, usePageStart } from '../../kelvo/kelvo_page_frame';
 import { KelvoTheme } from '../../kelvo/kelvo_theme';
+import { ABOUT_EVENTS } from './about_events';
 import { AboutModel } from './about_model';
 
 /** About the app: the fourth tab. */
@@ -11,7 +12,7 @@ export function AboutWidget() {
     <KVPageScaffold
       title="حول التطبيق"
       elevation={3}
-      backEvent="ABOUT_PAGE_arrow_back_rounded_ICN_ON_TAP"
+      backEvent={ABOUT_EVENTS.arrowBackTap}
       background={KelvoTheme.of().neutral04}
       blockSystemBack
       testID="page-about"

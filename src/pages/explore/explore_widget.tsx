@@ -8,6 +8,7 @@ import { greeting } from '../../kelvo/custom_functions';
 import { KVPageScaffold, usePageStart } from '../../kelvo/kelvo_page_frame';
 import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
 import { KVText } from '../../kelvo/kv_text';
+import { EXPLORE_EVENTS } from './explore_events';
 import { ExploreModel, recordConnection } from './explore_model';
 
 /**
@@ -20,7 +21,7 @@ export function ExploreWidget() {
     screenName: 'Explore',
     makeModel: () => new ExploreModel(),
     initAction: async (model: ExploreModel) => {
-      logFirebaseEvent('EXPLORE_PAGE_Explore_ON_INIT_STATE');
+      logFirebaseEvent(EXPLORE_EVENTS.onInitState);
       model.probeResult = await ChecknetCall.call();
       recordConnection(model.probeResult);
       safeSetState();
@@ -43,7 +44,12 @@ export function ExploreWidget() {
             {text === '' ? '-' : text}
           </KVText>
         </View>
-        {appState.noConnection ? null : <View testID="ticker-slot" style={styles.tickerSlot} />}
+        {appState.noConnection ? null : (
+          <View
+            testID="ticker-slot"
+            style={[styles.tickerSlot, { backgroundColor: theme.goold }]}
+          />
+        )}
       </ScrollView>
     </KVPageScaffold>
   );
@@ -59,5 +65,5 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 40,
     backgroundColor: '#428177',
   },
-  tickerSlot: { height: 70, backgroundColor: '#B9A779', borderBottomLeftRadius: 35 },
+  tickerSlot: { height: 70, borderBottomLeftRadius: 35 },
 });

@@ -1,11 +1,14 @@
-import { makeWebSectionWidget } from '../web_section/web_section_widget';
+import React from 'react';
+
+import { KVPageScaffold, useConnectivityGuard, usePageStart } from '../../kelvo/kelvo_page_frame';
+import { NOTIF_EVENTS } from './notif_events';
 import { NotifModel } from './notif_model';
 
-export const NotifWidget = makeWebSectionWidget({
-  routeName: 'notif',
-  title: 'الاشعارات',
-  path: '/newapp/notif',
-  initEvent: 'NOTIF_PAGE_notif_ON_INIT_STATE',
-  backEvent: 'NOTIF_PAGE_arrow_back_rounded_ICN_ON_TAP',
-  makeModel: () => new NotifModel(),
-});
+/** The notifications page: the portal's notifications under a title bar, with the guard. */
+export function NotifWidget() {
+  const guard = useConnectivityGuard(NOTIF_EVENTS.onInitState);
+  usePageStart({ screenName: 'notif', makeModel: () => new NotifModel(), initAction: guard });
+  return (
+    <KVPageScaffold title="الاشعارات" backEvent={NOTIF_EVENTS.arrowBackTap} testID="page-notif" />
+  );
+}

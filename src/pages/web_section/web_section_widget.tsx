@@ -2,37 +2,33 @@ import React from 'react';
 
 import {
   KVPageScaffold,
-  type ProbeModel,
+  ProbeModel,
   useConnectivityGuard,
   usePageStart,
 } from '../../kelvo/kelvo_page_frame';
+import type { SectionRow } from './sections';
 
-/** What tells one web-section page from another. */
-export type WebSectionMember<M extends ProbeModel> = {
-  routeName: string;
-  title: string;
-  /** Path under the portal's base URL that the page shows; the phone guide loads its own page. */
-  path?: string;
-  initEvent: string;
-  backEvent: string;
-  makeModel: () => M;
-  blockSystemBack?: boolean;
-};
+/** Model of a web-section page: the last probe's answer and nothing else. */
+export class WebSectionModel extends ProbeModel {}
 
-/** Builds the page component of one web section. */
-export function makeWebSectionWidget<M extends ProbeModel>(member: WebSectionMember<M>) {
+/** Builds the page component of one web section from its row of the sections table. */
+export function makeWebSectionWidget(
+  row: SectionRow,
+  makeModel: () => ProbeModel = () => new WebSectionModel(),
+) {
   function WebSectionWidget() {
-    const guard = useConnectivityGuard<M>(member.initEvent);
-    usePageStart({ screenName: member.routeName, makeModel: member.makeModel, initAction: guard });
+    const guard = useConnectivityGuard(row.initEvent);
+    usePageStart({ screenName: row.routeName, makeModel, initAction: guard });
     return (
       // The portal page itself is shown by the embedded web view inside the content box.
       <KVPageScaffold
-        title={member.title}
-        backEvent={member.backEvent}
-        blockSystemBack={member.blockSystemBack}
-        testID={`page-${member.routeName}`}
+        title={row.title}
+        backEvent={row.backEvent}
+        blockSystemBack={row.blockSystemBack}
+        testID={`page-${row.routeName}`}
       />
     );
   }
+  WebSectionWidget.displayName = `WebSection(${row.routeName})`;
   return WebSectionWidget;
 }

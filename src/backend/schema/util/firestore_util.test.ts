@@ -75,7 +75,7 @@ describe('mapFromFirestore', () => {
     ]);
     const nested = out.nested as { when: Date; deeper: { at: LatLng }[] };
     expect(nested.when).toEqual(new Date(10_500));
-    expect(nested.deeper[0].at).toBeInstanceOf(LatLng);
+    expect(nested.deeper[0]!.at).toBeInstanceOf(LatLng);
     expect(out.numbers).toEqual([1, 2, 3]);
     expect(out.empty).toEqual([]);
     expect(out.nothing).toBeNull();

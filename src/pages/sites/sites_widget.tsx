@@ -8,5 +8,6 @@ export const SitesWidget = makeWebSectionWidget({
   initEvent: 'SITES_PAGE_sites_ON_INIT_STATE',
   backEvent: 'SITES_PAGE_arrow_back_rounded_ICN_ON_TAP',
   blockSystemBack: true,
+  readsNoConnection: true,
   makeModel: () => new SitesModel(),
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -45,7 +46,11 @@ export type NavBarPageProps = {
 };
 
 /** Hosts a page above the four-tab bar. Switching tabs swaps the page without navigating. */
-export function NavBarPage({ initialPage, page }: NavBarPageProps) {
+export function NavBarPage({
+  initialPage,
+  page,
+  disableResizeToAvoidBottomInset = false,
+}: NavBarPageProps) {
   const [state] = useState(() => ({
     currentPageName: initialPage ?? 'Explore',
     currentPage: page as React.ReactElement | undefined,
@@ -65,7 +70,15 @@ export function NavBarPage({ initialPage, page }: NavBarPageProps) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.body}>{content}</View>
+      {/* Keeps a focused field of the page above the keyboard (the window itself is not resized). */}
+      <KeyboardAvoidingView
+        behavior="padding"
+        enabled={!disableResizeToAvoidBottomInset}
+        style={styles.body}
+        testID="shell-keyboard-avoider"
+      >
+        {content}
+      </KeyboardAvoidingView>
       <AnimatedTabBar selectedIndex={selectedIndex} onTap={onTab} />
     </View>
   );

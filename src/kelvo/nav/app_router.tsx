@@ -91,6 +91,8 @@ export function transitionOptions(route: ScreenProps['route']) {
     cardStyleInterpolator: forFade,
     cardOverlayEnabled: false,
     gestureEnabled: false,
+    // A covered page neither renders nor runs its timers; its web view stays loaded.
+    freezeOnBlur: true,
     transitionSpec: {
       open: { animation: 'timing' as const, config: { duration: info.duration } },
       close: { animation: 'timing' as const, config: { duration: REVERSE_TRANSITION_MS } },

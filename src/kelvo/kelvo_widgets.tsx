@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { KVText } from './kv_text';
+import { LabelMeasure } from './label_measure';
 import type { KVTextStyle } from './kelvo_theme';
 import { useTapAction } from './kelvo_util';
 import type { IconElement } from './kelvo_icon_button';
@@ -115,26 +116,10 @@ export function KVButtonWidget({
   // The label's colour follows the state; its style's own colour is left out.
   const { color: _ownColor, ...styleWithoutColor } = options.textStyle;
 
-  // Measured off-screen on one line at full size, whatever the button's width.
+  // The label's width on one line at full size, whatever the button's width.
   const measurer =
     label !== undefined ? (
-      <View
-        style={styles.measureBox}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <KVText
-          numberOfLines={1}
-          textStyle={styleWithoutColor}
-          style={styles.measured}
-          onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}
-          testID="button-label-measure"
-        >
-          {label}
-        </KVText>
-      </View>
+      <LabelMeasure text={label} textStyle={styleWithoutColor} onWidth={setTextWidth} />
     ) : null;
 
   let content: React.ReactNode;
@@ -219,14 +204,5 @@ const styles = StyleSheet.create({
   labelSlot: { flexShrink: 1, minWidth: 0, justifyContent: 'center' },
   labelSlotFill: { flexGrow: 1 },
   centredLabel: { textAlign: 'center' },
-  measureBox: {
-    position: 'absolute',
-    top: 0,
-    start: 0,
-    width: 10000,
-    opacity: 0,
-    flexDirection: 'row',
-  },
-  measured: { alignSelf: 'flex-start', flexShrink: 0 },
   pressed: { opacity: 0.85 },
 });

@@ -55,6 +55,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-image',
       'expo-web-browser',
+      [
+        './plugins/with_android_queries',
+        { whatsappHost: settings.whatsappHost, telegramHost: new URL(settings.telegramUrl).host },
+      ],
       ...(hasFirebase
         ? [
             '@react-native-firebase/app',

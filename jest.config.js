@@ -5,6 +5,8 @@ const shared = {
   moduleNameMapper: {
     '^@react-native-firebase/(.*)$': '<rootDir>/test/mocks/react_native_firebase.js',
     '^react-native-webview$': '<rootDir>/test/mocks/react_native_webview.js',
+    '^react-native-keyboard-controller$':
+      '<rootDir>/test/mocks/react_native_keyboard_controller.js',
   },
 };
 

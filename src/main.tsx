@@ -5,6 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KVAppState, KVAppStateContext } from './app_state';
@@ -136,7 +137,7 @@ export function MyApp() {
   const { Navigator, linking } = root.router;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootViews>
       <SafeAreaProvider>
         <TextScaleContext.Provider value={clampTextScale(fontScale)}>
           <NavigationContainer
@@ -153,6 +154,15 @@ export function MyApp() {
           </NavigationContainer>
         </TextScaleContext.Provider>
       </SafeAreaProvider>
+    </RootViews>
+  );
+}
+
+/** The views every screen sits in: gestures, and the keyboard's position for the shell. */
+function RootViews({ children }: { children: React.ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <KeyboardProvider>{children}</KeyboardProvider>
     </GestureHandlerRootView>
   );
 }

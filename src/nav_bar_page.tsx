@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -55,7 +56,11 @@ function tapTab(_state: ShellState, tapped: TabName): ShellState {
 }
 
 /** Hosts a page above the four-tab bar. Switching tabs swaps the page without navigating. */
-export function NavBarPage({ initialPage, page }: NavBarPageProps) {
+export function NavBarPage({
+  initialPage,
+  page,
+  disableResizeToAvoidBottomInset = false,
+}: NavBarPageProps) {
   const [state, dispatch] = useReducer(tapTab, undefined, () => ({
     currentPageName: initialPage ?? 'Explore',
     currentPage: page,
@@ -73,7 +78,15 @@ export function NavBarPage({ initialPage, page }: NavBarPageProps) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.body}>{content}</View>
+      {/* Keeps a focused field of the page above the keyboard (the window itself is not resized). */}
+      <KeyboardAvoidingView
+        behavior="padding"
+        enabled={!disableResizeToAvoidBottomInset}
+        style={styles.body}
+        testID="shell-keyboard-avoider"
+      >
+        {content}
+      </KeyboardAvoidingView>
       <AnimatedTabBar selectedIndex={selectedIndex} onTap={onTab} />
     </View>
   );

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { KelvoIconButton } from './kelvo_icon_button';
-import { KVButtonWidget, type KVButtonOptions } from './kelvo_widgets';
+import { KVButtonWidget, fitLabelSize, type KVButtonOptions } from './kelvo_widgets';
 
 const options: KVButtonOptions = {
   textStyle: { fontSize: 18, color: '#FFFFFF' },
@@ -122,5 +123,171 @@ describe('KelvoIconButton', () => {
     await rerender(make('#F6475F'));
     expect(drawn()).toContain('#F6475F');
     expect(drawn()).not.toContain('#FFFFFF');
+  });
+});
+
+describe('label fitting', () => {
+  it.each([
+    // natural width at size 20, room → size shown
+    [100, 120, 20],
+    [100, 100, 20],
+    [100, 99, 19],
+    [100, 90, 18],
+    [100, 61, 12],
+    [100, 30, 12],
+  ])('a label %p wide at size 20 in %p of room is shown at %p', (natural, room, size) => {
+    expect(fitLabelSize(natural, 20, room)).toBe(size);
+  });
+
+  it('never grows a label set below the minimum', () => {
+    expect(fitLabelSize(100, 10, 20)).toBe(10);
+  });
+
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+  });
+
+  async function renderFixed(width: number) {
+    await render(
+      <KVButtonWidget
+        text="اضغط لتفعيل الاشعارات لتصلك أول بأول"
+        onPressed={async () => {}}
+        options={{ ...options, textStyle: { fontSize: 20 }, width }}
+        testID="b"
+      />,
+    );
+    // The label measures 300 on one line at size 20.
+    await fireEvent(
+      screen.getByTestId('button-label-measure', { includeHiddenElements: true }),
+      'layout',
+      layout(300),
+    );
+  }
+  const shownSize = () =>
+    StyleSheet.flatten(screen.getByTestId('button-label').props.style).fontSize;
+
+  it('keeps the full size when the label fits', async () => {
+    await renderFixed(400);
+    await fireEvent(screen.getByTestId('button-label').parent!, 'layout', layout(368));
+    expect(shownSize()).toBe(20);
+  });
+
+  it('shrinks in steps of 1, then stops at 12 on one line with an ellipsis', async () => {
+    await renderFixed(260);
+    const slot = () => screen.getByTestId('button-label').parent!;
+    await fireEvent(slot(), 'layout', layout(228));
+    expect(shownSize()).toBe(15);
+    await fireEvent(slot(), 'layout', layout(100));
+    expect(shownSize()).toBe(12);
+    expect(screen.getByTestId('button-label').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
+  });
+
+  it('a busy button without a width keeps the width of its label, in the label colour or white', async () => {
+    const p = pendingAction();
+    await render(
+      <KVButtonWidget
+        text="تيليجرام"
+        onPressed={p.action}
+        options={{ ...options, textStyle: { fontSize: 14 } }}
+        testID="b"
+      />,
+    );
+    await fireEvent(
+      screen.getByTestId('button-label-measure', { includeHiddenElements: true }),
+      'layout',
+      layout(123),
+    );
+    await fireEvent.press(screen.getByTestId('b'));
+    expect(StyleSheet.flatten(screen.getByTestId('button-busy-box').props.style).width).toBe(123);
+    expect(screen.getByTestId('button-spinner').props.color).toBe('#FFFFFF');
+    expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => p.finish());
+  });
+
+  it('a busy button with a width leaves the spinner box unsized', async () => {
+    const p = pendingAction();
+    await render(
+      <KVButtonWidget
+        text="x"
+        onPressed={p.action}
+        options={{ ...options, width: 200 }}
+        testID="b"
+      />,
+    );
+    await fireEvent(
+      screen.getByTestId('button-label-measure', { includeHiddenElements: true }),
+      'layout',
+      layout(50),
+    );
+    await fireEvent.press(screen.getByTestId('b'));
+    expect(
+      StyleSheet.flatten(screen.getByTestId('button-busy-box').props.style).width,
+    ).toBeUndefined();
+    await act(async () => p.finish());
+  });
+});
+
+describe('button look', () => {
+  const withHover: KVButtonOptions = {
+    ...options,
+    hoverColor: '#111111',
+    hoverTextColor: '#222222',
+  };
+  const fillOf = () => StyleSheet.flatten(screen.getByTestId('b').props.style).backgroundColor;
+
+  it('takes its hover colours while a pointer is over it, and is flat in every state', async () => {
+    await render(
+      <KVButtonWidget
+        text="رجوع"
+        icon={<MaterialIcons name="info" size={15} />}
+        onPressed={async () => {}}
+        options={withHover}
+        testID="b"
+      />,
+    );
+    expect(fillOf()).toBe('#054239');
+    await fireEvent(screen.getByTestId('b'), 'hoverIn');
+    expect(fillOf()).toBe('#111111');
+    expect(JSON.stringify(screen.toJSON())).toContain('#222222');
+    await fireEvent(screen.getByTestId('b'), 'hoverOut');
+    expect(fillOf()).toBe('#054239');
+    const style = StyleSheet.flatten(screen.getByTestId('b').props.style);
+    expect(style.elevation ?? 0).toBe(0);
+    expect(style.shadowOpacity ?? 0).toBe(0);
+  });
+
+  it('with font size 0 shows the icon alone, or an empty label without an icon', async () => {
+    const zero = { ...options, textStyle: { fontSize: 0 } };
+    const { rerender } = await render(
+      <KVButtonWidget
+        text="x"
+        icon={<MaterialIcons name="info" size={15} />}
+        onPressed={async () => {}}
+        options={zero}
+        testID="b"
+      />,
+    );
+    expect(screen.queryByTestId('button-label')).toBeNull();
+    await rerender(
+      <KVButtonWidget text="x" onPressed={async () => {}} options={zero} testID="b" />,
+    );
+    expect(screen.getByTestId('button-label').props.children).toBe('');
+  });
+
+  it('draws the label white when its style has no colour', async () => {
+    await render(
+      <KVButtonWidget
+        text="x"
+        onPressed={async () => {}}
+        options={{ ...options, textStyle: { fontSize: 14 } }}
+        testID="b"
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('button-label').props.style).color).toBe(
+      '#FFFFFF',
+    );
   });
 });

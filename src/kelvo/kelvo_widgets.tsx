@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { KVText } from './kv_text';
+import { LabelMeasure } from './label_measure';
 import type { KVTextStyle } from './kelvo_theme';
 import { useTapAction } from './kelvo_util';
 import type { IconElement } from './kelvo_icon_button';
@@ -38,7 +39,9 @@ export type KVButtonWidgetProps = {
   testID?: string;
 };
 
-const MIN_LABEL_SIZE = 12;
+export const MIN_LABEL_SIZE = 12;
+export const DEFAULT_LABEL_SIZE = 14;
+export const SPINNER_SIZE = 23;
 
 function insetsStyle(p: Insets, prefix: 'padding'): ViewStyle {
   return {
@@ -50,8 +53,22 @@ function insetsStyle(p: Insets, prefix: 'padding'): ViewStyle {
 }
 
 /**
+ * The font size at which a one-line label fits: the full size when it fits, else the largest
+ * size reached in steps of 1 whose width fits, never below 12 (the label then ends in an
+ * ellipsis). `naturalWidth` is the label's width at `fontSize`; text width grows with its size.
+ */
+export function fitLabelSize(naturalWidth: number, fontSize: number, available: number): number {
+  if (naturalWidth <= available + 0.5) return fontSize;
+  for (let size = fontSize - 1; size > MIN_LABEL_SIZE; size -= 1) {
+    if ((naturalWidth * size) / fontSize <= available + 0.5) return size;
+  }
+  return Math.min(fontSize, MIN_LABEL_SIZE);
+}
+
+/**
  * The app's text button: filled, flat and rounded, with a one-line label that shrinks to fit and
- * an optional leading icon. While a tap's action runs it shows a spinner and ignores taps.
+ * an optional leading icon. While a tap's action runs it shows a spinner, keeps its width and
+ * ignores taps.
  */
 export function KVButtonWidget({
   text,
@@ -63,7 +80,9 @@ export function KVButtonWidget({
 }: KVButtonWidgetProps) {
   const { busy: loading, onPress } = useTapAction(onPressed);
   const [hovered, setHovered] = useState(false);
-  const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
+  // The label's width on one line at its full size, and the room the button gives it.
+  const [textWidth, setTextWidth] = useState<number | undefined>(undefined);
+  const [room, setRoom] = useState<number | undefined>(undefined);
 
   const label = options.textStyle.fontSize === 0 ? undefined : text;
   const textColor = options.textStyle.color ?? '#FFFFFF';
@@ -71,13 +90,14 @@ export function KVButtonWidget({
   const iconColor =
     hovered && options.hoverTextColor ? options.hoverTextColor : (options.iconColor ?? labelColor);
   const fill = hovered && options.hoverColor ? options.hoverColor : options.color;
+  const fixedWidth = options.width !== undefined;
 
   const r = options.borderRadius;
   const boxStyle: ViewStyle = {
     height: options.height,
     ...(options.width === Infinity
       ? { alignSelf: 'stretch' }
-      : options.width !== undefined
+      : fixedWidth
         ? { width: options.width }
         : {}),
     borderTopStartRadius: r.topStart ?? 0,
@@ -88,8 +108,19 @@ export function KVButtonWidget({
     ...insetsStyle(options.padding, 'padding'),
   };
 
-  const styledIcon = icon ? React.cloneElement(icon, { color: iconColor }) : null;
-  const fontSize = options.textStyle.fontSize ?? 14;
+  const fontSize = options.textStyle.fontSize ?? DEFAULT_LABEL_SIZE;
+  const shownSize =
+    textWidth !== undefined && room !== undefined
+      ? fitLabelSize(textWidth, fontSize, room)
+      : fontSize;
+  // The label's colour follows the state; its style's own colour is left out.
+  const { color: _ownColor, ...styleWithoutColor } = options.textStyle;
+
+  // The label's width on one line at full size, whatever the button's width.
+  const measurer =
+    label !== undefined ? (
+      <LabelMeasure text={label} textStyle={styleWithoutColor} onWidth={setTextWidth} />
+    ) : null;
 
   let content: React.ReactNode;
   if (loading) {
@@ -97,30 +128,49 @@ export function KVButtonWidget({
       <View
         style={[
           styles.center,
-          options.width === undefined && labelWidth ? { width: labelWidth } : null,
+          !fixedWidth && textWidth !== undefined ? { width: textWidth } : null,
         ]}
+        testID="button-busy-box"
       >
-        <ActivityIndicator size={23} color={textColor} testID="button-spinner" />
+        <ActivityIndicator size={SPINNER_SIZE} color={textColor} testID="button-spinner" />
       </View>
     );
   } else {
     content = (
       <>
-        {styledIcon ? (
-          <View style={insetsStyle(options.iconPadding, 'padding')}>{styledIcon}</View>
+        {icon ? (
+          <View style={insetsStyle(options.iconPadding, 'padding')}>
+            {React.cloneElement(icon, { color: iconColor })}
+          </View>
         ) : null}
-        {label !== undefined ? (
-          <KVText
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            adjustsFontSizeToFit
-            minimumFontScale={Math.min(1, MIN_LABEL_SIZE / fontSize)}
-            textStyle={{ ...options.textStyle, color: labelColor }}
-            style={options.width !== undefined ? styles.flexLabel : undefined}
-            onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
+        {label !== undefined || !icon ? (
+          <View
+            style={[styles.labelSlot, fixedWidth ? styles.labelSlotFill : null]}
+            onLayout={(e) => {
+              const w = e.nativeEvent.layout.width;
+              // A button as wide as its label only learns its room when the label is cut.
+              if (
+                fixedWidth ||
+                textWidth === undefined ||
+                w + 0.5 < (textWidth * shownSize) / fontSize
+              )
+                setRoom(w);
+            }}
           >
-            {label}
-          </KVText>
+            <KVText
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              textStyle={
+                label !== undefined
+                  ? { ...styleWithoutColor, fontSize: shownSize, color: labelColor }
+                  : undefined
+              }
+              style={fixedWidth ? styles.centredLabel : undefined}
+              testID="button-label"
+            >
+              {label ?? ''}
+            </KVText>
+          </View>
         ) : null}
       </>
     );
@@ -130,12 +180,14 @@ export function KVButtonWidget({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       testID={testID}
       onPress={onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       style={({ pressed }) => [styles.button, boxStyle, pressed && styles.pressed]}
     >
+      {measurer}
       {content}
     </Pressable>
   );
@@ -148,7 +200,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  flexLabel: { flexShrink: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
+  labelSlot: { flexShrink: 1, minWidth: 0, justifyContent: 'center' },
+  labelSlotFill: { flexGrow: 1 },
+  centredLabel: { textAlign: 'center' },
   pressed: { opacity: 0.85 },
 });

@@ -8,14 +8,12 @@ export type AppPermission = typeof notificationsPermission;
  * completes once it has answered. The answer is not examined; a refusal is not an error.
  */
 export async function requestPermission(_permission: AppPermission): Promise<void> {
+  // Only Android asks; the web build has nothing to ask for and completes at once.
+  if (Platform.OS !== 'android') return;
+  // Before Android 13 posting notifications needs no runtime permission.
+  if (typeof Platform.Version === 'number' && Platform.Version < 33) return;
   try {
-    if (Platform.OS === 'android') {
-      // Before Android 13 posting notifications needs no runtime permission.
-      if (typeof Platform.Version === 'number' && Platform.Version < 33) return;
-      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-    } else if (Platform.OS === 'web' && typeof Notification !== 'undefined') {
-      await Notification.requestPermission();
-    }
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
   } catch (e) {
     console.log(`Error: permission request failed: ${e instanceof Error ? e.message : String(e)}`);
   }

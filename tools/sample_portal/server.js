@@ -18,6 +18,8 @@ const HOST = '127.0.0.1';
 const DEFAULT_PORT = 8765;
 const FEED_MODES = Object.freeze(['ok', '404', 'object', 'invalid', 'nocors']);
 const PROBE_MODES = Object.freeze(['ok', 'fail', 'redirect', 'hang', 'drop']);
+/** `500`: every HTML page answers 500 with the server's own error page. */
+const PAGE_MODES = Object.freeze(['ok', '500']);
 /** Upper bound for a contact-form submission; larger bodies are refused. */
 const MAX_FORM_BYTES = 5 * 1024 * 1024;
 const STATIC_DIR = path.join(__dirname, 'static');
@@ -39,8 +41,11 @@ function escapeHtml(text) {
     .replace(/'/g, '&#39;');
 }
 
-/** A complete Arabic right-to-left document; `body` is trusted markup written in this file. */
-function page(title, body) {
+/**
+ * A complete Arabic right-to-left document; `body` is trusted markup written in this file.
+ * `pagePath` marks which address the page belongs to, so that a test can tell pages apart.
+ */
+function page(title, body, pagePath = '') {
   return `<!DOCTYPE html>
 <html lang="ar" dir="rtl">
 <head>
@@ -60,7 +65,7 @@ function page(title, body) {
   td, th { border: 1px solid #ddd; padding: 4px 8px; }
 </style>
 </head>
-<body>
+<body data-portal-path="${escapeHtml(pagePath)}">
 <h1>${escapeHtml(title)}</h1>
 ${body}
 </body>
@@ -127,6 +132,15 @@ const PAGES = {
     body: [
       '<div class="card"><strong>أبو خالد</strong><p>شكراً للقائمين على البوابة، عمل رائع.</p></div>',
       '<div class="card"><strong>سلمى</strong><p>نتمنى إضافة مواعيد الحافلات إلى البوابة.</p></div>',
+      '<form method="post" action="/gbook.php" enctype="multipart/form-data">',
+      '  <label for="gname">الاسم</label>',
+      '  <input id="gname" name="name" type="text" required>',
+      '  <label for="gmessage">كلمتك في السجل</label>',
+      '  <textarea id="gmessage" name="message" rows="4" required></textarea>',
+      '  <label for="gphoto">صورة (اختياري)</label>',
+      '  <input id="gphoto" name="photo" type="file" accept="image/*">',
+      '  <p><button type="submit">أضف إلى السجل</button></p>',
+      '</form>',
     ].join('\n'),
   },
   '/newapp/news': {
@@ -191,6 +205,16 @@ const THANKS_PAGE = page(
   'شكراً لتواصلكم',
   '<p>وصلتنا رسالتكم وسنرد عليكم في أقرب وقت.</p>\n<p><a href="/contact">رجوع</a></p>',
 );
+const GBOOK_THANKS_PAGE = page(
+  'شكراً لكلمتكم',
+  '<p>أضيفت كلمتكم إلى سجل الزوار بعد المراجعة.</p>\n<p><a href="/gbook.php">رجوع</a></p>',
+);
+/** What the server shows when a page fails (mode `pages=500`). */
+const SERVER_ERROR_PAGE =
+  '<!DOCTYPE html>\n<html><head><title>500 Internal Server Error</title></head>' +
+  '<body><h1>Internal Server Error</h1></body></html>\n';
+/** Pages that take a form submission, with the page that answers it. */
+const FORM_PAGES = { '/contact': THANKS_PAGE, '/gbook.php': GBOOK_THANKS_PAGE };
 
 /** Images: exact path → file under static/ (fixed names; request paths never reach the disk). */
 const IMAGES = {
@@ -318,8 +342,8 @@ function createHandler(state) {
     }
     if (req.method === 'POST') {
       const params = new URLSearchParams(query);
-      const next = { feed: state.feed, probe: state.probe };
-      const allowed = { feed: FEED_MODES, probe: PROBE_MODES };
+      const next = { feed: state.feed, probe: state.probe, pages: state.pages };
+      const allowed = { feed: FEED_MODES, probe: PROBE_MODES, pages: PAGE_MODES };
       for (const key of new Set(params.keys())) {
         const values = params.getAll(key);
         if (!Object.prototype.hasOwnProperty.call(allowed, key)) {
@@ -342,14 +366,16 @@ function createHandler(state) {
         }
         next[key] = values[0];
       }
-      // Both settings are checked before either changes.
+      // Every setting is checked before any changes.
       state.feed = next.feed;
       state.probe = next.probe;
+      state.pages = next.pages;
     }
-    return send(req, res, 200, JSON_TYPE, JSON.stringify({ feed: state.feed, probe: state.probe }));
+    const modes = { feed: state.feed, probe: state.probe, pages: state.pages };
+    return send(req, res, 200, JSON_TYPE, JSON.stringify(modes));
   }
 
-  function handleContactPost(req, res) {
+  function handleFormPost(req, res, thanks) {
     let received = 0;
     let refused = false;
     req.on('data', (chunk) => {
@@ -361,7 +387,7 @@ function createHandler(state) {
       }
     });
     req.on('end', () => {
-      if (!refused) send(req, res, 200, HTML, THANKS_PAGE);
+      if (!refused) send(req, res, 200, HTML, thanks);
     });
   }
 
@@ -378,7 +404,9 @@ function createHandler(state) {
       return handleControl(req, res, query);
     }
 
-    if (pathname === '/contact' && req.method === 'POST') return handleContactPost(req, res);
+    if (req.method === 'POST' && Object.prototype.hasOwnProperty.call(FORM_PAGES, pathname)) {
+      return handleFormPost(req, res, FORM_PAGES[pathname]);
+    }
 
     // Nothing else reads a body.
     req.resume();
@@ -391,9 +419,12 @@ function createHandler(state) {
         return methodNotAllowed(
           req,
           res,
-          pathname === '/contact' ? 'GET, HEAD, POST' : 'GET, HEAD',
+          Object.prototype.hasOwnProperty.call(FORM_PAGES, pathname)
+            ? 'GET, HEAD, POST'
+            : 'GET, HEAD',
         );
-      return send(req, res, 200, HTML, page(pageEntry.title, pageEntry.body));
+      if (state.pages === '500') return send(req, res, 500, HTML, SERVER_ERROR_PAGE);
+      return send(req, res, 200, HTML, page(pageEntry.title, pageEntry.body, pathname));
     }
 
     const image = Object.prototype.hasOwnProperty.call(IMAGES, pathname) ? IMAGES[pathname] : null;
@@ -434,10 +465,10 @@ function createHandler(state) {
 /**
  * Starts the sample portal on 127.0.0.1.
  *
- * @param {{port?: number, feedMode?: string, probeMode?: string}} [options]
+ * @param {{port?: number, feedMode?: string, probeMode?: string, pagesMode?: string}} [options]
  *   port: 0 picks a free port; default 8765.
- *   feedMode / probeMode: default from SAMPLE_PORTAL_FEED / SAMPLE_PORTAL_PROBE (when not empty),
- *   else "ok".
+ *   feedMode / probeMode / pagesMode: default from SAMPLE_PORTAL_FEED / SAMPLE_PORTAL_PROBE /
+ *   SAMPLE_PORTAL_PAGES (when not empty), else "ok".
  * @returns {Promise<{port: number, url: string, close: () => Promise<void>}>}
  *   Rejects on an unknown mode, a bad port or a port already in use.
  */
@@ -459,6 +490,11 @@ function startSamplePortal(options = {}) {
         'probe',
         options.probeMode ?? envValue(process.env.SAMPLE_PORTAL_PROBE) ?? 'ok',
         PROBE_MODES,
+      ),
+      pages: checkMode(
+        'pages',
+        options.pagesMode ?? envValue(process.env.SAMPLE_PORTAL_PAGES) ?? 'ok',
+        PAGE_MODES,
       ),
     };
   } catch (error) {
@@ -540,6 +576,7 @@ module.exports = {
   parsePort,
   FEED_MODES,
   PROBE_MODES,
+  PAGE_MODES,
   DEFAULT_PORT,
 };
 

@@ -68,6 +68,7 @@ const savedEnv = {
 const clearModeEnv = () => {
   delete process.env.SAMPLE_PORTAL_FEED;
   delete process.env.SAMPLE_PORTAL_PROBE;
+  delete process.env.SAMPLE_PORTAL_PAGES;
 };
 clearModeEnv();
 beforeEach(clearModeEnv);
@@ -170,6 +171,29 @@ describe('with default modes', () => {
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('<html lang="ar" dir="rtl">');
     expect(titleOf(res.body)).toBe('شكراً لتواصلكم');
+  });
+
+  it('marks every page with its own address', async () => {
+    for (const [pagePath] of SECTION_PAGES) {
+      const { body } = await get(portal, pagePath);
+      expect(body).toContain(`<body data-portal-path="${pagePath}">`);
+    }
+  });
+
+  it('offers a guestbook form with text fields and a file input, and thanks its sender', async () => {
+    const { body } = await get(portal, '/gbook.php');
+    expect(body).toMatch(/<form[^>]*method="post"[^>]*action="\/gbook\.php"/);
+    expect(body).toMatch(/<input[^>]*name="name"[^>]*type="text"/);
+    expect(body).toMatch(/<textarea[^>]*name="message"/);
+    expect(body.match(/<input[^>]*type="file"/g)).toHaveLength(1);
+    const res = await request(portal, 'POST', '/gbook.php', { body: 'name=x&message=y' });
+    expect(res.status).toBe(200);
+    expect(titleOf(res.body)).toBe('شكراً لكلمتكم');
+  });
+
+  it('takes posts only on the two form pages', async () => {
+    expect((await request(portal, 'POST', '/newapp/ads', { body: 'x' })).status).toBe(405);
+    expect((await request(portal, 'OPTIONS', '/gbook.php')).headers.allow).toBe('GET, HEAD, POST');
   });
 
   it('refuses an oversized contact upload with 413', async () => {
@@ -393,26 +417,26 @@ describe('control path', () => {
     const res = await get(portal, '/__control');
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(res.body)).toEqual({ feed: 'ok', probe: 'ok' });
+    expect(JSON.parse(res.body)).toEqual({ feed: 'ok', probe: 'ok', pages: 'ok' });
   });
 
   it('switches feed and probe at run time', async () => {
     const res = await request(portal, 'POST', '/__control?feed=404&probe=fail');
     expect(res.status).toBe(200);
-    expect(JSON.parse(res.body)).toEqual({ feed: '404', probe: 'fail' });
+    expect(JSON.parse(res.body)).toEqual({ feed: '404', probe: 'fail', pages: 'ok' });
     expect((await get(portal, '/newapp/NEWnewsbbbar')).status).toBe(404);
     expect((await get(portal, '/probe')).status).toBe(503);
 
     await request(portal, 'POST', '/__control?probe=ok');
-    expect(await modes()).toEqual({ feed: '404', probe: 'ok' });
+    expect(await modes()).toEqual({ feed: '404', probe: 'ok', pages: 'ok' });
     expect((await get(portal, '/probe')).status).toBe(200);
   });
 
   it('switches the probe to dropping its connections and back', async () => {
     const res = await request(portal, 'POST', '/__control?probe=drop');
-    expect(JSON.parse(res.body)).toEqual({ feed: 'ok', probe: 'drop' });
+    expect(JSON.parse(res.body)).toEqual({ feed: 'ok', probe: 'drop', pages: 'ok' });
     await expect(get(portal, '/probe')).rejects.toThrow();
-    expect(await modes()).toEqual({ feed: 'ok', probe: 'drop' });
+    expect(await modes()).toEqual({ feed: 'ok', probe: 'drop', pages: 'ok' });
     await request(portal, 'POST', '/__control?probe=ok');
     expect((await get(portal, '/probe')).status).toBe(200);
   });
@@ -428,12 +452,12 @@ describe('control path', () => {
     const res = await request(portal, 'POST', controlPath);
     expect(res.status).toBe(400);
     expect(JSON.parse(res.body).error).toEqual(expect.any(String));
-    expect(await modes()).toEqual({ feed: 'ok', probe: 'ok' });
+    expect(await modes()).toEqual({ feed: 'ok', probe: 'ok', pages: 'ok' });
   });
 
   it('does not change modes on GET', async () => {
     await get(portal, '/__control?feed=404');
-    expect(await modes()).toEqual({ feed: 'ok', probe: 'ok' });
+    expect(await modes()).toEqual({ feed: 'ok', probe: 'ok', pages: 'ok' });
   });
 
   const outside = Object.values(os.networkInterfaces())
@@ -445,7 +469,42 @@ describe('control path', () => {
       localAddress: outside.address,
     });
     expect(res.status).toBe(403);
-    expect(await modes()).toEqual({ feed: 'ok', probe: 'ok' });
+    expect(await modes()).toEqual({ feed: 'ok', probe: 'ok', pages: 'ok' });
+  });
+});
+
+describe('page failure mode', () => {
+  let portal;
+  beforeEach(async () => {
+    portal = await startSamplePortal({ port: 0 });
+  });
+  afterEach(() => portal.close());
+
+  it('answers every page with 500 and leaves feed, images and probe alone', async () => {
+    const res = await request(portal, 'POST', '/__control?pages=500');
+    expect(JSON.parse(res.body)).toEqual({ feed: 'ok', probe: 'ok', pages: '500' });
+    for (const pagePath of ['/newapp/ads', '/tel', '/contact', '/gbook.php', '/newapp/notif']) {
+      const page = await get(portal, pagePath);
+      expect(page.status).toBe(500);
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.body).toContain('Internal Server Error');
+    }
+    expect((await get(portal, '/probe')).status).toBe(200);
+    expect((await get(portal, '/newapp/NEWnewsbbbar')).status).toBe(200);
+    expect((await get(portal, '/newapp/ahl.jpg')).status).toBe(200);
+    await request(portal, 'POST', '/__control?pages=ok');
+    expect((await get(portal, '/newapp/ads')).status).toBe(200);
+  });
+
+  it('rejects an unknown page mode and takes one from the environment', async () => {
+    expect((await request(portal, 'POST', '/__control?pages=404')).status).toBe(400);
+    process.env.SAMPLE_PORTAL_PAGES = '500';
+    const failing = await startSamplePortal({ port: 0 });
+    try {
+      expect((await get(failing, '/newapp/news')).status).toBe(500);
+    } finally {
+      await failing.close();
+    }
   });
 });
 
@@ -461,10 +520,12 @@ describe('start-up options', () => {
       expect(JSON.parse((await get(fromEnv, '/__control')).body)).toEqual({
         feed: 'object',
         probe: 'fail',
+        pages: 'ok',
       });
       expect(JSON.parse((await get(fromOptions, '/__control')).body)).toEqual({
         feed: 'object',
         probe: 'redirect',
+        pages: 'ok',
       });
     } finally {
       await Promise.all([fromEnv.close(), fromOptions.close()]);

@@ -91,7 +91,12 @@ export function transitionOptions(route: ScreenProps['route']) {
     headerShown: false,
     cardStyleInterpolator: forFade,
     cardOverlayEnabled: false,
+    // Every page is as tall as the screen (on the web too, where the stack would otherwise let a
+    // tall page grow the document and push the tab bar off the screen).
+    cardStyle: { flex: 1 },
     gestureEnabled: false,
+    // A covered page neither renders nor runs its timers; its web view stays loaded.
+    freezeOnBlur: true,
     transitionSpec: {
       open: {
         animation: 'timing' as const,

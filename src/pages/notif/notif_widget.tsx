@@ -1,14 +1,73 @@
 import React from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { KVPageScaffold, useConnectivityGuard, usePageStart } from '../../kelvo/kelvo_page_frame';
+import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
+import { KelvoWebView } from '../../kelvo/kelvo_web_view';
+import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
+import { notificationsPermission, requestPermission } from '../../kelvo/permissions_util';
+import { sectionUrl } from '../web_section/web_section_widget';
 import { NOTIF_EVENTS } from './notif_events';
 import { NotifModel } from './notif_model';
 
-/** The notifications page: the portal's notifications under a title bar, with the guard. */
+export const NOTIF_TITLE = 'الاشعارات';
+export const NOTIF_PATH = '/newapp/notif';
+/** The permission button's label, written with its code points where they are easy to lose. */
+export const NOTIF_BUTTON_TEXT =
+  '\u26A0\uFE0F\u26A0 \uFE0Fه\u0640\u0640\u0640\u0640\u0640\u0640\u0640ام:  اضغط لتفعيل الاشعارات لتصلك أول بأول';
+export const NOTIF_BUTTON_COLOR = '#F90303';
+
+/**
+ * The portal's notifications page under a red button that asks for permission to post
+ * notifications. The page fills exactly the space below the button.
+ */
 export function NotifWidget() {
-  const guard = useConnectivityGuard(NOTIF_EVENTS.onInitState);
+  const guard = useConnectivityGuard<NotifModel>(NOTIF_EVENTS.onInitState);
   usePageStart({ screenName: 'notif', makeModel: () => new NotifModel(), initAction: guard });
+  const theme = KelvoTheme.of();
+  const { width, height } = useWindowDimensions();
   return (
-    <KVPageScaffold title="الاشعارات" backEvent={NOTIF_EVENTS.arrowBackTap} testID="page-notif" />
+    <KVPageScaffold
+      title={NOTIF_TITLE}
+      backEvent={NOTIF_EVENTS.arrowBackTap}
+      contentBox={false}
+      testID="page-notif"
+    >
+      <KVButtonWidget
+        text={NOTIF_BUTTON_TEXT}
+        onPressed={async () => {
+          logFirebaseEvent(NOTIF_EVENTS.permissionButtonTap);
+          await requestPermission(notificationsPermission);
+        }}
+        options={{
+          textStyle: StyleHelper.override(theme.titleLarge, {
+            fontFamily: SFPRO,
+            color: '#000000',
+          }),
+          elevation: 0,
+          height: 40,
+          width: Infinity,
+          padding: { start: 16, end: 16, top: 0, bottom: 0 },
+          color: NOTIF_BUTTON_COLOR,
+          iconPadding: { start: 0, end: 0, top: 0, bottom: 0 },
+          borderRadius: { topStart: 0, topEnd: 0, bottomStart: 0, bottomEnd: 0 },
+        }}
+        testID="notif-permission-button"
+      />
+      <View style={styles.rest}>
+        <KelvoWebView
+          content={sectionUrl(NOTIF_PATH)}
+          width={width}
+          height={height}
+          title={NOTIF_TITLE}
+          testID="section-web-view"
+        />
+      </View>
+    </KVPageScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  rest: { flex: 1, overflow: 'hidden' },
+});

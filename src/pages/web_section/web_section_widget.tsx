@@ -1,15 +1,56 @@
 import React from 'react';
+import { useWindowDimensions } from 'react-native';
 
+import { useKVAppState } from '../../app_state';
+import { buildSettings } from '../../build_settings';
+import { TelWebViewPage } from '../../custom_code/widgets/tel_web_view_page';
 import {
   KVPageScaffold,
   ProbeModel,
   useConnectivityGuard,
   usePageStart,
 } from '../../kelvo/kelvo_page_frame';
+import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import type { SectionRow } from './sections';
 
 /** Model of a web-section page: the last probe's answer and nothing else. */
 export class WebSectionModel extends ProbeModel {}
+
+/** The address a section shows: the portal's base URL followed by the section's path. */
+export function sectionUrl(path: string): string {
+  return `${buildSettings().portalBaseUrl}${path}`;
+}
+
+/** A portal page sized to the screen, so that a rotation reloads it. */
+function SectionWebView({ path, title }: { path: string; title: string }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <KelvoWebView
+      content={sectionUrl(path)}
+      width={width}
+      height={height}
+      title={title}
+      testID="section-web-view"
+    />
+  );
+}
+
+/** Sites: the page only while the home screen's last probe succeeded. */
+function OnlineOnly({ children }: { children: React.ReactNode }) {
+  const appState = useKVAppState();
+  return appState.noConnection ? null : <>{children}</>;
+}
+
+/** The page body: the portal page of the section, or the phone guide. */
+function SectionBody({ row }: { row: SectionRow }) {
+  const view =
+    row.phoneGuideView || row.portalPath === null ? (
+      <TelWebViewPage width={Infinity} height={Infinity} />
+    ) : (
+      <SectionWebView path={row.portalPath} title={row.title} />
+    );
+  return row.readsNoConnection ? <OnlineOnly>{view}</OnlineOnly> : view;
+}
 
 /** Builds the page component of one web section from its row of the sections table. */
 export function makeWebSectionWidget(
@@ -20,13 +61,14 @@ export function makeWebSectionWidget(
     const guard = useConnectivityGuard(row.initEvent);
     usePageStart({ screenName: row.routeName, makeModel, initAction: guard });
     return (
-      // The portal page itself is shown by the embedded web view inside the content box.
       <KVPageScaffold
         title={row.title}
         backEvent={row.backEvent}
         blockSystemBack={row.blockSystemBack}
         testID={`page-${row.routeName}`}
-      />
+      >
+        <SectionBody row={row} />
+      </KVPageScaffold>
     );
   }
   WebSectionWidget.displayName = `WebSection(${row.routeName})`;

@@ -1,0 +1,37 @@
+/**
+ * Web build: the phone guide in an iframe, loaded once per instance. The frame is cross-origin,
+ * so its "tel:" links are left to the browser.
+ */
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { buildSettings } from '../../build_settings';
+import { FRAME_STYLE } from '../../kelvo/kelvo_web_view.web';
+import { webViewBox } from '../../kelvo/kelvo_web_view_rules';
+
+export const PHONE_GUIDE_PATH = '/tel';
+export const PHONE_GUIDE_TITLE = 'دليل الهاتف';
+
+export function phoneGuideUrl(): string {
+  return `${buildSettings().portalBaseUrl}${PHONE_GUIDE_PATH}`;
+}
+
+export type TelWebViewPageProps = { width: number; height: number; testID?: string };
+
+export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
+  const [src] = useState(phoneGuideUrl);
+  return (
+    <View style={[styles.box, webViewBox(width, height)]}>
+      {React.createElement('iframe', {
+        src,
+        title: PHONE_GUIDE_TITLE,
+        'data-testid': testID ?? 'tel-web-view',
+        style: FRAME_STYLE,
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

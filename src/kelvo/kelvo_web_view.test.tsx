@@ -1,0 +1,196 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+import React from 'react';
+import { Dimensions } from 'react-native';
+
+import { TelWebViewPage } from '../custom_code/widgets/tel_web_view_page';
+import { KelvoWebView } from './kelvo_web_view';
+import {
+  handOff,
+  shouldStartLoad,
+  shouldStartTelLoad,
+  webViewBox,
+  webviewKey,
+} from './kelvo_web_view_rules';
+
+// The test stand-in also counts the views it made.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { created } = require('react-native-webview') as { created: { count: number } };
+
+const HOST = 'api.whatsapp.com';
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  created.count = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+const flush = () => act(async () => {});
+
+describe('navigation rule', () => {
+  it.each([
+    ['https://api.whatsapp.com/send?phone=963900000000&text=hi', false],
+    ['https://api.whatsapp.com/send?phone', false],
+    ['https://api.whatsapp.com/send/?phone=963900000000', true],
+    ['https://api.whatsapp.com/send?text=hi&phone=963900000000', true],
+    ['http://api.whatsapp.com/send?phone=963900000000', true],
+    ['HTTPS://api.whatsapp.com/send?phone=963900000000', true],
+    ['whatsapp://send?phone=963900000000', true],
+    ['https://wa.me/963900000000', true],
+    ['https://api.whatsapp.com.evil.example/send?phone=1', true],
+    ['https://portal.example/newapp/news', true],
+    ['tel:+963110000001', true],
+  ])('%s loads in the view: %s', async (url, navigates) => {
+    const open = jest.fn(async () => true);
+    expect(shouldStartLoad(url, open, HOST)).toBe(navigates);
+    await flush();
+    // Handed to the phone exactly when the view stays.
+    expect(open.mock.calls).toEqual(navigates ? [] : [[url]]);
+  });
+
+  it('answers at once, without waiting for the launcher', () => {
+    const open = jest.fn(() => new Promise<never>(() => {}));
+    expect(shouldStartLoad('https://api.whatsapp.com/send?phone=1', open, HOST)).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the host from the build settings by default', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    expect(shouldStartLoad('https://api.whatsapp.com/send?phone=1')).toBe(false);
+    expect(open).toHaveBeenCalledWith('https://api.whatsapp.com/send?phone=1');
+  });
+});
+
+describe('tel: rule', () => {
+  it.each([
+    ['tel:+963110000001', false],
+    ['tel:0110000001', false],
+    ['tel:', false],
+    ['TEL:+963110000004', true],
+    ['Tel:+963110000004', true],
+    [' tel:+963110000001', true],
+    ['https://portal.example/tel', true],
+    ['https://portal.example/?next=tel:1', true],
+  ])('%s loads in the view: %s', async (url, navigates) => {
+    const open = jest.fn(async () => true);
+    expect(shouldStartTelLoad(url, open)).toBe(navigates);
+    await flush();
+    expect(open.mock.calls).toEqual(navigates ? [] : [[url]]);
+  });
+});
+
+describe('a link that no app opens', () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('No Activity found'))],
+    [
+      'throws',
+      () => {
+        throw new Error('No Activity found');
+      },
+    ],
+  ])('ends in the debug log when the launcher %s', async (_how, open) => {
+    expect(() => handOff('tel:+1', open)).not.toThrow();
+    await flush();
+    expect(console.log).toHaveBeenCalledWith('Could not launch tel:+1: No Activity found');
+  });
+});
+
+describe('webviewKey', () => {
+  it('is equal for equal inputs and differs for any change', () => {
+    const base = webviewKey('https://p.example/a', 400, 800, false);
+    expect(webviewKey('https://p.example/a', 400, 800, false)).toBe(base);
+    const changed = [
+      webviewKey('https://p.example/b', 400, 800, false),
+      webviewKey('https://p.example/a', 800, 400, false),
+      webviewKey('https://p.example/a', 400, 801, false),
+      webviewKey('https://p.example/a', 400, 800, true),
+      webviewKey('https://p.example/a', undefined, 800, false),
+    ];
+    expect(new Set([base, ...changed]).size).toBe(6);
+  });
+
+  it('cannot confuse the parts of two different inputs', () => {
+    expect(webviewKey('x', 1, 23, false)).not.toBe(webviewKey('x', 12, 3, false));
+    expect(webviewKey('x1', undefined, 2, false)).not.toBe(webviewKey('x', 1, 2, false));
+    expect(webviewKey('x', undefined, 0, false)).not.toBe(webviewKey('x', 0, 0, false));
+  });
+});
+
+describe('KelvoWebView', () => {
+  it('loads a URL by plain GET with the fixed settings and the navigation rule', async () => {
+    await render(<KelvoWebView content="https://p.example/a" width={300} height={500} title="t" />);
+    const view = screen.getByTestId('kelvo-web-view');
+    expect(view.props.source).toEqual({ uri: 'https://p.example/a' });
+    expect(view.props).toMatchObject({
+      javaScriptEnabled: true,
+      webviewDebuggingEnabled: false,
+      mediaPlaybackRequiresUserAction: true,
+      accessibilityLabel: 't',
+    });
+    expect(view.props.injectedJavaScript).toBeUndefined();
+    expect(view.props.onMessage).toBeUndefined();
+    expect(view.props.onError).toBeUndefined();
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    expect(
+      view.props.onShouldStartLoadWithRequest({ url: 'https://api.whatsapp.com/send?phone=1' }),
+    ).toBe(false);
+    expect(view.props.onShouldStartLoadWithRequest({ url: 'https://p.example/b' })).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads an HTML document without a base URL', async () => {
+    await render(<KelvoWebView content="<p>x</p>" html height={500} />);
+    expect(screen.getByTestId('kelvo-web-view').props.source).toEqual({ html: '<p>x</p>' });
+  });
+
+  it('keeps its page on equal inputs and reloads when its size changes', async () => {
+    const view = (w: number, h: number) => (
+      <KelvoWebView content="https://p.example/a" width={w} height={h} />
+    );
+    const { rerender } = await render(view(400, 800));
+    await rerender(view(400, 800));
+    expect(created.count).toBe(1);
+    await rerender(view(800, 400));
+    expect(created.count).toBe(2);
+  });
+
+  it('without a width takes the screen width and keeps its page when the screen turns', async () => {
+    const { rerender } = await render(<KelvoWebView content="<p>x</p>" html height={1366} />);
+    await act(async () => {
+      Dimensions.set({ window: { width: 900, height: 400, scale: 1, fontScale: 1 } });
+    });
+    await rerender(<KelvoWebView content="<p>x</p>" html height={1366} />);
+    expect(created.count).toBe(1);
+  });
+
+  it('is bounded by the box that holds it; an infinite size fills the box', () => {
+    expect(webViewBox(400, 800)).toEqual({
+      width: 400,
+      height: 800,
+      maxWidth: '100%',
+      maxHeight: '100%',
+    });
+    expect(webViewBox(Infinity, Infinity)).toMatchObject({ width: '100%', height: '100%' });
+  });
+});
+
+describe('TelWebViewPage', () => {
+  it('loads the portal phone guide once, whatever the rebuilds', async () => {
+    const { rerender } = await render(<TelWebViewPage width={Infinity} height={Infinity} />);
+    const first = screen.getByTestId('tel-web-view').props.source;
+    expect(first).toEqual({ uri: 'http://127.0.0.1:8765/tel' });
+    await rerender(<TelWebViewPage width={Infinity} height={Infinity} />);
+    expect(screen.getByTestId('tel-web-view').props.source).toBe(first);
+    expect(created.count).toBe(1);
+  });
+
+  it('lets every scheme reach its rule, and hands tel: links to the dialler', async () => {
+    await render(<TelWebViewPage width={Infinity} height={Infinity} />);
+    const view = screen.getByTestId('tel-web-view');
+    expect(view.props.originWhitelist).toEqual(['*']);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    expect(view.props.onShouldStartLoadWithRequest({ url: 'tel:+963110000001' })).toBe(false);
+    expect(view.props.onShouldStartLoadWithRequest({ url: 'TEL:+963110000004' })).toBe(true);
+    expect(open.mock.calls).toEqual([['tel:+963110000001']]);
+  });
+});

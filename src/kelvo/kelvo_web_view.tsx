@@ -1,0 +1,68 @@
+/**
+ * The embedded web view through which the app shows the portal's pages and its own HTML
+ * documents, with the same fixed settings everywhere.
+ *
+ * File inputs: the view answers a page's file chooser with the library's own Android chooser;
+ * it follows the page's accepted types and multiple-file attribute, since the library offers no
+ * hook to answer the chooser from here.
+ */
+import React from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+import { shouldStartLoad, webViewBox, webviewKey } from './kelvo_web_view_rules';
+
+export { webviewKey } from './kelvo_web_view_rules';
+
+export type KelvoWebViewProps = {
+  /** The page's URL, or a whole HTML document when `html` is set. */
+  content: string;
+  /** Absent: the screen's width (a change of it resizes the view without reloading it). */
+  width?: number;
+  height: number;
+  html?: boolean;
+  /** Names the view for screen readers. */
+  title?: string;
+  testID?: string;
+};
+
+/** Settings shared by every embedded view of the app. */
+export const FIXED_WEB_VIEW_SETTINGS = {
+  javaScriptEnabled: true,
+  webviewDebuggingEnabled: false,
+  mediaPlaybackRequiresUserAction: true,
+  // Composed into the screen like any other view; gestures go to the page.
+  androidLayerType: 'none',
+  nestedScrollEnabled: false,
+} as const satisfies Partial<WebViewProps>;
+
+export function KelvoWebView({
+  content,
+  width,
+  height,
+  html = false,
+  title,
+  testID,
+}: KelvoWebViewProps) {
+  const screen = useWindowDimensions();
+  // An HTML document has no base URL: its links and resources must be absolute.
+  const source = html ? { html: content } : { uri: content };
+  return (
+    <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
+      <WebView
+        key={webviewKey(content, width, height, html)}
+        {...FIXED_WEB_VIEW_SETTINGS}
+        source={source}
+        onShouldStartLoadWithRequest={(request) => shouldStartLoad(request.url)}
+        accessibilityLabel={title}
+        testID={testID ?? 'kelvo-web-view'}
+        style={styles.fill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,54 @@
+/**
+ * Web build: the embedded view is an iframe (`src` for a URL, `srcdoc` for a document), sized and
+ * keyed like the Android view. A cross-origin frame cannot be looked into, so the click-to-chat
+ * rule does not apply here; its links open inside the frame.
+ */
+import React from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { webViewBox, webviewKey } from './kelvo_web_view_rules';
+
+export { webviewKey } from './kelvo_web_view_rules';
+
+export type KelvoWebViewProps = {
+  content: string;
+  width?: number;
+  height: number;
+  html?: boolean;
+  title?: string;
+  testID?: string;
+};
+
+export function KelvoWebView({
+  content,
+  width,
+  height,
+  html = false,
+  title,
+  testID,
+}: KelvoWebViewProps) {
+  const screen = useWindowDimensions();
+  return (
+    <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
+      {React.createElement('iframe', {
+        key: webviewKey(content, width, height, html),
+        ...(html ? { srcDoc: content } : { src: content }),
+        title,
+        'data-testid': testID ?? 'kelvo-web-view',
+        style: FRAME_STYLE,
+      })}
+    </View>
+  );
+}
+
+export const FRAME_STYLE = {
+  border: 'none',
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  backgroundColor: '#FFFFFF',
+} as const;
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

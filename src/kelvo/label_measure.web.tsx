@@ -1,0 +1,56 @@
+import { useEffect } from 'react';
+
+import type { KVTextStyle } from './kelvo_theme';
+import { toTextStyle } from './kv_text';
+import { useTextScale } from './text_scale';
+
+export type LabelMeasureProps = {
+  text: string;
+  textStyle: KVTextStyle;
+  onWidth: (width: number) => void;
+};
+
+let canvas: HTMLCanvasElement | undefined;
+
+/** The width of one line of text in a CSS font, as the browser draws it. */
+function measure(text: string, font: string, letterSpacing: number): number | undefined {
+  canvas ??= document.createElement('canvas');
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  context.font = font;
+  return context.measureText(text).width + letterSpacing * [...text].length;
+}
+
+/**
+ * Web build: measures the label in a canvas rather than in a second copy of it, so that the page
+ * holds the label's text once. Measures again once web fonts have loaded.
+ */
+export function LabelMeasure({ text, textStyle, onWidth }: LabelMeasureProps) {
+  const scale = useTextScale();
+  const style = toTextStyle(textStyle, scale);
+  const font = [
+    style.fontStyle ?? 'normal',
+    style.fontWeight ?? 'normal',
+    `${style.fontSize ?? 14}px`,
+    style.fontFamily ? `"${style.fontFamily}"` : 'sans-serif',
+  ].join(' ');
+  const spacing = style.letterSpacing ?? 0;
+  useEffect(() => {
+    const update = () => {
+      const width = measure(text, font, spacing);
+      if (width !== undefined) onWidth(Math.ceil(width));
+    };
+    update();
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    let live = true;
+    void fonts?.ready.then(() => live && update());
+    fonts?.addEventListener?.('loadingdone', update);
+    return () => {
+      live = false;
+      fonts?.removeEventListener?.('loadingdone', update);
+    };
+    // onWidth is a state setter of the caller's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [text, font, spacing]);
+  return null;
+}

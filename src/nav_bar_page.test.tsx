@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { METRICS, renderRouter } from '../test/app_harness';
+import { transitionOptions } from './kelvo/nav/app_router';
+import { pushNamed } from './kelvo/nav/nav';
+import { NavBarPage } from './nav_bar_page';
+
+// The test stand-in also counts the views it made.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { created } = require('react-native-webview') as { created: { count: number } };
+
+jest.useFakeTimers();
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('keyboard', () => {
+  it.each([
+    [undefined, true],
+    [false, true],
+    [true, false],
+  ])(
+    'with disableResizeToAvoidBottomInset %p the shell keeps its content above the keyboard: %p',
+    async (flag, enabled) => {
+      await render(
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <NavBarPage initialPage="" disableResizeToAvoidBottomInset={flag} />
+        </SafeAreaProvider>,
+      );
+      const avoider = screen.getByTestId('shell-keyboard-avoider');
+      // The keyboard library's own view, not a stand-in of ours.
+      expect(avoider.props.keyboardController).toBe(true);
+      expect(avoider.props.enabled).toBe(enabled);
+    },
+  );
+});
+
+describe('covered pages', () => {
+  it('are frozen while covered', () => {
+    expect(transitionOptions({ key: 'k', name: 'ads' }).freezeOnBlur).toBe(true);
+  });
+
+  it('a covered section keeps its loaded web view when it comes back', async () => {
+    created.count = 0;
+    const h = await renderRouter({ initialRoute: 'Explore' });
+    await act(async () => pushNamed(h.nav, 'ads'));
+    await h.settle();
+    expect(created.count).toBe(1);
+    await fireEvent.press(screen.getByTestId('back-arrow'));
+    await h.settle();
+    expect(h.stack()).toEqual(['Explore', 'ads', 'Explore']);
+    await act(async () => h.nav.goBack());
+    await h.settle();
+    expect(h.stack()).toEqual(['Explore', 'ads']);
+    expect(created.count).toBe(1);
+  });
+});

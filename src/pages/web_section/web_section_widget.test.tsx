@@ -1,0 +1,226 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import { renderRouter } from '../../../test/app_harness';
+import { KVAppState } from '../../app_state';
+import { buildSettings } from '../../build_settings';
+import * as permissions from '../../kelvo/permissions_util';
+import { TELEGRAM_BUTTON_TEXT, contactDocument } from '../contact/contact_widget';
+import { NOTIF_BUTTON_TEXT } from '../notif/notif_widget';
+
+jest.useFakeTimers();
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  KVAppState.instance.noConnection = false;
+});
+afterEach(() => jest.restoreAllMocks());
+
+const base = () => buildSettings().portalBaseUrl;
+
+// route, title, path (none: the phone guide), init event, back-arrow event
+const SECTIONS: [string, string, string | undefined, string, string][] = [
+  [
+    'ads',
+    'اعلانات',
+    '/newapp/ads',
+    'ADS_PAGE_ads_ON_INIT_STATE',
+    'ADS_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'ca1',
+    'اعلانات',
+    '/newapp/ca1',
+    'CA1_PAGE_ca1_ON_INIT_STATE',
+    'CA1_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'ca2',
+    'اعلانات',
+    '/newapp/ca2',
+    'CA2_PAGE_ca2_ON_INIT_STATE',
+    'CA2_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'ca3',
+    'اعلانات',
+    '/newapp/ca3',
+    'CA3_PAGE_ca3_ON_INIT_STATE',
+    'CA3_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'death',
+    'سجل الوفيات في زيدال',
+    '/newapp/deaths.php',
+    'DEATH_PAGE_death_ON_INIT_STATE',
+    'DEATH_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'gbook',
+    'سجل الزوار',
+    '/gbook.php',
+    'GBOOK_PAGE_gbook_ON_INIT_STATE',
+    'GBOOK_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'guide',
+    'دليل الهاتف  - زيدال',
+    undefined,
+    'GUIDE_PAGE_guide_ON_INIT_STATE',
+    'GUIDE_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'news',
+    'أخبار محلية',
+    '/newapp/news',
+    'NEWS_PAGE_news_ON_INIT_STATE',
+    'NEWS_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'sites',
+    'مواقع مهمة',
+    '/newapp/NEWsites',
+    'SITES_PAGE_sites_ON_INIT_STATE',
+    'SITES_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'weather',
+    'أحوال الطقس',
+    '/weatherzeydal',
+    'WEATHER_PAGE_weather_ON_INIT_STATE',
+    'WEATHER_arrow_back_rounded_ICN_ON_TAP',
+  ],
+];
+
+describe.each(SECTIONS)('section %s', (route, title, path, initEvent, backEvent) => {
+  it('shows its title, its portal page and logs its events', async () => {
+    const h = await renderRouter({ initialRoute: route });
+    await h.settle();
+    const page = screen.getByTestId(`page-${route}`);
+    expect(within(page).getByRole('header').props.children).toBe(title);
+    if (path === undefined) {
+      expect(within(page).queryByTestId('section-web-view')).toBeNull();
+      expect(within(page).getByTestId('tel-web-view').props.source).toEqual({
+        uri: `${base()}/tel`,
+      });
+    } else {
+      const view = within(page).getByTestId('section-web-view');
+      expect(view.props.source).toEqual({ uri: `${base()}${path}` });
+      expect(view.props.accessibilityLabel).toBe(title);
+    }
+    expect(h.eventNames()).toEqual(['screen_view', initEvent]);
+    await fireEvent.press(within(page).getByTestId('back-arrow'));
+    expect(h.eventNames().slice(0, 3)).toEqual(['screen_view', initEvent, backEvent]);
+    await h.settle();
+    expect(h.stack()).toEqual([route, 'Explore']);
+  });
+});
+
+describe('sites', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with noConnection %p shows %p web views under its title bar', async (offline, views) => {
+    KVAppState.instance.noConnection = offline;
+    await renderRouter({ initialRoute: 'sites' });
+    const page = screen.getByTestId('page-sites');
+    expect(within(page).getByRole('header').props.children).toBe('مواقع مهمة');
+    expect(within(page).getByTestId('back-arrow')).toBeTruthy();
+    expect(within(page).queryAllByTestId('section-web-view')).toHaveLength(views);
+  });
+
+  it('takes the page away and back when the app state changes', async () => {
+    await renderRouter({ initialRoute: 'sites' });
+    expect(screen.queryAllByTestId('section-web-view')).toHaveLength(1);
+    await act(async () => {
+      KVAppState.instance.noConnection = true;
+      KVAppState.instance.notifyListeners();
+    });
+    expect(screen.queryAllByTestId('section-web-view')).toHaveLength(0);
+    await act(async () => {
+      KVAppState.instance.noConnection = false;
+      KVAppState.instance.notifyListeners();
+    });
+    expect(screen.queryAllByTestId('section-web-view')).toHaveLength(1);
+  });
+});
+
+describe('notifications', () => {
+  it('shows the portal notifications page below the red button', async () => {
+    const h = await renderRouter({ initialRoute: 'notif' });
+    await h.settle();
+    const page = screen.getByTestId('page-notif');
+    expect(within(page).getByRole('header').props.children).toBe('الاشعارات');
+    expect(within(page).getByTestId('section-web-view').props.source).toEqual({
+      uri: `${base()}/newapp/notif`,
+    });
+    expect(within(page).getByRole('button', { name: NOTIF_BUTTON_TEXT })).toBeTruthy();
+    expect(NOTIF_BUTTON_TEXT).toHaveLength(54);
+    expect(h.eventNames()).toEqual(['screen_view', 'NOTIF_PAGE_notif_ON_INIT_STATE']);
+  });
+
+  it('a tap logs one event, then asks for the permission; taps meanwhile do nothing', async () => {
+    const h = await renderRouter({ initialRoute: 'notif' });
+    await h.settle();
+    let answer!: () => void;
+    const asked: string[][] = [];
+    jest.spyOn(permissions, 'requestPermission').mockImplementation((p) => {
+      asked.push([...h.eventNames(), p]);
+      return new Promise<void>((resolve) => (answer = resolve));
+    });
+    const button = screen.getByTestId('notif-permission-button');
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    const after = [
+      'screen_view',
+      'NOTIF_PAGE_notif_ON_INIT_STATE',
+      'NOTIF_PAGE_________BTN_ON_TAP',
+    ];
+    expect(asked).toEqual([[...after, 'notifications']]);
+    await act(async () => answer());
+    expect(h.eventNames()).toEqual(after);
+    expect(screen.getByTestId('section-web-view')).toBeTruthy();
+  });
+});
+
+describe('contact', () => {
+  it('embeds the portal contact page in a frame and logs only its screen view', async () => {
+    const h = await renderRouter({ initialRoute: 'contact' });
+    await h.settle();
+    const page = screen.getByTestId('page-contact');
+    expect(within(page).getByRole('header').props.children).toBe('تواصل معنا');
+    const view = within(page).getByTestId('contact-web-view');
+    expect(view.props.source).toEqual({ html: contactDocument() });
+    expect(h.eventNames()).toEqual(['screen_view']);
+  });
+
+  it('the Telegram button logs its event and opens the Telegram link', async () => {
+    const h = await renderRouter({ initialRoute: 'contact' });
+    const browser = jest.spyOn(WebBrowser, 'openBrowserAsync');
+    browser.mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
+    await fireEvent.press(screen.getByRole('button', { name: TELEGRAM_BUTTON_TEXT }));
+    await h.settle(0);
+    expect(h.eventNames()).toEqual(['screen_view', 'CONTACT_PAGE_______BTN_ON_TAP']);
+    expect(browser).toHaveBeenCalledWith(buildSettings().telegramUrl);
+  });
+});
+
+it('the contact document is the portal contact page, full size, and nothing else', () => {
+  expect(contactDocument('https://zeydal.example')).toBe(
+    [
+      '<!DOCTYPE html>',
+      '<html>',
+      '<head>',
+      '<meta name="viewport" content="width=device-width, initial-scale=1">',
+      '<style>',
+      '* { -webkit-text-size-adjust: none !important; text-size-adjust: none !important; }',
+      'body { margin: 0; padding: 0; }',
+      'iframe { width: 100%; height: 100vh; border: none; }',
+      '</style>',
+      '</head>',
+      '<body>',
+      '<iframe src="https://zeydal.example/contact"></iframe>',
+      '</body>',
+      '</html>',
+    ].join('\n\n'),
+  );
+});

@@ -12,12 +12,12 @@ import {
   REVERSE_TRANSITION_MS,
   ROUTES,
   RouteStateExtensions,
-  getPathFromState,
   linkingScreens,
   routerStateOf,
   type RootParamList,
   type RouteName,
 } from './nav';
+import { getPathFromState, getStateFromPath } from './deep_links';
 import { SplashView } from './splash_view';
 
 type Pages = typeof import('./route_builders');
@@ -125,6 +125,7 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
   const linking: LinkingOptions<RootParamList> = {
     prefixes: linkingPrefixes(),
     config: { screens: linkingScreens },
+    getStateFromPath,
     getPathFromState,
   };
 

@@ -68,6 +68,7 @@ describe('links as the web reads them', () => {
 
   it.each([
     ['//ads', '/ads'],
+    ['/explore//sites///?q=a//b', '/explore/sites/?q=a//b'],
     ['\\\\ads', '/ads'],
     ['/news?q=1&__extra=%7B%7D&r=2', '/news?q=1&r=2'],
     ['/ads?__proto__[x]=1&constructor.prototype=2&%5F%5Fproto%5F%5F=3', '/ads'],

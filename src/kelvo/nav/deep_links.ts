@@ -2,7 +2,7 @@
  * Links that come from outside the app (Android intents, the browser's address bar, history
  * entries) pass through here before the router reads them.
  *
- * - Leading slashes are collapsed to one. On the web the router hands the link's own path back to
+ * - Runs of slashes are collapsed to one, leading ones above all. On the web the router hands the link's own path back to
  *   the history API; a path that starts with "//" reads there as another origin and throws.
  * - Query keys that only the app itself may set are dropped: the extra payload and the transition
  *   request travel in navigation state, never in a link, and keys that name an object's built-in
@@ -55,17 +55,20 @@ function withOneLeadingSlash(path: string): string {
   return path.replace(/^[/\\]+/, '/');
 }
 
+/** One slash between segments too: the router reads "a//b" as "a/b", and so does the address. */
+function withSingleSlashes(pathname: string): string {
+  return withOneLeadingSlash(pathname).replace(/\/{2,}/g, '/');
+}
+
 /**
- * The link's path and query as the router may read them: one leading slash, no reserved query
+ * The link's path and query as the router may read them: single slashes, no reserved query
  * keys. The kept query parts keep their own spelling.
  */
 export function sanitizeLinkPath(path: string): string {
   const hashAt = path.indexOf('#');
   const withoutHash = hashAt === -1 ? path : path.slice(0, hashAt);
   const queryAt = withoutHash.indexOf('?');
-  const pathname = withOneLeadingSlash(
-    queryAt === -1 ? withoutHash : withoutHash.slice(0, queryAt),
-  );
+  const pathname = withSingleSlashes(queryAt === -1 ? withoutHash : withoutHash.slice(0, queryAt));
   if (queryAt === -1) return pathname;
   const kept = withoutHash
     .slice(queryAt + 1)

@@ -1,4 +1,6 @@
 import { findFocusedRoute } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { renderRouter } from '../../../test/app_harness';
 import { createRouter } from './app_router';
@@ -23,6 +25,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const ENTRY_PAGE_GO = { [TRANSITION_INFO_KEY]: TransitionInfo.create(true, 'fade', 0) };
+const ENTRY_PAGE_GO_PARAMS = { [EXTRA_PARAM]: ENTRY_PAGE_GO };
 const ownKeys = (params: object | undefined) => Reflect.ownKeys(params ?? {}).map(String);
 
 describe('deep links through the Android linking config', () => {
@@ -44,10 +47,32 @@ describe('deep links through the Android linking config', () => {
     expect(Object.prototype).not.toHaveProperty('polluted');
   });
 
-  it('a link to a route that is not the first page keeps the stack at that one page', async () => {
+  it('a link that starts the app opens its page alone on the stack', async () => {
     const h = await renderRouter({ initialURL: 'zeydal://explore/about?__extra=x' });
     await h.settle();
     expect(h.stack()).toEqual(['about']);
+    expect(h.nav.getCurrentRoute()!.params).toBeUndefined();
+  });
+
+  it.each([
+    ['zeydal:////explore/sites?__transition_info__=x&q=1', 'sites', { q: '1' }],
+    ['zeydal://ADS?__proto__[polluted]=1', 'Explore', ENTRY_PAGE_GO_PARAMS],
+  ])('a link %j that arrives while the app runs ends on %s', async (url, expected, params) => {
+    let deliver: ((event: { url: string }) => void) | undefined;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((type, handler) => {
+      if (type === 'url') deliver = handler;
+      return { remove: () => {} } as ReturnType<typeof Linking.addEventListener>;
+    });
+    const h = await renderRouter({ initialURL: 'zeydal://ads' });
+    await h.settle();
+    expect(h.stack()).toEqual(['ads']);
+    await act(async () => deliver!({ url }));
+    await h.settle();
+    const route = h.nav.getCurrentRoute()!;
+    expect(route.name).toBe(expected);
+    expect(route.params).toEqual(params);
+    expect(errors).not.toHaveBeenCalled();
+    expect(Object.prototype).not.toHaveProperty('polluted');
   });
 });
 

@@ -12,12 +12,13 @@ import {
   REVERSE_TRANSITION_MS,
   ROUTES,
   RouteStateExtensions,
+  getPathFromState,
   linkingScreens,
   routerStateOf,
   type RootParamList,
   type RouteName,
 } from './nav';
-import { getPathFromState, getStateFromPath } from './deep_links';
+import { getStateFromPath } from './deep_links';
 import { SplashView } from './splash_view';
 
 type Pages = typeof import('./route_builders');

@@ -19,6 +19,8 @@ const ARABIC_NEWS = 'أخبار';
 const ARABIC_NEWS_ENCODED = encodeURIComponent(ARABIC_NEWS);
 
 export const DEEP_LINK_CASES: readonly DeepLinkCase[] = [
+  { name: 'an empty path', path: '', expect: 'Explore' },
+  { name: 'the root path with reserved keys', path: '/?__extra=x&__proto__=y', expect: 'Explore' },
   { name: 'a section path', path: '/ads', expect: 'ads' },
   { name: 'a two-segment tab path', path: '/explore/sites', expect: 'sites' },
   { name: 'a plain Arabic path', path: `/${ARABIC_NEWS}`, expect: 'Explore' },

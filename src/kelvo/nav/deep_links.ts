@@ -2,8 +2,9 @@
  * Links that come from outside the app (Android intents, the browser's address bar, history
  * entries) pass through here before the router reads them.
  *
- * - Runs of slashes are collapsed to one, leading ones above all. On the web the router hands the link's own path back to
- *   the history API; a path that starts with "//" reads there as another origin and throws.
+ * - Runs of slashes in the path are collapsed to one, leading ones above all: on the web the
+ *   router hands the link's own path back to the history API, which reads a path that starts
+ *   with "//" as another origin and throws.
  * - Query keys that only the app itself may set are dropped: the extra payload and the transition
  *   request travel in navigation state, never in a link, and keys that name an object's built-in
  *   members are no parameter of any page.
@@ -16,16 +17,10 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import {
-  EXTRA_PARAM,
-  TRANSITION_INFO_KEY,
-  getPathFromState as navGetPathFromState,
-  type RootParamList,
-} from './nav';
+import { EXTRA_PARAM, TRANSITION_INFO_KEY, type RootParamList } from './nav';
 
 type Linking = LinkingOptions<RootParamList>;
 type GetStateFromPath = NonNullable<Linking['getStateFromPath']>;
-type GetPathFromState = NonNullable<Linking['getPathFromState']>;
 
 /** Query keys an outside link may not carry. */
 export const RESERVED_QUERY_KEYS: ReadonlySet<string> = new Set([
@@ -51,13 +46,9 @@ function isReservedKey(key: string): boolean {
   return RESERVED_QUERY_KEYS.has(key.trim()) || RESERVED_QUERY_KEYS.has(head.trim());
 }
 
-function withOneLeadingSlash(path: string): string {
-  return path.replace(/^[/\\]+/, '/');
-}
-
-/** One slash between segments too: the router reads "a//b" as "a/b", and so does the address. */
+/** One slash between segments: the router reads "a//b" as "a/b", and so does the address. */
 function withSingleSlashes(pathname: string): string {
-  return withOneLeadingSlash(pathname).replace(/\/{2,}/g, '/');
+  return pathname.replace(/^[/\\]+/, '/').replace(/\/{2,}/g, '/');
 }
 
 /**
@@ -80,7 +71,3 @@ export function sanitizeLinkPath(path: string): string {
 /** Reads an outside link through the route table after sanitising it. */
 export const getStateFromPath: GetStateFromPath = (path, options) =>
   defaultGetStateFromPath(sanitizeLinkPath(path), options);
-
-/** The address of a state, never starting with "//" (the history API would read another origin). */
-export const getPathFromState: GetPathFromState = (state, options) =>
-  withOneLeadingSlash(navGetPathFromState(state, options));

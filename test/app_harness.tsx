@@ -2,6 +2,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiCallResponse } from '../src/backend/api_requests/api_manager';
@@ -39,11 +40,14 @@ export function probeAnswers(...statuses: number[]) {
 
 /**
  * Renders the stack at `initialRoute` with loading already over (unless `loading` is set), so
- * that pages show at once.
+ * that pages show at once. With `initialURL` the app is started by that link instead, through the
+ * router's own linking config, as the platform would start it.
  */
 export async function renderRouter(
   options: {
     initialRoute?: string;
+    /** Start from this deep link, through the app's own linking config. */
+    initialURL?: string;
     loading?: boolean;
     probe?: number[];
     signedIn?: boolean;
@@ -67,9 +71,13 @@ export async function renderRouter(
   const initialState = options.initialRoute
     ? { index: 0, routes: [{ name: options.initialRoute }] }
     : undefined;
+  if (options.initialURL !== undefined) {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(options.initialURL);
+  }
+  const linking = options.initialURL !== undefined ? router.linking : undefined;
   const app = (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer ref={nav} initialState={initialState}>
+      <NavigationContainer ref={nav} initialState={initialState} linking={linking}>
         <router.Navigator />
       </NavigationContainer>
     </SafeAreaProvider>

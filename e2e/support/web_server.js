@@ -22,16 +22,16 @@ function startWebServer({ dir, port = 0 }) {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
   const server = http.createServer((req, res) => {
-    let pathname;
+    let file;
     try {
-      pathname = decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
+      const pathname = decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
+      file = path.resolve(root, '.' + pathname);
     } catch {
-      res.writeHead(400).end();
-      return;
+      // Not a file name (malformed encoding): the app decides what such a link shows.
+      file = undefined;
     }
-    const file = path.resolve(root, '.' + pathname);
     // Only files inside the export are served; everything else is the app's own route.
-    const inside = file.startsWith(root + path.sep);
+    const inside = file !== undefined && file.startsWith(root + path.sep);
     const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : index;
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream',

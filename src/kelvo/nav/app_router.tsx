@@ -19,6 +19,7 @@ import {
   type RootStackParamList,
   type RouteName,
 } from './nav';
+import { getStateFromPath } from './deep_links';
 import { SplashView } from './splash_view';
 
 type Pages = typeof import('./route_builders');
@@ -137,6 +138,7 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
   const linking: LinkingOptions<RootStackParamList> = {
     prefixes: linkingPrefixes(),
     config: { screens: linkingScreens },
+    getStateFromPath,
     getPathFromState,
   };
 

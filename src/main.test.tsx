@@ -9,8 +9,16 @@ import { ApiCallResponse } from './backend/api_requests/api_manager';
 import { ChecknetCall } from './backend/api_requests/api_calls';
 import { setBackend } from './backend/backend';
 import { createFakeBackend } from './backend/fake_backend';
+import * as Font from 'expo-font';
+import { appFontSources, resetFontLoadingForTests } from './kelvo/fonts';
 import { AppStateNotifier } from './kelvo/nav/nav';
 import { FIRST_USER_TIMEOUT_MS, MyApp } from './main';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(() => Promise.resolve()),
+}));
+const loadAsync = Font.loadAsync as jest.MockedFunction<typeof Font.loadAsync>;
 
 jest.useFakeTimers();
 beforeEach(() => {
@@ -85,6 +93,50 @@ describe('the splash', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('page-Explore')).toBeTruthy();
     expect(app.notifier().loggedIn).toBe(false);
+  });
+});
+
+describe('the fonts', () => {
+  afterEach(() => {
+    loadAsync.mockImplementation(() => Promise.resolve());
+    resetFontLoadingForTests();
+  });
+
+  it('keep the splash up, with nothing of the home screen drawn, until they have loaded', async () => {
+    let finish!: () => void;
+    resetFontLoadingForTests();
+    loadAsync.mockClear();
+    loadAsync.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const app = loadApp();
+    await renderRoot(app);
+    await act(async () => app.fake.emitAuthState(null));
+    await advance(5000);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('page-Explore')).toBeNull();
+    expect(screen.queryByTestId('greeting')).toBeNull();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+    expect(loadAsync).toHaveBeenCalledWith(appFontSources);
+
+    await act(async () => finish());
+    await advance(10);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('page-Explore')).toBeTruthy();
+    expect(screen.getByTestId('greeting')).toBeTruthy();
+  });
+
+  it('that fail to load are logged once and the app goes on with the platform font', async () => {
+    resetFontLoadingForTests();
+    loadAsync.mockImplementation(() => Promise.reject(new Error('no such file')));
+    const app = loadApp();
+    await renderRoot(app);
+    await act(async () => app.fake.emitAuthState(null));
+    await advance(1100);
+    expect(screen.getByTestId('page-Explore')).toBeTruthy();
+    const lines = (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.startsWith('Error: fonts failed to load'))).toEqual([
+      'Error: fonts failed to load: no such file',
+    ]);
   });
 });
 

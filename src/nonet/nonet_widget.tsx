@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { KVPageScaffold, usePageStart } from '../kelvo/kelvo_page_frame';
 import { KelvoTheme, inCairo } from '../kelvo/kelvo_theme';
 import { KVButtonWidget } from '../kelvo/kelvo_widgets';
 import { KVText } from '../kelvo/kv_text';
+import { MaterialSymbol } from '../kelvo/material_symbols';
 import { goNamed } from '../kelvo/nav/nav';
 import { NonetModel } from './nonet_model';
 
@@ -30,7 +30,14 @@ export function NonetWidget() {
     >
       <View style={styles.part}>
         <View style={[styles.part, styles.centered]}>
-          <MaterialIcons name="network-wifi-1-bar" size={70} color={theme.primaryText} />
+          <MaterialSymbol
+            name="network_wifi_1_bar"
+            variant="outlined"
+            filled
+            size={70}
+            color={theme.primaryText}
+            testID="nonet-icon"
+          />
         </View>
         <View style={[styles.part, styles.top]}>
           <KVText textStyle={inCairo(theme.bodyMedium, { fontSize: 20 })} style={styles.message}>
@@ -40,7 +47,7 @@ export function NonetWidget() {
         <View style={[styles.part, styles.top]}>
           <KVButtonWidget
             text={NONET_BUTTON}
-            icon={<MaterialIcons name="back-hand" size={15} />}
+            icon={<MaterialSymbol name="back_hand" variant="outlined" filled size={15} />}
             onPressed={() => {
               logFirebaseEvent('NONET_PAGE__BTN_ON_TAP');
               home();
@@ -66,5 +73,6 @@ const styles = StyleSheet.create({
   part: { flex: 1 },
   centered: { alignItems: 'center', justifyContent: 'center' },
   top: { alignItems: 'center', justifyContent: 'flex-start' },
-  message: { textAlign: 'center' },
+  // Justified lines, each ending in a break, start at the reading edge of the centred box.
+  message: { textAlign: 'justify' },
 });

@@ -126,7 +126,7 @@ function launchChromium() {
  * first seen (visible, not merely present in the DOM).
  */
 function installVisibilityMarks() {
-  const marks = { splashFirst: null, splashLast: null, home: null };
+  const marks = { splashFirst: null, splashLast: null, home: null, fontsAtHome: null };
   window.__e2eMarks = marks;
   const shown = (selector) =>
     Array.from(document.querySelectorAll(selector)).some((el) => {
@@ -143,7 +143,14 @@ function installVisibilityMarks() {
       if (marks.splashFirst === null) marks.splashFirst = now;
       marks.splashLast = now;
     }
-    if (marks.home === null && shown('[data-testid="page-Explore"]')) marks.home = now;
+    if (marks.home === null && shown('[data-testid="page-Explore"]')) {
+      marks.home = now;
+      // What the first frame of the home screen had to draw with.
+      marks.fontsAtHome = Array.from(document.fonts, (f) => ({
+        family: f.family,
+        status: f.status,
+      }));
+    }
   };
   // Checked once per frame: that is when anything becomes visible, and it keeps the
   // measurement itself from slowing down the page's first render.
@@ -401,6 +408,21 @@ test('cold start shows the splash, then home with the home tab selected', async 
   );
   await s.waitRouterAt('Explore', 1);
   await s.expectSelectedTab('الرئيسية');
+  const families = marks.fontsAtHome.map((f) => f.family.replace(/"/g, ''));
+  for (const family of [
+    'Cairo',
+    'SFPRO',
+    'MaterialSymbolsOutlined_Filled',
+    'MaterialSymbolsRounded',
+  ]) {
+    assert.ok(families.includes(family), `font ${family} not registered: ${families}`);
+  }
+  const pending = marks.fontsAtHome.filter((f) => f.status !== 'loaded');
+  assert.deepEqual(
+    pending,
+    [],
+    `fonts not in when the home screen was first drawn: ${JSON.stringify(pending)}`,
+  );
 });
 
 test('cold start logs login, its init, then Explore, in order', async (s) => {
@@ -552,6 +574,66 @@ test('the document is Arabic right-to-left with the bar at the bottom, home tab 
     `tab bar ends at y=${bar.y + bar.height}, viewport height ${VIEWPORT.height}`,
   );
 });
+
+test('a title bar: toolbar 56 high, the back arrow centred in its 56 slot, the title 16 after', async (s) => {
+  await s.goto('/news');
+  await s.waitShown('page-news');
+  await s.expectTitle('page-news', 'أخبار محلية');
+  const page = s.shown('page-news');
+  const [bar, back, title] = await Promise.all(
+    ['title-bar-toolbar', 'back-arrow', 'title-bar-title'].map((id) =>
+      page.locator(`[data-testid="${id}"]`).first().boundingBox(),
+    ),
+  );
+  assert.ok(bar && back && title, 'title bar parts have no box');
+  assert.equal(bar.height, 56, 'toolbar height');
+  assert.deepEqual([back.width, back.height], [60, 60], 'back arrow hit area');
+  // Right to left: the arrow's slot is the 56 at the right edge; the title ends 16 before it.
+  const slotCentre = bar.x + bar.width - 28;
+  assert.ok(
+    Math.abs(back.x + back.width / 2 - slotCentre) <= 0.5,
+    `arrow centred at ${back.x + 30}`,
+  );
+  assert.ok(Math.abs(back.y + back.height / 2 - (bar.y + 28)) <= 0.5, `arrow at y=${back.y}`);
+  assert.ok(
+    Math.abs(title.x + title.width - (bar.x + bar.width - 56 - 16)) <= 0.5,
+    `title ends at x=${title.x + title.width}, bar ends at ${bar.x + bar.width}`,
+  );
+});
+
+test(
+  'the no-connection button: the letters of its label centred in the 60-high button',
+  async (s) => {
+    await openNewsOffline(s);
+    const button = s.shown('page-nonet').locator('[data-testid="nonet-button"]');
+    const label = button.getByText('رجــــــوع', { exact: true });
+    await label.waitFor({ state: 'visible' });
+    const ink = await label.evaluate((el) => {
+      // Where the letters' ink lies: the text's box, with the font's own measure of the ink.
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = range.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      const ctx = document.createElement('canvas').getContext('2d');
+      ctx.font = `${style.fontSize} ${style.fontFamily}`;
+      const m = ctx.measureText(el.textContent);
+      const baseline = box.top + m.fontBoundingBoxAscent;
+      return {
+        top: baseline - m.actualBoundingBoxAscent,
+        bottom: baseline + m.actualBoundingBoxDescent,
+      };
+    });
+    const box = await button.boundingBox();
+    assert.ok(box, 'no button box');
+    assert.equal(box.height, 60, 'button height');
+    const offset = (ink.top + ink.bottom) / 2 - (box.y + box.height / 2);
+    assert.ok(
+      Math.abs(offset) <= 2 && ink.top >= box.y && ink.bottom <= box.y + box.height,
+      `label ink from y=${ink.top} to ${ink.bottom} in a button from ${box.y} to ${box.y + 60}`,
+    );
+  },
+  { probe: 'fail' },
+);
 
 // ---------------------------------------------------------------------------------------------
 // Runner

@@ -3,6 +3,7 @@ import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
 import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-arabic/400Regular';
 import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
 import * as Font from 'expo-font';
+import { Platform } from 'react-native';
 import type { FontSource } from 'expo-font';
 
 import { CAIRO, SFPRO, type FontWeight } from './kelvo_theme';
@@ -58,17 +59,33 @@ export const appFontSources: Record<string, FontSource> = {
 let loading: Promise<void> | undefined;
 
 /**
+ * In a browser, registering a face is not loading it: the browser fetches a font when a text
+ * first needs it, and expo-font may report a face ready before that. Ask for every face here, so
+ * the first frame that uses one already has it.
+ */
+async function fetchInBrowser(): Promise<void> {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.fonts) return;
+  await Promise.all(
+    Object.keys(appFontSources).map((family) =>
+      document.fonts.load(`16px "${family}"`, ICON_FONT_PROBES[family] ?? 'ابc'),
+    ),
+  );
+}
+
+/**
  * Starts loading every bundled font, once per process; settles when all of them are ready. A font
  * that cannot be loaded is logged and the app goes on with the platform's font in its place,
  * rather than staying on the splash.
  */
 export function loadAppFonts(): Promise<void> {
-  loading ??= Font.loadAsync(appFontSources).then(
-    () => undefined,
-    (e: unknown) => {
-      console.log(`Error: fonts failed to load: ${e instanceof Error ? e.message : String(e)}`);
-    },
-  );
+  loading ??= Font.loadAsync(appFontSources)
+    .then(fetchInBrowser)
+    .then(
+      () => undefined,
+      (e: unknown) => {
+        console.log(`Error: fonts failed to load: ${e instanceof Error ? e.message : String(e)}`);
+      },
+    );
   return loading;
 }
 

@@ -14,6 +14,15 @@ import { NonetModel } from './nonet_model';
 export const NONET_MESSAGE = 'مافي اتصال  بالانترنت\nجرّب عيد المحاولة 😵';
 export const NONET_BUTTON = 'رجــــــوع';
 
+const BUTTON_LABEL_SIZE = 40;
+/**
+ * Cairo centres its line box 0.3625 em above the baseline, but this label's letters reach only
+ * 0.5 em above it and 0.325 em below (measured), so centring the line box leaves them low,
+ * touching the button's lower edge. The label's row is lifted by the difference, and the icon
+ * is padded back down by as much, so both sit centred in the 60-high button.
+ */
+const LABEL_LIFT = Math.round((0.3625 - (0.5 - 0.325) / 2) * BUTTON_LABEL_SIZE);
+
 /** Covers a section page whose connectivity probe failed; both controls start over at home. */
 export function NonetWidget() {
   const navigation = useNavigation();
@@ -53,12 +62,15 @@ export function NonetWidget() {
               home();
             }}
             options={{
-              textStyle: inCairo(theme.titleSmall, { color: '#FFFFFF', fontSize: 40 }),
+              textStyle: inCairo(theme.titleSmall, {
+                color: '#FFFFFF',
+                fontSize: BUTTON_LABEL_SIZE,
+              }),
               elevation: 0,
               height: 60,
-              padding: { start: 16, end: 16, top: 0, bottom: 0 },
+              padding: { start: 16, end: 16, top: 0, bottom: 2 * LABEL_LIFT },
               color: theme.error,
-              iconPadding: {},
+              iconPadding: { top: 2 * LABEL_LIFT },
               borderRadius: { topStart: 8, topEnd: 8, bottomStart: 8, bottomEnd: 8 },
             }}
             testID="nonet-button"

@@ -44,12 +44,19 @@ export type Served = {
   probeUrl: string;
 };
 
-export type PortalControl = (modes: { probe?: ProbeMode; feed?: FeedMode }) => Promise<void>;
+export type PageMode = 'ok' | '500';
+export type PortalControl = (modes: {
+  probe?: ProbeMode;
+  feed?: FeedMode;
+  pages?: PageMode;
+}) => Promise<void>;
 
 export type VisibilityMarks = {
   splashFirst: number | null;
   splashLast: number | null;
   home: number | null;
+  /** The document's fonts and their state when the home screen was first drawn. */
+  fontsAtHome: { family: string; status: string }[] | null;
 };
 
 type AnalyticsEvent = { name: string; json: string };
@@ -314,7 +321,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   app: async ({ page, context, served, probe, portalControl }, use, info) => {
-    await portalControl({ probe, feed: 'ok' });
+    await portalControl({ probe, feed: 'ok', pages: 'ok' });
     await context.addInitScript(installVisibilityMarks);
     page.setDefaultTimeout(WAIT_MS);
     const session = new AppSession(page, context, served, slugOf(info), info);

@@ -79,3 +79,37 @@ async function newsStays(app: AppSession, status: number): Promise<void> {
   const at = app.routerAt();
   assert.deepEqual(at, { route: 'news', depth: 1 }, 'router state');
 }
+
+test.describe('the no-connection button', () => {
+  test.use({ probe: 'drop' });
+
+  test('the letters of its label are centred in the 60-high button', async ({ app }) => {
+    await openNewsOffline(app);
+    const button = app.shown('page-nonet').locator('[data-testid="nonet-button"]');
+    const label = button.getByText('رجــــــوع', { exact: true });
+    await label.waitFor({ state: 'visible' });
+    const ink = await label.evaluate((el) => {
+      // Where the letters' ink lies: the text's box, with the font's own measure of the ink.
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = range.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${style.fontSize} ${style.fontFamily}`;
+      const m = ctx.measureText(el.textContent ?? '');
+      const baseline = box.top + m.fontBoundingBoxAscent;
+      return {
+        top: baseline - m.actualBoundingBoxAscent,
+        bottom: baseline + m.actualBoundingBoxDescent,
+      };
+    });
+    const box = await button.boundingBox();
+    assert.ok(box, 'no button box');
+    assert.equal(box.height, 60, 'button height');
+    const offset = (ink.top + ink.bottom) / 2 - (box.y + box.height / 2);
+    assert.ok(
+      Math.abs(offset) <= 2 && ink.top >= box.y && ink.bottom <= box.y + box.height,
+      `label ink from y=${ink.top} to ${ink.bottom} in a button from ${box.y} to ${box.y + 60}`,
+    );
+  });
+});

@@ -23,6 +23,22 @@ test('cold start shows the splash, then home with the home tab selected', async 
   );
   await app.waitRouterAt('Explore', 1);
   await app.expectSelectedTab('الرئيسية');
+  const fonts = marks.fontsAtHome ?? [];
+  const families = fonts.map((f) => f.family.replace(/"/g, ''));
+  for (const family of [
+    'Cairo',
+    'SFPRO',
+    'MaterialSymbolsOutlined_Filled',
+    'MaterialSymbolsRounded',
+  ]) {
+    assert.ok(families.includes(family), `font ${family} not registered: ${families}`);
+  }
+  const pending = fonts.filter((f) => f.status !== 'loaded');
+  assert.deepEqual(
+    pending,
+    [],
+    `fonts not in when the home screen was first drawn: ${JSON.stringify(pending)}`,
+  );
 });
 
 test('cold start logs login, its init, then Explore, in order', async ({ app }) => {

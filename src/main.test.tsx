@@ -10,8 +10,16 @@ import { ChecknetCall } from './backend/api_requests/api_calls';
 import { setBackend } from './backend/backend';
 import { createFakeBackend } from './backend/fake_backend';
 import { resetFcmTokenStreamForTests } from './backend/push_notifications/push_notifications_util';
+import * as Font from 'expo-font';
+import { appFontSources, resetFontLoadingForTests } from './kelvo/fonts';
 import { AppStateNotifier } from './kelvo/nav/nav';
 import { FIRST_USER_TIMEOUT_MS, MyApp } from './main';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(() => Promise.resolve()),
+}));
+const loadAsync = Font.loadAsync as jest.MockedFunction<typeof Font.loadAsync>;
 
 jest.useFakeTimers();
 beforeEach(() => {
@@ -130,6 +138,50 @@ describe('the root’s background streams', () => {
     await advance(2000);
     expect(app.fake.permissionRequests()).toBe(0);
     expect(app.fake.functionCalls).toEqual([]);
+  });
+});
+
+describe('the fonts', () => {
+  afterEach(() => {
+    loadAsync.mockImplementation(() => Promise.resolve());
+    resetFontLoadingForTests();
+  });
+
+  it('keep the splash up, with nothing of the home screen drawn, until they have loaded', async () => {
+    let finish!: () => void;
+    resetFontLoadingForTests();
+    loadAsync.mockClear();
+    loadAsync.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const app = loadApp();
+    await renderRoot(app);
+    await act(async () => app.fake.emitAuthState(null));
+    await advance(5000);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('page-Explore')).toBeNull();
+    expect(screen.queryByTestId('greeting')).toBeNull();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+    expect(loadAsync).toHaveBeenCalledWith(appFontSources);
+
+    await act(async () => finish());
+    await advance(10);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('page-Explore')).toBeTruthy();
+    expect(screen.getByTestId('greeting')).toBeTruthy();
+  });
+
+  it('that fail to load are logged once and the app goes on with the platform font', async () => {
+    resetFontLoadingForTests();
+    loadAsync.mockImplementation(() => Promise.reject(new Error('no such file')));
+    const app = loadApp();
+    await renderRoot(app);
+    await act(async () => app.fake.emitAuthState(null));
+    await advance(1100);
+    expect(screen.getByTestId('page-Explore')).toBeTruthy();
+    const lines = (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.startsWith('Error: fonts failed to load'))).toEqual([
+      'Error: fonts failed to load: no such file',
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -15,7 +15,7 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { BuildSettingError, buildSettings } from './build_settings';
 import { ValueNotifier, useValue } from './kelvo/change_notifier';
-import { fontAssets } from './kelvo/fonts';
+import { loadAppFonts } from './kelvo/fonts';
 import { KelvoTheme } from './kelvo/kelvo_theme';
 import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
 import { TextScaleContext, clampTextScale } from './kelvo/text_scale';
@@ -88,12 +88,20 @@ function AppHost() {
 
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
+  // The bundled fonts load while the splash shows; no page is drawn before they are ready.
+  void loadAppFonts();
   // The platform asks for the root component as soon as the bundle has loaded.
   registerRootComponent(AppHost);
   void start();
 }
 
 type RootState = { notifier: AppStateNotifier; router: AppRouter };
+
+/** One debug line per place the router arrives at, the first one included. */
+function logRouterState(state: NavigationState | undefined): void {
+  const route = state?.routes[state.index];
+  if (route) console.log(`[router] at ${route.name} (${state.routes.length} in stack)`);
+}
 
 /** The root: owns the router, feeds it the signed-in user and ends the splash. */
 export function MyApp() {
@@ -118,39 +126,38 @@ export function MyApp() {
     // These subscriptions stay for the life of the process, like the router.
     talloraFirebaseUserStream().subscribe((user) => notifier.update(user));
     jwtTokenStream().subscribe(() => {});
-    setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+    // The splash lasts at least SPLASH_MS and until the fonts are ready, so that the first frame
+    // of a page already has its texts and icons.
+    const splashTime = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MS));
+    void Promise.all([splashTime, loadAppFonts()]).then(() => notifier.stopShowingSplashImage());
     // A sign-in service that never answers must not keep the splash up forever.
     setTimeout(() => {
       if (notifier.user === undefined) notifier.update(new TalloraFirebaseUser(null));
     }, FIRST_USER_TIMEOUT_MS);
   }, [root]);
 
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
-  const fontsSettled = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (fontError) console.log(`Error: fonts failed to load: ${fontError.message}`);
-    // The native launch screen gives way once the root can draw its first real frame.
-    if (fontsSettled) SplashScreen.hideAsync().catch(() => {});
-  }, [fontError, fontsSettled]);
+    // The native launch screen gives way to the app's own splash picture once the fonts are in.
+    void loadAppFonts().then(() => SplashScreen.hideAsync().catch(() => {}));
+  }, []);
 
   const { fontScale } = useWindowDimensions();
   const { Navigator, linking } = root.router;
 
   return (
     <RootViews>
+      {/* Every screen's top is dark: the splash, the title bars and the home screen's header. */}
+      <StatusBar style="light" />
       <SafeAreaProvider>
         <TextScaleContext.Provider value={clampTextScale(fontScale)}>
           <NavigationContainer
             ref={appNavigatorKey}
             linking={linking}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onStateChange={(state) => {
-              const route = state?.routes[state.index];
-              if (route)
-                console.log(`[router] at ${route.name} (${state?.routes.length} in stack)`);
-            }}
+            onReady={() => logRouterState(appNavigatorKey.getRootState())}
+            onStateChange={logRouterState}
           >
-            {fontsSettled ? <Navigator /> : <View style={styles.fill} />}
+            <Navigator />
           </NavigationContainer>
         </TextScaleContext.Provider>
       </SafeAreaProvider>

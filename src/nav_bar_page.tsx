@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
@@ -10,26 +9,52 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BottomInsetHandledContext } from './kelvo/kelvo_page_frame';
 import { KelvoTheme, cairo } from './kelvo/kelvo_theme';
 import { KVText } from './kelvo/kv_text';
+import {
+  MaterialSymbol,
+  type MaterialSymbolName,
+  type MaterialSymbolVariant,
+} from './kelvo/material_symbols';
 import type { TabName } from './kelvo/nav/nav';
 import { AboutWidget } from './pages/about/about_widget';
 import { ContactWidget } from './pages/contact/contact_widget';
 import { ExploreWidget } from './pages/explore/explore_widget';
 import { SitesWidget } from './pages/sites/sites_widget';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type TabIcon = { name: MaterialSymbolName; variant: MaterialSymbolVariant; filled?: boolean };
 
 export const TABS: readonly {
   name: TabName;
   label: string;
-  icon: IconName;
+  icon: TabIcon;
   page: React.ComponentType;
 }[] = [
-  { name: 'Explore', label: 'الرئيسية', icon: 'home', page: ExploreWidget },
-  { name: 'sites', label: 'مواقع مهمة', icon: 'web-stories', page: SitesWidget },
-  { name: 'contact', label: 'تواصل معنا', icon: 'mail-outline', page: ContactWidget },
-  { name: 'about', label: 'حول التطبيق', icon: 'contact-support', page: AboutWidget },
+  {
+    name: 'Explore',
+    label: 'الرئيسية',
+    icon: { name: 'home', variant: 'outlined', filled: true },
+    page: ExploreWidget,
+  },
+  {
+    name: 'sites',
+    label: 'مواقع مهمة',
+    icon: { name: 'web_stories', variant: 'outlined' },
+    page: SitesWidget,
+  },
+  {
+    name: 'contact',
+    label: 'تواصل معنا',
+    icon: { name: 'mail', variant: 'outlined' },
+    page: ContactWidget,
+  },
+  {
+    name: 'about',
+    label: 'حول التطبيق',
+    icon: { name: 'contact_support', variant: 'sharp' },
+    page: AboutWidget,
+  },
 ];
 
 export const UNSELECTED_ICON_COLOR = '#C3B9A3';
@@ -85,7 +110,9 @@ export function NavBarPage({
         style={styles.body}
         testID="shell-keyboard-avoider"
       >
-        {content}
+        <BottomInsetHandledContext.Provider value={true}>
+          {content}
+        </BottomInsetHandledContext.Provider>
       </KeyboardAvoidingView>
       <AnimatedTabBar selectedIndex={selectedIndex} onTap={onTab} />
     </View>
@@ -130,19 +157,32 @@ function AnimatedTabBar({
   );
 }
 
-function TabItem(props: { label: string; icon: IconName; selected: boolean; onPress: () => void }) {
+/** Space between the selected tab's icon and its label. */
+const LABEL_GAP = 3;
+
+/**
+ * How much of the selected tab's label the bar shows at animation progress `p` (0 to 1): the room
+ * for it opens with the animation, and the label itself appears only once it fits whole, so it is
+ * never cut short or shown with an ellipsis.
+ */
+export function tabLabelFrame(p: number, labelWidth: number): { width: number; opacity: number } {
+  'worklet';
+  const room = Math.max(0, Math.min(1, p)) * (labelWidth + LABEL_GAP);
+  const whole = labelWidth > 0 && room >= labelWidth + LABEL_GAP;
+  return { width: room, opacity: whole ? 1 : 0 };
+}
+
+function TabItem(props: { label: string; icon: TabIcon; selected: boolean; onPress: () => void }) {
   const theme = KelvoTheme.of();
   const progress = useSharedValue(props.selected ? 1 : 0);
+  const labelWidth = useSharedValue(0);
   useEffect(() => {
     progress.value = withTiming(props.selected ? 1 : 0, {
       duration: BAR_ANIMATION_MS,
       easing: Easing.in(Easing.cubic),
     });
   }, [props.selected, progress]);
-  const labelStyle = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    maxWidth: progress.value * 160,
-  }));
+  const labelStyle = useAnimatedStyle(() => tabLabelFrame(progress.value, labelWidth.value));
   return (
     <Pressable
       accessibilityRole="tab"
@@ -153,16 +193,26 @@ function TabItem(props: { label: string; icon: IconName; selected: boolean; onPr
       onPress={props.onPress}
       style={styles.tab}
     >
-      <MaterialIcons
-        name={props.icon}
+      <MaterialSymbol
+        name={props.icon.name}
+        variant={props.icon.variant}
+        filled={props.icon.filled}
         size={30}
         color={props.selected ? '#FFFFFF' : UNSELECTED_ICON_COLOR}
       />
       {props.selected ? (
-        <Animated.View style={[styles.labelBox, labelStyle]}>
-          <KVText numberOfLines={1} textStyle={cairo({ color: theme.goold })}>
-            {props.label}
-          </KVText>
+        <Animated.View style={[styles.labelBox, labelStyle]} testID="tab-label">
+          {/* Laid out at its own width whatever the room, so it is never shortened. */}
+          <View
+            style={styles.labelText}
+            onLayout={(e) => {
+              labelWidth.set(e.nativeEvent.layout.width);
+            }}
+          >
+            <KVText numberOfLines={1} textStyle={cairo({ color: theme.goold })}>
+              {props.label}
+            </KVText>
+          </View>
         </Animated.View>
       ) : null}
     </Pressable>
@@ -174,5 +224,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tab: { flexDirection: 'row', alignItems: 'center', paddingTop: 9, paddingBottom: 20 },
-  labelBox: { marginStart: 3, overflow: 'hidden' },
+  labelBox: { overflow: 'hidden', alignSelf: 'stretch', justifyContent: 'center' },
+  labelText: { position: 'absolute', start: LABEL_GAP },
 });

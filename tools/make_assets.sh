@@ -50,22 +50,23 @@ mkdir -p "$APP_DIR" "$PORTAL_DIR"
 # App assets
 # ---------------------------------------------------------------------------------------------
 
-# Splash: a portrait animation, a gold ring growing around a star, with the town's name.
+# Splash: a portrait animation, a gold ring growing around a star, with the town's name. Drawn at
+# 1080 x 2400, a common phone screen in device pixels, so that it stays sharp when it covers one.
 splash="$APP_DIR/Blue_and_Red_Water_Splash_Pool_Party_Invitation_(Phone_Wallpaper)(1).gif"
 tmpdir="$(mktemp -d)"
 trap 'rm -rf "$tmpdir"' EXIT
 frames=()
+# Ring radius swells and shrinks over the eight frames.
+steps=(210 255 300 345 390 345 300 255)
 for i in 0 1 2 3 4 5 6 7; do
-  # Ring radius swells and shrinks: 70, 85, 100, 115, 130, 115, 100, 85.
-  steps=(70 85 100 115 130 115 100 85)
   r=${steps[$i]}
-  im -size 360x640 "xc:$GREEN" \
-    -fill none -stroke "$GOLD" -strokewidth 6 -draw "circle 180,280 $((180 + r)),280" \
+  im -size 1080x2400 "xc:$GREEN" \
+    -fill none -stroke "$GOLD" -strokewidth 18 -draw "circle 540,1040 $((540 + r)),1040" \
     -stroke none -fill "$GOLD" \
-    -draw "polygon 180,220 196,262 240,262 204,288 218,332 180,306 142,332 156,288 120,262 164,262" \
-    "${FONT[@]}" -pointsize 54 -fill "$GOLD" -gravity south -annotate +0+150 'Zeydal' \
-    -fill "$SAND" -draw "rectangle $((60 + i * 30)),560 $((90 + i * 30)),566" \
-    +dither -colors 8 "$tmpdir/frame_$i.gif"
+    -draw "polygon 540,860 588,986 720,986 612,1064 654,1196 540,1118 426,1196 468,1064 360,986 492,986" \
+    "${FONT[@]}" -pointsize 162 -fill "$GOLD" -gravity north -annotate +0+1560 'Zeydal' \
+    -fill "$SAND" -draw "roundrectangle $((180 + i * 90)),1980 $((270 + i * 90)),1998 9,9" \
+    +dither -colors 16 "$tmpdir/frame_$i.gif"
   frames+=("$tmpdir/frame_$i.gif")
 done
 im -delay 15 -loop 0 "${frames[@]}" -layers Optimize "${STRIP[@]}" "$splash"

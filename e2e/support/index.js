@@ -194,7 +194,7 @@ async function setPortalControl(portalUrl, modes) {
  * first seen (visible, not merely present in the DOM).
  */
 function installVisibilityMarks() {
-  const marks = { splashFirst: null, splashLast: null, home: null };
+  const marks = { splashFirst: null, splashLast: null, home: null, fontsAtHome: null };
   window.__e2eMarks = marks;
   const shown = (selector) =>
     Array.from(document.querySelectorAll(selector)).some((el) => {
@@ -211,7 +211,14 @@ function installVisibilityMarks() {
       if (marks.splashFirst === null) marks.splashFirst = now;
       marks.splashLast = now;
     }
-    if (marks.home === null && shown('[data-testid="page-Explore"]')) marks.home = now;
+    if (marks.home === null && shown('[data-testid="page-Explore"]')) {
+      marks.home = now;
+      // What the first frame of the home screen had to draw with.
+      marks.fontsAtHome = Array.from(document.fonts, (f) => ({
+        family: f.family,
+        status: f.status,
+      }));
+    }
   };
   // Checked once per frame: that is when anything becomes visible, and it keeps the
   // measurement itself from slowing down the page's first render.

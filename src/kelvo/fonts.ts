@@ -2,8 +2,12 @@ import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
 import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-arabic/400Regular';
 import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
+import * as Font from 'expo-font';
+import { Platform } from 'react-native';
+import type { FontSource } from 'expo-font';
 
 import { CAIRO, SFPRO, type FontWeight } from './kelvo_theme';
+import { ICON_FONT_PROBES, iconFontAssets } from './material_symbols';
 
 /**
  * The app's bundled font faces. "SFPRO" is the app's own family name; its faces are IBM Plex Sans
@@ -30,9 +34,62 @@ export function resolveFace(family: string, weight: FontWeight = 400): string | 
   return faceName(family, best);
 }
 
-/** The map handed to expo-font: face name → font asset. */
+/** The text faces: face name → font asset. */
 export const fontAssets: Record<string, number> = Object.fromEntries(
   Object.entries(FACES).flatMap(([family, faces]) =>
     Object.entries(faces).map(([w, asset]) => [faceName(family, Number(w) as FontWeight), asset]),
   ),
 );
+
+/**
+ * Everything handed to expo-font at start-up: the text faces and the icon fonts. In a browser a
+ * font counts as loaded only once it has really arrived, which expo-font checks by measuring a
+ * test text: the icon fonts carry none of its letters, so each brings a glyph of its own.
+ */
+export const appFontSources: Record<string, FontSource> = {
+  ...fontAssets,
+  ...Object.fromEntries(
+    Object.entries(iconFontAssets).map(([family, asset]) => [
+      family,
+      { uri: asset, testString: ICON_FONT_PROBES[family] },
+    ]),
+  ),
+};
+
+let loading: Promise<void> | undefined;
+
+/**
+ * In a browser, registering a face is not loading it: the browser fetches a font when a text
+ * first needs it, and expo-font may report a face ready before that. Ask for every face here, so
+ * the first frame that uses one already has it.
+ */
+async function fetchInBrowser(): Promise<void> {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.fonts) return;
+  await Promise.all(
+    Object.keys(appFontSources).map((family) =>
+      document.fonts.load(`16px "${family}"`, ICON_FONT_PROBES[family] ?? 'ابc'),
+    ),
+  );
+}
+
+/**
+ * Starts loading every bundled font, once per process; settles when all of them are ready. A font
+ * that cannot be loaded is logged and the app goes on with the platform's font in its place,
+ * rather than staying on the splash.
+ */
+export function loadAppFonts(): Promise<void> {
+  loading ??= Font.loadAsync(appFontSources)
+    .then(fetchInBrowser)
+    .then(
+      () => undefined,
+      (e: unknown) => {
+        console.log(`Error: fonts failed to load: ${e instanceof Error ? e.message : String(e)}`);
+      },
+    );
+  return loading;
+}
+
+/** Forgets the start-up font loading, so that a test can run it again. */
+export function resetFontLoadingForTests(): void {
+  loading = undefined;
+}

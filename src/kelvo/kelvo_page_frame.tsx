@@ -3,11 +3,10 @@
  * first frame), the connectivity guard, and the chrome (title bar with back arrow, background,
  * tap-to-unfocus, system-back blocking).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { ChecknetCall } from '../backend/api_requests/api_calls';
@@ -17,6 +16,7 @@ import { PAGE_FRAME_EVENTS } from './kelvo_page_frame_events';
 import { KelvoIconButton } from './kelvo_icon_button';
 import { KelvoModel, createModel } from './kelvo_model';
 import { KelvoTheme, inCairo } from './kelvo_theme';
+import { MaterialSymbol } from './material_symbols';
 import { useIsMounted, useSafeSetState, type SafeSetState } from './kelvo_util';
 import { KVText } from './kv_text';
 import { backArrowTransition, pushNamed, type RouteName } from './nav/nav';
@@ -154,7 +154,7 @@ export function BackArrowButton({
 }) {
   return (
     <KelvoIconButton
-      icon={<MaterialIcons name="arrow-back" size={30} color="#FFFFFF" style={styles.mirrored} />}
+      icon={<MaterialSymbol name="arrow_back" variant="rounded" size={30} color="#FFFFFF" />}
       borderRadius={30}
       buttonSize={60}
       borderColor="transparent"
@@ -165,6 +165,10 @@ export function BackArrowButton({
     />
   );
 }
+
+/** The title bar's toolbar height, and the space between the back arrow's slot and the title. */
+export const TOOLBAR_HEIGHT = 56;
+export const TITLE_SPACING = 16;
 
 export type TitleBarProps = {
   title?: string;
@@ -188,26 +192,30 @@ export function KelvoTitleBar({ title, backEvent, onBack, elevation = 2 }: Title
   return (
     <View
       style={[
-        styles.titleBar,
         { backgroundColor: theme.syColr, paddingTop: insets.top, elevation },
         shadow(elevation),
       ]}
+      testID="title-bar"
     >
-      {backEvent !== undefined ? (
-        <BackArrowButton onPressed={back} />
-      ) : (
-        <View style={styles.titleGap} />
-      )}
-      {title !== undefined ? (
-        <KVText
-          accessibilityRole="header"
-          numberOfLines={1}
-          textStyle={inCairo(theme.headlineMedium, { color: '#FFFFFF', fontSize: 22 })}
-          style={styles.title}
-        >
-          {title}
-        </KVText>
-      ) : null}
+      <View style={styles.toolbar} testID="title-bar-toolbar">
+        {backEvent !== undefined ? (
+          // The arrow's 60-wide hit area overhangs its 56-wide slot instead of growing the bar.
+          <View style={styles.leading}>
+            <BackArrowButton onPressed={back} />
+          </View>
+        ) : null}
+        {title !== undefined ? (
+          <KVText
+            accessibilityRole="header"
+            numberOfLines={1}
+            textStyle={inCairo(theme.headlineMedium, { color: '#FFFFFF', fontSize: 22 })}
+            style={styles.title}
+            testID="title-bar-title"
+          >
+            {title}
+          </KVText>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -221,6 +229,12 @@ function shadow(elevation: number): ViewStyle {
     zIndex: 1,
   };
 }
+
+/**
+ * True inside the bottom navigation shell, whose bar already keeps clear of the system's bottom
+ * inset; a page outside it keeps its own content clear of it.
+ */
+export const BottomInsetHandledContext = React.createContext(false);
 
 export type KVPageScaffoldProps = TitleBarProps & {
   /** Pages without a title bar (entry, home) draw their own top. */
@@ -245,6 +259,9 @@ export function KVPageScaffold(props: KVPageScaffoldProps) {
     contentBox = true,
   } = props;
   useBlockSystemBack(blockSystemBack);
+  const bottomHandled = React.useContext(BottomInsetHandledContext);
+  const edges: Edge[] = titleBar ? ['left', 'right'] : ['top', 'left', 'right'];
+  if (!bottomHandled) edges.push('bottom');
   return (
     <UnfocusOnTap
       enabled={unfocusOnTap}
@@ -259,10 +276,7 @@ export function KVPageScaffold(props: KVPageScaffoldProps) {
             elevation={props.elevation}
           />
         ) : null}
-        <SafeAreaView
-          edges={titleBar ? ['left', 'right'] : ['top', 'left', 'right']}
-          style={styles.fill}
-        >
+        <SafeAreaView edges={edges} style={styles.fill}>
           {contentBox ? (
             <View
               style={[
@@ -284,8 +298,13 @@ export function KVPageScaffold(props: KVPageScaffoldProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  titleBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  titleGap: { width: 16 },
-  title: { flexShrink: 1 },
-  mirrored: { transform: [{ scaleX: -1 }] },
+  toolbar: { flexDirection: 'row', alignItems: 'center', height: TOOLBAR_HEIGHT },
+  leading: {
+    width: TOOLBAR_HEIGHT,
+    height: TOOLBAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'visible',
+  },
+  title: { flexShrink: 1, marginStart: TITLE_SPACING, marginEnd: TITLE_SPACING },
 });

@@ -31,6 +31,9 @@ function applyDirection(): void {
       document.documentElement.lang = APP_LOCALE;
       document.documentElement.dir = APP_DIRECTION;
     }
+    // The web's I18nManager has no direction of its own; components that lay out by it (the
+    // banner carousel) read the app's.
+    (I18nManager as { isRTL?: boolean }).isRTL = APP_DIRECTION === 'rtl';
     return;
   }
   I18nManager.allowRTL(true);

@@ -83,7 +83,8 @@ export function AboutWidget() {
       <ScrollView contentContainerStyle={styles.column}>
         <KVText
           testID="about-text"
-          textStyle={inCairo(theme.displayMedium)}
+          // The lines take the height of the text inside; the outer size sets no taller line.
+          textStyle={inCairo(theme.displayMedium, { lineHeight: (16 * 1.6) / 22 })}
           style={styles.presentation}
         >
           <KVText

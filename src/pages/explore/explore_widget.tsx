@@ -387,7 +387,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 35,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
   },
-  tickerClip: { flex: 1, overflow: 'hidden', alignItems: 'center' },
+  // The view is as wide as the screen; the box shows it from its start edge.
+  tickerClip: { flex: 1, overflow: 'hidden', alignItems: 'flex-start' },
   divider: { height: 16 },
   tileRow: { flexDirection: 'row', height: 60 },
   rowGap: { marginTop: 20 },

@@ -110,6 +110,22 @@ describe('taps', () => {
   });
 });
 
+describe('pictures that fail', () => {
+  it('leave their place empty and the screen working', async () => {
+    const h = await renderRouter({ initialRoute: 'Explore' });
+    await h.settle();
+    for (const id of ['header-bar-image', 'footer-image']) {
+      await act(async () =>
+        fireEvent(screen.getByTestId(id), 'error', { nativeEvent: { error: 'HTTP 404' } }),
+      );
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    await act(async () => fireEvent.press(screen.getByTestId('tile-news')));
+    await h.settle();
+    expect(h.stack()).toEqual(['Explore', 'news']);
+  });
+});
+
 describe('banner carousel', () => {
   it('is endless, starts on banner 2, moves every 2.8 s over 0.8 s, half-width pages', () => {
     expect(BANNERS.map((b) => b.route)).toEqual(['ca1', 'ca2', 'ca3']);

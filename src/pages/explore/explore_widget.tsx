@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useKVAppState } from '../../app_state';
@@ -147,6 +147,7 @@ export function ExploreWidget() {
     },
   });
   const [animations] = useState(exploreAnimations);
+  const firstFrameDrawn = useAfterFirstFrame();
   const theme = KelvoTheme.of();
   const base = buildSettings().portalBaseUrl;
   const text = greeting();
@@ -245,18 +246,21 @@ export function ExploreWidget() {
             </View>
           </View>
           <View style={styles.bannerStrip}>
-            <BannerCarousel
-              banners={BANNERS}
-              portalBaseUrl={base}
-              width={width}
-              controllerRef={model.carouselControllerRef()}
-              onBannerPressed={(b) => tap(b.event, b.route)}
-            />
+            {/* The carousel joins right after the first frame, so it never holds the screen back. */}
+            {firstFrameDrawn ? (
+              <BannerCarousel
+                banners={BANNERS}
+                portalBaseUrl={base}
+                width={width}
+                controllerRef={model.carouselControllerRef()}
+                onBannerPressed={(b) => tap(b.event, b.route)}
+              />
+            ) : null}
           </View>
           <View style={styles.tickerStrip}>
             <View style={styles.tickerBox} testID="ticker-box">
               <View style={styles.tickerClip}>
-                {appState.noConnection ? null : (
+                {appState.noConnection || !firstFrameDrawn ? null : (
                   <KelvoWebView
                     content={tickerDocument(`${base}${EXPLORE_PATHS.feed}`)}
                     html
@@ -279,6 +283,16 @@ export function ExploreWidget() {
       </View>
     </UnfocusOnTap>
   );
+}
+
+/** False for the first frame, true from the frame after it on. */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
 }
 
 /**

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderRouter } from '../../../test/app_harness';
 import { KVAppState } from '../../app_state';
+import { buildSettings } from '../../build_settings';
+import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { effectValue, timelineLength } from '../../kelvo/kelvo_animations';
 import { pushNamed } from '../../kelvo/nav/nav';
 import { BANNER_CAROUSEL, bannerPageStyle, bannerScale, easeOut } from './banner_carousel';
@@ -14,6 +16,18 @@ import {
   NOTIFICATIONS_LABEL,
   exploreAnimations,
 } from './explore_widget';
+import { tickerDocument } from './ticker_document';
+
+// The web view as a plain view that keeps what it was given.
+jest.mock('../../kelvo/kelvo_web_view', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return {
+    KelvoWebView: jest.fn((props: { testID?: string }) =>
+      createElement(View, { testID: props.testID }),
+    ),
+  };
+});
 
 jest.useFakeTimers();
 beforeEach(() => {
@@ -52,6 +66,21 @@ describe('init action', () => {
     await h.settle();
     expect(KVAppState.instance.noConnection).toBe(false);
     expect(tickerShown()).toBe(true);
+  });
+});
+
+describe('news ticker', () => {
+  it('is the ticker document for the portal feed, as HTML, 50 high, at the screen width', async () => {
+    const h = await renderRouter({ initialRoute: 'Explore' });
+    await h.settle();
+    const props = (KelvoWebView as jest.Mock).mock.calls.at(-1)[0];
+    expect(props).toMatchObject({
+      content: tickerDocument(`${buildSettings().portalBaseUrl}/newapp/NEWnewsbbbar`),
+      html: true,
+      height: 50,
+    });
+    // No width of its own: turning the screen keeps the loaded ticker.
+    expect(props.width).toBeUndefined();
   });
 });
 

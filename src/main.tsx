@@ -4,7 +4,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+// The root view alone: the gesture API, and the animation library it brings, load with the pages.
+import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -34,6 +35,9 @@ function applyDirection(): void {
       document.documentElement.lang = APP_LOCALE;
       document.documentElement.dir = APP_DIRECTION;
     }
+    // The web's I18nManager has no direction of its own; components that lay out by it (the
+    // banner carousel) read the app's.
+    (I18nManager as { isRTL?: boolean }).isRTL = APP_DIRECTION === 'rtl';
     return;
   }
   I18nManager.allowRTL(true);

@@ -9,7 +9,9 @@ import { NavBarPage } from './nav_bar_page';
 
 // The test stand-in also counts the views it made.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { created } = require('react-native-webview') as { created: { count: number } };
+const { created } = require('react-native-webview') as {
+  created: { count: number; uris: string[] };
+};
 
 jest.useFakeTimers();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
@@ -43,16 +45,19 @@ describe('covered pages', () => {
 
   it('a covered section keeps its loaded web view when it comes back', async () => {
     created.count = 0;
+    created.uris = [];
+    // Home has a web view of its own (the news ticker): count the ads page's views only.
+    const adsViews = () => created.uris.filter((u) => u.endsWith('/newapp/ads')).length;
     const h = await renderRouter({ initialRoute: 'Explore' });
     await act(async () => pushNamed(h.nav, 'ads'));
     await h.settle();
-    expect(created.count).toBe(1);
+    expect(adsViews()).toBe(1);
     await fireEvent.press(screen.getByTestId('back-arrow'));
     await h.settle();
     expect(h.stack()).toEqual(['Explore', 'ads', 'Explore']);
     await act(async () => h.nav.goBack());
     await h.settle();
     expect(h.stack()).toEqual(['Explore', 'ads']);
-    expect(created.count).toBe(1);
+    expect(adsViews()).toBe(1);
   });
 });

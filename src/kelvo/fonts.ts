@@ -54,6 +54,11 @@ export const appFontSources: Record<string, FontSource> = {
       { uri: asset, testString: ICON_FONT_PROBES[family] },
     ]),
   ),
+  // The About page's two Tabler glyphs (the family its icon set is registered under).
+  TablerIcons: {
+    uri: require('../../assets/fonts/tabler_icons.ttf') as number,
+    testString: '\uef45',
+  },
 };
 
 let loading: Promise<void> | undefined;

@@ -75,6 +75,12 @@ describe('launchURL', () => {
       'Could not launch https://www.facebook.com/zeydal.portal: no browser',
     ],
     [
+      // The address as the caller gave it, not as the parser writes it out.
+      'HTTPS://Zeydal.example',
+      { openBrowser: async () => Promise.reject(new Error('no browser')) },
+      'Could not launch HTTPS://Zeydal.example: no browser',
+    ],
+    [
       'tel:+963112345678',
       { openUrl: async () => Promise.reject(new Error('No app can open tel:')) },
       'Could not launch tel:+963112345678: No app can open tel:',

@@ -79,7 +79,8 @@ export async function launchURL(url: string, deps: LaunchDeps = platformLaunch):
     if (uri.protocol === 'http:' || uri.protocol === 'https:') await deps.openBrowser(href);
     else await deps.openUrl(url);
   } catch (e) {
-    throw new Error(`Could not launch ${href}: ${e instanceof Error ? e.message : String(e)}`);
+    // The message names the address as the caller gave it.
+    throw new Error(`Could not launch ${url}: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 

@@ -32,7 +32,11 @@ export function KelvoWebView({
     <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
       {React.createElement('iframe', {
         key: webviewKey(content, width, height, html),
-        ...(html ? { srcDoc: content } : { src: content }),
+        // A document has no base URL and, as in the phone's web view, no origin of its own
+        // ("null"): its scripts run, but it cannot reach into the app.
+        ...(html
+          ? { srcDoc: content, sandbox: 'allow-scripts allow-forms allow-popups' }
+          : { src: content }),
         title,
         'data-testid': testID ?? 'kelvo-web-view',
         style: FRAME_STYLE,

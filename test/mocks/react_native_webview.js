@@ -3,12 +3,13 @@
 const React = require('react');
 const { View } = require('react-native');
 
-const created = { count: 0 };
+const created = { count: 0, uris: [] };
 
 const WebView = React.forwardRef(function WebView(props, ref) {
   React.useImperativeHandle(ref, () => ({ reload() {}, goBack() {}, injectJavaScript() {} }));
   React.useState(() => {
     created.count += 1;
+    if (props.source && typeof props.source.uri === 'string') created.uris.push(props.source.uri);
   });
   return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
 });

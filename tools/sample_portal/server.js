@@ -16,7 +16,18 @@ const path = require('node:path');
 
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 8765;
-const FEED_MODES = Object.freeze(['ok', '404', 'object', 'invalid', 'nocors']);
+const FEED_MODES = Object.freeze([
+  'ok',
+  '404',
+  'object',
+  'invalid',
+  'nocors',
+  'two',
+  'markup',
+  'many',
+]);
+/** Items in the "many" feed. */
+const MANY_ITEMS = 3000;
 const PROBE_MODES = Object.freeze(['ok', 'fail', 'redirect', 'hang', 'drop']);
 /** `500`: every HTML page answers 500 with the server's own error page. */
 const PAGE_MODES = Object.freeze(['ok', '500']);
@@ -232,6 +243,12 @@ const NEWS_TITLES = [
   'فوز فريق زيدال في بطولة المنطقة لكرة القدم',
 ];
 
+const MARKUP_TITLES = [
+  '<img src=x onerror="document.title=\'pwned\'"><b>عنوان عريض</b>',
+  'سعر الخبز &amp; الحليب',
+  '\u202Eخبر معكوس\u202C بعد علامة التحكم',
+];
+
 // ---------------------------------------------------------------------------------------------
 // Helpers
 // ---------------------------------------------------------------------------------------------
@@ -310,6 +327,36 @@ function createHandler(state) {
         return send(req, res, 200, JSON_TYPE, '[{"title": "خبر غير مكتمل"', cors);
       case 'nocors':
         return send(req, res, 200, JSON_TYPE, array);
+      case 'two':
+        return send(
+          req,
+          res,
+          200,
+          JSON_TYPE,
+          JSON.stringify(NEWS_TITLES.slice(0, 2).map((title) => ({ title }))),
+          cors,
+        );
+      case 'markup':
+        // Titles that a reader must show as written: tags, an entity and bidi controls.
+        return send(
+          req,
+          res,
+          200,
+          JSON_TYPE,
+          JSON.stringify(MARKUP_TITLES.map((title) => ({ title }))),
+          cors,
+        );
+      case 'many':
+        return send(
+          req,
+          res,
+          200,
+          JSON_TYPE,
+          JSON.stringify(
+            Array.from({ length: MANY_ITEMS }, (_, i) => ({ title: `خبر رقم ${i + 1}` })),
+          ),
+          cors,
+        );
       default:
         return send(req, res, 200, JSON_TYPE, array, cors);
     }

@@ -328,6 +328,35 @@ describe('news feed modes', () => {
   });
 });
 
+describe('news feed modes for the ticker edge cases', () => {
+  it.each([
+    ['two', (items) => expect(items).toHaveLength(2)],
+    ['many', (items) => expect(items.length).toBeGreaterThanOrEqual(1000)],
+    [
+      'markup',
+      (items) => {
+        const titles = items.map((item) => item.title);
+        expect(titles.some((t) => /<[a-z]+[^>]*>/i.test(t))).toBe(true);
+        expect(titles.some((t) => t.includes('&amp;'))).toBe(true);
+        expect(titles.some((t) => /[\u202A-\u202E\u2066-\u2069]/.test(t))).toBe(true);
+      },
+    ],
+  ])('feed mode %s answers an array of titles with CORS', async (feedMode, check) => {
+    const portal = await startSamplePortal({ port: 0, feedMode });
+    try {
+      const res = await get(portal, '/newapp/NEWnewsbbbar');
+      expect(res.status).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+      const items = JSON.parse(res.body);
+      expect(Array.isArray(items)).toBe(true);
+      for (const item of items) expect(typeof item.title).toBe('string');
+      check(items);
+    } finally {
+      await portal.close();
+    }
+  });
+});
+
 describe('probe modes', () => {
   it.each([
     ['ok', 200, undefined],

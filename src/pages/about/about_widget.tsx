@@ -1,21 +1,230 @@
-import React from 'react';
+import { Image } from 'expo-image';
+import React, { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import type { EventName } from '../../backend/firebase_analytics/event_names';
+import { buildSettings } from '../../build_settings';
 import { KVPageScaffold, usePageStart } from '../../kelvo/kelvo_page_frame';
-import { KelvoTheme } from '../../kelvo/kelvo_theme';
+import { KelvoIconButton } from '../../kelvo/kelvo_icon_button';
+import { KelvoTheme, SFPRO, StyleHelper, inCairo } from '../../kelvo/kelvo_theme';
+import { launchURL } from '../../kelvo/kelvo_util';
+import { KVText } from '../../kelvo/kv_text';
+import { MaterialSymbol } from '../../kelvo/material_symbols';
 import { ABOUT_EVENTS } from './about_events';
 import { AboutModel } from './about_model';
+import { TablerIcons } from './tabler_icons';
+
+const BACKGROUND_PICTURE = require('../../../assets/images/55555555555555555555555555555555555555555555555555555555.png');
+
+export const ABOUT_TITLE = 'حول التطبيق';
+
+export const ABOUT_TEXT =
+  'تالورا هي منصّة رقمية وُلدت من قلب مدينة زيدال، لتكون النافذة التي يرى منها أهل البلد والعالم جمال مدينتنا، وحكاياتها. جمعنا في مكان واحد كل ما يخص زيدال: أخبارها، فعالياتها، دليل أرقامها، صورها، قصص ناسها، وتراثها الذي نحمله بمحبة واعتزاز.\u2764\uFE0F' +
+  '\n\n' +
+  '👌نعمل لنقدّم محتوى موثوق، وخدمة مفيدة، وتجربة سهلة تساعد كل شخص يبحث عن معلومة أو خدمة داخل زيدال أو حولها. رؤيتنا أن يكون Tallora المرجع الأول لكل ما يتعلق بالمدينة، وأن نصنع مساحة تجمع أهل البلد في مكان واحد، مهما كانت المسافات.' +
+  '\n\n' +
+  'لأن زيدال أكبر من نقطة على الخريطة' +
+  '\n' +
+  'هي حكاية ناس\u2026 وذاكرة\u2026 وانتماء.';
+
+export const PRIVACY_POLICY =
+  'سياسة الخصوصية – تطبيق تالورا  ::: نحن في تالورا نلتزم بحماية خصوصيتك وأمان بياناتك، وتوضّح هذه السياسة كيفية جمع المعلومات واستخدامها داخل التطبيق.  1. البيانات التي نقوم بجمعها  لا نقوم بجمع أي معلومات شخصية حساسة.  يتم جمع بيانات عامة مثل نوع الجهاز ونظام التشغيل بهدف تحسين عمل التطبيق.   2. الإشعارات  قد نستخدم الإشعارات لإرسال أخبار مهمة أو تنبيهات تخص الخدمات. يمكنك إيقاف الإشعارات في أي وقت من إعدادات الهاتف.  3. الأمان  نستخدم طرق حماية وتقنيات مناسبة للحفاظ على أمان البيانات ومنع الوصول غير المصرح به.  5. التعديلات  قد نقوم بتحديث سياسة الخصوصية عند الحاجة';
+
+export const APP_VERSION_TEXT = 'App v. 1.2';
+
+/** Screen-reader labels of the four icon buttons. */
+export const ABOUT_LABELS = {
+  privacy: 'سياسة الخصوصية',
+  website: 'الموقع الإلكتروني',
+  instagram: 'إنستغرام',
+  facebook: 'فيسبوك',
+} as const;
+
+export function creditLine(author: string, company: string): string {
+  return `by ${author} | ${company} | ${APP_VERSION_TEXT}`;
+}
 
 /** About the app: the fourth tab. */
 export function AboutWidget() {
   usePageStart({ screenName: 'about', makeModel: () => new AboutModel() });
+  const theme = KelvoTheme.of();
+  const settings = buildSettings();
+  // Resolves the privacy-policy button's action when the dialog closes.
+  const closeDialog = useRef<(() => void) | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  const showPrivacyPolicy = () =>
+    new Promise<void>((resolve) => {
+      closeDialog.current = resolve;
+      setDialogOpen(true);
+    });
+  const dismiss = () => {
+    setDialogOpen(false);
+    const done = closeDialog.current;
+    closeDialog.current = null;
+    done?.();
+  };
+  const link = (event: EventName, url: string) => () => {
+    logFirebaseEvent(event);
+    return launchURL(url);
+  };
+
   return (
     <KVPageScaffold
-      title="حول التطبيق"
+      title={ABOUT_TITLE}
       elevation={3}
       backEvent={ABOUT_EVENTS.arrowBackTap}
-      background={KelvoTheme.of().neutral04}
+      background={theme.neutral04}
       blockSystemBack
       testID="page-about"
-    />
+    >
+      <Image source={BACKGROUND_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <ScrollView contentContainerStyle={styles.column}>
+        <KVText
+          testID="about-text"
+          // The lines take the height of the text inside; the outer size sets no taller line.
+          textStyle={inCairo(theme.displayMedium, { lineHeight: (16 * 1.6) / 22 })}
+          style={styles.presentation}
+        >
+          <KVText
+            textStyle={inCairo(theme.bodyMedium, {
+              fontSize: 16,
+              lineHeight: 1.6,
+              color: theme.primaryText,
+            })}
+          >
+            {ABOUT_TEXT}
+          </KVText>
+        </KVText>
+        <View style={styles.privacy}>
+          <KelvoIconButton
+            icon={<MaterialSymbol name="info" variant="rounded" size={24} color={theme.info} />}
+            borderRadius={8}
+            buttonSize={40}
+            fillColor={theme.primary}
+            onPressed={() => {
+              logFirebaseEvent(ABOUT_EVENTS.infoTap);
+              return showPrivacyPolicy();
+            }}
+            accessibilityLabel={ABOUT_LABELS.privacy}
+            testID="about-privacy"
+          />
+        </View>
+        <View style={styles.links}>
+          <View style={styles.link}>
+            <KelvoIconButton
+              icon={<TablerIcons name="worldBolt" size={24} color={theme.info} />}
+              borderRadius={8}
+              buttonSize={40}
+              fillColor="#000000"
+              onPressed={link(ABOUT_EVENTS.websiteTap, settings.portalBaseUrl)}
+              accessibilityLabel={ABOUT_LABELS.website}
+              testID="about-website"
+            />
+          </View>
+          <View style={styles.link}>
+            <KelvoIconButton
+              icon={<TablerIcons name="brandInstagram" size={24} color={theme.info} />}
+              borderRadius={8}
+              buttonSize={40}
+              fillColor="#000000"
+              onPressed={link(ABOUT_EVENTS.instagramTap, settings.instagramUrl)}
+              accessibilityLabel={ABOUT_LABELS.instagram}
+              testID="about-instagram"
+            />
+          </View>
+          <View style={styles.link}>
+            <KelvoIconButton
+              icon={<MaterialSymbol name="facebook" variant="sharp" size={24} color={theme.info} />}
+              borderRadius={8}
+              buttonSize={40}
+              fillColor="#000000"
+              onPressed={link(ABOUT_EVENTS.facebookTap, settings.facebookUrl)}
+              accessibilityLabel={ABOUT_LABELS.facebook}
+              testID="about-facebook"
+            />
+          </View>
+        </View>
+        <View style={styles.divider}>
+          <View style={[styles.dividerLine, { backgroundColor: theme.alternate }]} />
+        </View>
+        <KVText
+          testID="about-credit"
+          textStyle={StyleHelper.override(theme.bodyMedium, { fontFamily: SFPRO })}
+        >
+          {creditLine(settings.creditAuthor, settings.creditCompany)}
+        </KVText>
+      </ScrollView>
+      <PrivacyPolicyDialog visible={dialogOpen} onClose={dismiss} />
+    </KVPageScaffold>
   );
 }
+
+/** The privacy policy in a modal alert: no title, one "Ok"; a tap outside closes it too. */
+function PrivacyPolicyDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const theme = KelvoTheme.of();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.scrim}
+        onPress={onClose}
+        accessibilityLabel="إغلاق"
+        testID="privacy-dialog-scrim"
+      >
+        <Pressable
+          style={styles.dialog}
+          onPress={() => {}}
+          accessibilityRole="alert"
+          testID="privacy-dialog"
+        >
+          <KVText textStyle={{ fontSize: 16, color: theme.primaryText }}>{PRIVACY_POLICY}</KVText>
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              style={styles.okButton}
+              testID="privacy-dialog-ok"
+            >
+              <KVText textStyle={{ fontSize: 14, fontWeight: 600, color: '#6750A4' }}>Ok</KVText>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  presentation: {
+    textAlign: 'justify',
+    paddingStart: 25,
+    paddingEnd: 25,
+    paddingBottom: 25,
+    alignSelf: 'stretch',
+  },
+  privacy: { marginBottom: 10 },
+  links: { flexDirection: 'row', justifyContent: 'center' },
+  link: { marginHorizontal: 25 },
+  divider: { height: 16, justifyContent: 'center', alignSelf: 'stretch' },
+  dividerLine: { height: 2 },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    maxWidth: 560,
+    alignSelf: 'stretch',
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  okButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+});

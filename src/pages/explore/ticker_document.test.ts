@@ -1,0 +1,121 @@
+/** @jest-environment node */
+// The ticker document runs here in jsdom (jest-expo's own DOM) with a scripted feed; the browser
+// tests run it in Chromium against the sample portal.
+import { JSDOM } from 'jsdom';
+
+import { TICKER_MESSAGES, tickerDocument } from './ticker_document';
+
+const FEED = 'https://portal.example/newapp/NEWnewsbbbar';
+
+type FeedAnswer = { status?: number; body?: string } | Error;
+
+/** Loads the document with `fetch` answering `answer`; resolves once the script has finished. */
+async function run(answer: FeedAnswer, feedUrl = FEED) {
+  const requested: string[] = [];
+  const dom = new JSDOM(tickerDocument(feedUrl), {
+    runScripts: 'dangerously',
+    beforeParse(window) {
+      (window as unknown as { fetch: unknown }).fetch = async (url: string) => {
+        requested.push(url);
+        if (answer instanceof Error) throw answer;
+        const status = answer.status ?? 200;
+        return { ok: status >= 200 && status < 300, status, text: async () => answer.body ?? '' };
+      };
+    },
+  });
+  await new Promise<void>((resolve) => dom.window.addEventListener('load', () => resolve()));
+  // Let the script's awaits run.
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  const doc = dom.window.document;
+  const inner = doc.getElementById('tickerInner')!;
+  return { dom, doc, inner, requested };
+}
+
+const titles = (inner: Element) =>
+  Array.from(inner.querySelectorAll('.ticker-item')).map((s) => s.textContent);
+
+describe('ticker document', () => {
+  it('two items show four, the list twice over, then fades in and scrolls', async () => {
+    const { inner, requested } = await run({
+      body: JSON.stringify([{ title: 'أول', id: 1 }, { title: 'ثان' }]),
+    });
+    expect(requested).toEqual([FEED]);
+    expect(titles(inner)).toEqual(['أول', 'ثان', 'أول', 'ثان']);
+    expect(inner.getAttribute('style')).toContain('opacity: 1');
+    expect((inner as HTMLElement).style.animation).toBe('ticker-right 25s linear infinite');
+  });
+
+  it.each<[string, FeedAnswer, string]>([
+    ['404', { status: 404, body: '{}' }, `${TICKER_MESSAGES.httpError}404)`],
+    ['199', { status: 199 }, `${TICKER_MESSAGES.httpError}199)`],
+    ['an object', { body: '{"title":"x"}' }, TICKER_MESSAGES.badFormat],
+    ['a number', { body: '7' }, TICKER_MESSAGES.badFormat],
+    ['invalid JSON', { body: '[{"title": "x"' }, TICKER_MESSAGES.failed],
+    ['a refused read', new TypeError('Failed to fetch'), TICKER_MESSAGES.failed],
+    ['an array holding null', { body: '[null]' }, TICKER_MESSAGES.failed],
+  ])(
+    'a feed answering %s shows one message, opaque, with no animation',
+    async (_, answer, text) => {
+      const { inner } = await run(answer);
+      expect(inner.textContent).toBe(text);
+      expect(inner.children).toHaveLength(0);
+      expect((inner as HTMLElement).style.opacity).toBe('1');
+      expect((inner as HTMLElement).style.animation).toBe('');
+    },
+  );
+
+  it('titles holding markup, entities or direction controls show as written and run nothing', async () => {
+    const markup = [
+      '<img src=x onerror="document.title=\'pwned\'"><b>bold</b>',
+      'bread &amp; milk',
+      '\u202Eturned\u202C text',
+      '</span><script>document.title="pwned"</script>',
+    ];
+    const { doc, inner } = await run({ body: JSON.stringify(markup.map((title) => ({ title }))) });
+    expect(titles(inner)).toEqual([...markup, ...markup]);
+    expect(inner.querySelectorAll('img, b, script')).toHaveLength(0);
+    expect(doc.title).toBe('شريط أخبار');
+  });
+
+  it('thousands of items are all shown as text', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => ({ title: `خبر ${i}` }));
+    const { inner } = await run({ body: JSON.stringify(many) });
+    expect(inner.querySelectorAll('.ticker-item')).toHaveLength(6000);
+  });
+
+  it('a feed address cannot close the script or change what it runs', async () => {
+    const odd = 'https://portal.example/a"</script><script>document.title="pwned"</script>';
+    const html = tickerDocument(odd);
+    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    const { doc, requested } = await run({ body: '[]' }, odd);
+    expect(requested).toEqual([odd]);
+    expect(doc.title).toBe('شريط أخبار');
+  });
+
+  it('has the document settings, structure and styles of the ticker', () => {
+    const html = tickerDocument(FEED);
+    const doc = new JSDOM(html).window.document;
+    expect(doc.documentElement.lang).toBe('ar');
+    expect(doc.characterSet).toBe('UTF-8');
+    expect(doc.querySelector('meta[name="viewport"]')!.getAttribute('content')).toBe(
+      'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no',
+    );
+    const wrapper = doc.querySelector('.ticker-wrapper')!;
+    expect(wrapper.firstElementChild!.className).toBe('ticker');
+    const inner = wrapper.querySelector('.ticker > .ticker-inner#tickerInner')!;
+    expect(inner.childNodes).toHaveLength(0);
+    const css = doc.querySelector('style')!.textContent!;
+    expect(css).toContain(
+      '@keyframes ticker-right { from { transform: translateX(-100%); } to { transform: translateX(100%); } }',
+    );
+    expect(css).toContain(
+      '.ticker-item::before { content: "\\2733\\FE0F  "; color: #b9a779; font-weight: bold; }',
+    );
+    expect(css).toContain('.ticker-wrapper:hover .ticker-inner { animation-play-state: paused; }');
+    // Without the web font (offline) the text falls back to the system's sans-serif.
+    expect(css).toContain("font-family: 'Cairo', sans-serif");
+    expect(doc.querySelector('link[rel="stylesheet"]')!.getAttribute('href')).toContain(
+      'family=Cairo:wght@300;400;600;700;800&display=swap',
+    );
+  });
+});

@@ -8,7 +8,9 @@
  *   3. the start-up overhead: the median over seven cold loads in Chromium of navigation start →
  *      home screen visible, minus the 1000 ms the splash must last, divided by the blank app's
  *      median time to first paint in the same browser; target at most 1.0;
- *   4. the JS heap in use after 20 rounds from home to a section and back (no target yet).
+ *   4. over 20 rounds of home → news tile → back arrow (which pushes a fresh home screen): the
+ *      JS heap growth a round from round 1 to round 20 (target at most 1 MB) and the time of the
+ *      20th round against the first (target at most 1.2).
  * Every figure is followed by the blank app's own. Targets are reported as PASS or MISS; only a
  * failing build makes this exit non-zero.
  *
@@ -292,53 +294,99 @@ async function usedHeap(cdp) {
   return used.value;
 }
 
-/** The bottom bar drops taps while it animates (BAR_ANIMATION_MS in src/nav_bar_page.tsx). */
-const BAR_SETTLE_MS = 500 + 100;
-
 /**
- * One round away from home and back. The home screen has no section tiles yet, so a round goes
- * through the bottom bar to the Sites section and back to home.
+ * One round as a reader makes it: from the home screen the news tile, then the news page's back
+ * arrow, which pushes a fresh home screen (so the stack grows by two screens a round, and every
+ * covered screen must cost nothing while covered). Resolves with the round's time in ms.
  */
 async function memoryRound(page) {
   const shown = (testId) => page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
-  for (const [tab, screen] of [
-    ['tab-مواقع مهمة', 'page-sites'],
-    ['tab-الرئيسية', 'page-Explore'],
-  ]) {
-    const tapped = Date.now();
-    await shown(tab).click();
+  const onlyShown = async (screen, gone) => {
     await shown(screen).first().waitFor({ state: 'visible' });
-    await page.waitForTimeout(Math.max(0, BAR_SETTLE_MS - (Date.now() - tapped)));
-  }
+    await page.waitForFunction(
+      ([s, g]) => {
+        const visible = (id) =>
+          Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter((el) =>
+            el.checkVisibility(),
+          ).length;
+        return visible(s) === 1 && visible(g) === 0;
+      },
+      [screen, gone],
+      { timeout: LOAD_TIMEOUT_MS },
+    );
+  };
+  const started = performance.now();
+  await shown('page-Explore').locator('[data-testid="tile-news"]').click();
+  await onlyShown('page-news', 'page-Explore');
+  await shown('page-news').locator('[data-testid="back-arrow"]').click();
+  await onlyShown('page-Explore', 'page-news');
+  return performance.now() - started;
 }
 
-/** JS heap on the home screen, after it first shows and after MEMORY_ROUNDS rounds. */
+const HEAP_PER_ROUND_TARGET_MB = 1;
+const ROUND_TIME_RATIO_TARGET = 1.2;
+
+/**
+ * JS heap and round time over MEMORY_ROUNDS home → news → back-arrow rounds: the heap growth per
+ * round from the first round to the last, and the last round's time against the first's.
+ */
 async function figureMemory(ctx) {
-  const heapOf = async (url, load, rounds) => {
-    const context = await ctx.browser.newContext({ viewport: VIEWPORT });
-    try {
-      await context.addInitScript(load.initScript);
-      const page = await context.newPage();
-      page.setDefaultTimeout(LOAD_TIMEOUT_MS);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction(load.ready, null, { timeout: LOAD_TIMEOUT_MS });
-      const start = await usedHeap(cdp);
-      for (let i = 0; i < rounds; i += 1) await memoryRound(page);
-      return { start, end: rounds > 0 ? await usedHeap(cdp) : start };
-    } finally {
-      await context.close();
+  const context = await ctx.browser.newContext({ viewport: VIEWPORT });
+  let heaps;
+  let times;
+  try {
+    await context.addInitScript(APP_LOAD.initScript);
+    const page = await context.newPage();
+    page.setDefaultTimeout(LOAD_TIMEOUT_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(ctx.appUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(APP_LOAD.ready, null, { timeout: LOAD_TIMEOUT_MS });
+    const home = await usedHeap(cdp);
+    heaps = [home];
+    times = [];
+    for (let i = 0; i < MEMORY_ROUNDS; i += 1) {
+      times.push(await memoryRound(page));
+      heaps.push(await usedHeap(cdp));
     }
-  };
-  const app = await heapOf(ctx.appUrl, APP_LOAD, MEMORY_ROUNDS);
-  const blank = await heapOf(ctx.blankUrl, BLANK_LOAD, 0);
+  } finally {
+    await context.close();
+  }
+  const blank = await (async () => {
+    const blankContext = await ctx.browser.newContext({ viewport: VIEWPORT });
+    try {
+      await blankContext.addInitScript(BLANK_LOAD.initScript);
+      const page = await blankContext.newPage();
+      const cdp = await blankContext.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await page.goto(ctx.blankUrl, { waitUntil: 'commit' });
+      await page.waitForFunction(BLANK_LOAD.ready, null, { timeout: LOAD_TIMEOUT_MS });
+      return await usedHeap(cdp);
+    } finally {
+      await blankContext.close();
+    }
+  })();
   const mb = (bytes) => (bytes / MB).toFixed(2);
+  const first = heaps[1];
+  const last = heaps[MEMORY_ROUNDS];
+  const perRound = (last - first) / (MEMORY_ROUNDS - 1) / MB;
+  const timeRatio = times[MEMORY_ROUNDS - 1] / times[0];
   console.log(
-    `js heap after ${MEMORY_ROUNDS} home → sites → home rounds: ${mb(app.end)} MB = ` +
-      `${(app.end / blank.start).toFixed(2)} × blank (${mb(app.start)} MB when home first shows)`,
+    `js heap growth over ${MEMORY_ROUNDS} home → news → back-arrow rounds: ` +
+      `(${mb(last)} MB after round ${MEMORY_ROUNDS} − ${mb(first)} MB after round 1) / ` +
+      `${MEMORY_ROUNDS - 1} = ${perRound.toFixed(3)} MB a round; target at most ` +
+      `${HEAP_PER_ROUND_TARGET_MB}: ${verdict(perRound <= HEAP_PER_ROUND_TARGET_MB)}`,
   );
-  console.log(`  blank app: ${mb(blank.start)} MB`);
+  console.log(
+    `round time: round ${MEMORY_ROUNDS} ${Math.round(times[MEMORY_ROUNDS - 1])} ms / round 1 ` +
+      `${Math.round(times[0])} ms = ${timeRatio.toFixed(2)}; target at most ` +
+      `${ROUND_TIME_RATIO_TARGET}: ${verdict(timeRatio <= ROUND_TIME_RATIO_TARGET)}`,
+  );
+  console.log(`  round times (ms): ${times.map((t) => Math.round(t)).join(', ')}`);
+  console.log(
+    `  js heap: ${mb(heaps[0])} MB when home first shows, ${mb(last)} MB after ` +
+      `${MEMORY_ROUNDS} rounds = ${(last / blank).toFixed(2)} × blank app (${mb(blank)} MB)`,
+  );
 }
 
 /** Run in this order; a later figure may read what an earlier one left in `ctx.shared`. */

@@ -23,6 +23,10 @@ const DEAD_ON_ANDROID = [
   ['react-native-reanimated/src/index.ts', './screenTransition'],
   ['react-native-reanimated/src/index.ts', './component/PerformanceMonitor'],
   ['react-native-reanimated/src/hook/index.ts', './useAnimatedSensor'],
+  // Its JS implementation for the web and for tests: on a device both importers pick the native
+  // one (SHOULD_BE_USE_WEB is false there).
+  ['react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts', './js-reanimated'],
+  ['react-native-reanimated/src/updateProps/updateProps.ts', '../ReanimatedModule/js-reanimated'],
   // A JS URL that the Firestore module installs, for React Native before 0.80, over the one the
   // SDK already installs (a WHATWG URL, the one the HTTP manager is built on).
   ['@react-native-firebase/firestore/dist/module/modular.js', 'react-native-url-polyfill/auto'],

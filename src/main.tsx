@@ -4,9 +4,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-// The root view alone: the gesture API, and the animation library it brings, load with the pages.
-import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KVAppState, KVAppStateContext } from './app_state';
@@ -14,6 +11,7 @@ import { authenticatedUserStream, jwtTokenStream } from './auth/auth_util';
 import { TalloraFirebaseUser, talloraFirebaseUserStream } from './auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+import { RootViews } from './root_views';
 import { BuildSettingError, buildSettings } from './build_settings';
 import { ValueNotifier, useValue } from './kelvo/change_notifier';
 import { loadAppFonts } from './kelvo/fonts';
@@ -21,6 +19,7 @@ import { KelvoTheme } from './kelvo/kelvo_theme';
 import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
 import { TextScaleContext, clampTextScale } from './kelvo/text_scale';
 import { createRouter, type AppRouter } from './kelvo/nav/app_router';
+import { hideLaunchSplash } from './kelvo/nav/launch_splash';
 import { AppStateNotifier, appNavigatorKey } from './kelvo/nav/nav';
 
 export const APP_TITLE = 'tallora';
@@ -73,6 +72,11 @@ export async function start(): Promise<void> {
 /** The registered root: empty until start-up is done, then the app under its state provider. */
 function AppHost() {
   const s = useValue(startup);
+  const failed = 'error' in s;
+  useEffect(() => {
+    // The web page's launch picture would hide the message.
+    if (failed) hideLaunchSplash();
+  }, [failed]);
   if ('error' in s) {
     return (
       <View style={styles.error}>
@@ -169,17 +173,7 @@ export function MyApp() {
   );
 }
 
-/** The views every screen sits in: gestures, and the keyboard's position for the shell. */
-function RootViews({ children }: { children: React.ReactNode }) {
-  return (
-    <GestureHandlerRootView style={styles.fill}>
-      <KeyboardProvider>{children}</KeyboardProvider>
-    </GestureHandlerRootView>
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { fontSize: 16, textAlign: 'center' },
 });

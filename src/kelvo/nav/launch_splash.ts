@@ -1,0 +1,14 @@
+/**
+ * The web build's launch picture: public/index.html shows the splash picture from the document's
+ * first paint, while the app's script is still loading, as Android's launch screen covers the
+ * same time there. The app's own splash takes over underneath it, so the picture runs on without
+ * a restart, and the launch copy goes in the frame in which the splash ends.
+ */
+
+export const LAUNCH_SPLASH_ID = 'launch-splash';
+
+/** Takes the launch copy of the splash picture off the page; nothing to do where there is none. */
+export function hideLaunchSplash(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(LAUNCH_SPLASH_ID)?.remove();
+}

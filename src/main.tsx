@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { I18nManager, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
 // The root view alone: the gesture API, and the animation library it brings, load with the pages.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
@@ -16,6 +16,7 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { BuildSettingError, buildSettings } from './build_settings';
 import { ValueNotifier, useValue } from './kelvo/change_notifier';
+import { useDeviceFontScale } from './kelvo/device_font_scale';
 import { loadAppFonts } from './kelvo/fonts';
 import { KelvoTheme } from './kelvo/kelvo_theme';
 import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
@@ -145,7 +146,7 @@ export function MyApp() {
     void loadAppFonts().then(() => SplashScreen.hideAsync().catch(() => {}));
   }, []);
 
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useDeviceFontScale();
   const { Navigator, linking } = root.router;
 
   return (

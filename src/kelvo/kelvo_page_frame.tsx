@@ -12,6 +12,7 @@ import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { ChecknetCall } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { EventName } from '../backend/firebase_analytics/event_names';
+import { MAIN_REGION, PAGE_HEADING } from './accessibility';
 import { PAGE_FRAME_EVENTS } from './kelvo_page_frame_events';
 import { KelvoIconButton } from './kelvo_icon_button';
 import { KelvoModel, createModel } from './kelvo_model';
@@ -191,6 +192,7 @@ export function KelvoTitleBar({ title, backEvent, onBack, elevation = 2 }: Title
   };
   return (
     <View
+      role="banner"
       style={[
         { backgroundColor: theme.syColr, paddingTop: insets.top, elevation },
         shadow(elevation),
@@ -206,7 +208,7 @@ export function KelvoTitleBar({ title, backEvent, onBack, elevation = 2 }: Title
         ) : null}
         {title !== undefined ? (
           <KVText
-            accessibilityRole="header"
+            {...PAGE_HEADING}
             numberOfLines={1}
             textStyle={inCairo(theme.headlineMedium, { color: '#FFFFFF', fontSize: 22 })}
             style={styles.title}
@@ -276,7 +278,7 @@ export function KVPageScaffold(props: KVPageScaffoldProps) {
             elevation={props.elevation}
           />
         ) : null}
-        <SafeAreaView edges={edges} style={styles.fill}>
+        <SafeAreaView edges={edges} style={styles.fill} {...MAIN_REGION}>
           {contentBox ? (
             <View
               style={[

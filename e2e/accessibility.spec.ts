@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import type { Frame, Page } from '@playwright/test';
 
 import { ROUTES, type RouteName } from '../src/kelvo/nav/route_table';
-import { type AppSession, test } from './fixtures';
+import { type AppSession, TAB_LABELS, test } from './fixtures';
 
 const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -193,4 +193,267 @@ test('axe: the home screen with the news ticker showing, and the ticker document
   await ticker.locator('.ticker-item').first().waitFor({ state: 'attached' });
   await settle(app);
   await checkScreen(app, 'home with ticker', [ticker]);
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(app: AppSession, testId: string): Promise<Box> {
+  const box = await app.shown(testId).first().boundingBox();
+  assert.ok(box, `${testId} has no box`);
+  return box;
+}
+
+function centre(b: Box): [number, number] {
+  return [b.x + b.width / 2, b.y + b.height / 2];
+}
+
+test.describe('touch targets', () => {
+  test('every tab takes its share of the bar; the icons keep their even spacing', async ({
+    app,
+  }) => {
+    await app.goto('/explore');
+    await app.expectHome();
+    await settle(app);
+    const bar = await boxOf(app, 'tab-bar');
+    const tabs = await Promise.all(TAB_LABELS.map((l) => boxOf(app, `tab-${l}`)));
+    const sizes = tabs.map((t) => `${t.width.toFixed(1)}x${t.height.toFixed(1)}`);
+    app.note(`tabs (reading order): ${sizes.join(', ')}; bar ${bar.width}`);
+    for (const [i, t] of tabs.entries()) {
+      assert.ok(t.width >= 48 && t.height >= 48, `tab ${TAB_LABELS[i]} is ${sizes[i]}`);
+    }
+    // Right to left: the tabs touch each other, and half a gap is left at either end.
+    const ordered = [...tabs].sort((a, b) => a.x - b.x);
+    for (let i = 1; i < ordered.length; i += 1) {
+      const left = ordered[i - 1]!;
+      assert.ok(Math.abs(left.x + left.width - ordered[i]!.x) <= 0.5, 'a gap between two tabs');
+    }
+    // What is drawn inside each tab (icon and label) is spaced evenly, with equal space around.
+    const contents = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]'))
+        .filter((t) => t.checkVisibility())
+        .map((t) => {
+          const rects = Array.from(t.children).map((c) => c.getBoundingClientRect());
+          const left = Math.min(...rects.map((r) => r.left));
+          const right = Math.max(...rects.map((r) => r.right));
+          return { left, right };
+        })
+        .sort((a, b) => a.left - b.left),
+    );
+    const gaps = [contents[0]!.left - bar.x];
+    for (let i = 1; i < contents.length; i += 1)
+      gaps.push(contents[i]!.left - contents[i - 1]!.right);
+    gaps.push(bar.x + bar.width - contents.at(-1)!.right);
+    const spread = Math.max(...gaps) - Math.min(...gaps);
+    assert.ok(spread <= 1, `uneven space around the tabs: ${gaps.map((g) => g.toFixed(1))}`);
+  });
+
+  test('the bell, the back arrow and the banners take taps on at least 48 by 48', async ({
+    app,
+  }) => {
+    await app.goto('/explore');
+    await app.expectHome();
+    await settle(app);
+    const bell = await boxOf(app, 'notifications-bell');
+    const glyph = await app.shown('notifications-bell').locator('div[dir]').first().boundingBox();
+    assert.ok(glyph, 'the bell has no glyph');
+    assert.deepEqual([bell.width, bell.height], [48, 48], 'the bell');
+    const [bx, by] = centre(bell);
+    const [gx, gy] = centre(glyph);
+    assert.ok(Math.abs(bx - gx) <= 0.5 && Math.abs(by - gy) <= 0.5, 'the bell moved off its glyph');
+    for (const route of ['ca1', 'ca2', 'ca3']) {
+      const banner = await app.page.locator(`[data-testid="banner-${route}"]`).boundingBox();
+      assert.ok(banner && banner.width >= 48 && banner.height >= 48, `banner ${route}`);
+    }
+    await app.goto('/news');
+    await app.waitShown('page-news');
+    const back = await boxOf(app, 'back-arrow');
+    assert.ok(back.width >= 48 && back.height >= 48, `the back arrow is ${back.width}`);
+  });
+
+  test("the About page's buttons: 40 drawn, 48 to tap, centred on what is drawn", async ({
+    app,
+  }) => {
+    await app.goto('/explore/about');
+    await app.waitShown('page-about');
+    await settle(app);
+    for (const id of ['about-privacy', 'about-website', 'about-instagram', 'about-facebook']) {
+      const touch = await boxOf(app, id);
+      const drawn = await boxOf(app, `${id}-drawn`);
+      assert.deepEqual([touch.width, touch.height], [48, 48], `${id} tap area`);
+      assert.deepEqual([drawn.width, drawn.height], [40, 40], `${id} drawn square`);
+      const [tx, ty] = centre(touch);
+      const [dx, dy] = centre(drawn);
+      assert.ok(Math.abs(tx - dx) <= 0.5 && Math.abs(ty - dy) <= 0.5, `${id} off centre`);
+    }
+  });
+});
+
+test.describe('screen-reader order and states', () => {
+  test('the title comes first, then the page, then the tab bar; tabs and banners say what they are', async ({
+    app,
+  }) => {
+    await app.goto('/news');
+    await app.waitShown('page-news');
+    await app.expectTitle('page-news', 'أخبار محلية');
+    const order = await app.page.evaluate(() => {
+      const shown = (el: Element) => (el as HTMLElement).checkVisibility();
+      const heading = Array.from(document.querySelectorAll('[aria-level="1"]')).find(shown);
+      const main = Array.from(document.querySelectorAll('main')).find(shown);
+      const nav = Array.from(document.querySelectorAll('nav')).find(shown);
+      if (!heading || !main || !nav) return null;
+      const follows = (a: Node, b: Node) =>
+        (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      return {
+        heading: heading.textContent,
+        headingBeforeMain: follows(heading, main),
+        mainBeforeNav: follows(main, nav),
+      };
+    });
+    assert.deepEqual(order, {
+      heading: 'أخبار محلية',
+      headingBeforeMain: true,
+      mainBeforeNav: true,
+    });
+    // Only the selected tab draws its label; every tab is named and says whether it is selected.
+    await app.expectSelectedTab(null);
+    for (const label of TAB_LABELS) {
+      assert.equal(await app.shown(`tab-${label}`).getAttribute('aria-label'), label);
+    }
+    await app.goto('/explore');
+    await app.expectHome();
+    await app.expectSelectedTab('الرئيسية');
+    const banners = app.page.locator('[data-testid^="banner-ca"][role="button"]');
+    const names = await banners.evaluateAll((els) =>
+      els.map((e) => `${e.getAttribute('aria-label')} tabindex=${e.getAttribute('tabindex')}`),
+    );
+    // The carousel hides the two side banners from screen readers; the keyboard skips them too.
+    assert.deepEqual(names.sort(), [
+      'إعلان 1 tabindex=-1',
+      'إعلان 2 tabindex=0',
+      'إعلان 3 tabindex=-1',
+    ]);
+    for (const tile of ['tile-news', 'tile-ads']) {
+      assert.equal(await app.shown(tile).getAttribute('aria-busy'), 'false', `${tile} busy state`);
+    }
+  });
+});
+
+/** The browser's text size at 125 %: the app's upper bound for enlarged text. */
+async function enlargeText(app: AppSession): Promise<void> {
+  await app.context.addInitScript(() => {
+    // Set on the root element as soon as the parser makes it, before the app's script runs.
+    const enlarge = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.style.fontSize = '20px';
+      return true;
+    };
+    if (enlarge()) return;
+    const watch = new MutationObserver(() => {
+      if (enlarge()) watch.disconnect();
+    });
+    watch.observe(document, { childList: true });
+  });
+}
+
+/**
+ * Titles, tab labels and button labels that are cut short, whose letters run out of what holds
+ * them, or that overlap each other, on the shown screen. Letters are measured by their ink (a
+ * line box may overhang a button by design, as the no-connection page's 40 px label does).
+ */
+async function clippedTexts(app: AppSession): Promise<string[]> {
+  return app.page.evaluate(() => {
+    const problems: string[] = [];
+    const context = document.createElement('canvas').getContext('2d')!;
+    const texts = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[data-testid="title-bar-title"], [data-testid="tab-label"] [dir], [data-testid="button-label"]',
+      ),
+    ).filter((el) => el.checkVisibility() && (el.textContent ?? '') !== '');
+    const name = (el: HTMLElement) => `"${el.textContent}"`;
+    const inkOf = (el: HTMLElement) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const line = range.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const m = context.measureText(el.textContent ?? '');
+      const baseline =
+        line.top +
+        (line.height - m.fontBoundingBoxAscent - m.fontBoundingBoxDescent) / 2 +
+        m.fontBoundingBoxAscent;
+      return {
+        left: line.left,
+        right: line.right,
+        top: baseline - m.actualBoundingBoxAscent,
+        bottom: baseline + m.actualBoundingBoxDescent,
+      };
+    };
+    const inks = texts.map(inkOf);
+    for (const [i, el] of texts.entries()) {
+      if (el.scrollWidth > el.clientWidth + 1)
+        problems.push(`${name(el)} is cut short (${el.scrollWidth} wide in ${el.clientWidth})`);
+      const r = inks[i]!;
+      // Every ancestor that clips, up to the control, must hold the letters whole.
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (getComputedStyle(a).overflow !== 'visible') {
+          const b = a.getBoundingClientRect();
+          if (
+            r.left < b.left - 1 ||
+            r.right > b.right + 1 ||
+            r.top < b.top - 1 ||
+            r.bottom > b.bottom + 1
+          ) {
+            problems.push(
+              `${name(el)}'s letters (${Math.round(r.top)} to ${Math.round(r.bottom)}) run out ` +
+                `of their box (${Math.round(b.top)} to ${Math.round(b.bottom)})`,
+            );
+            break;
+          }
+        }
+        const role = a.getAttribute('role');
+        if (role === 'button' || role === 'tab' || role === 'banner') break;
+      }
+    }
+    for (let i = 0; i < inks.length; i += 1) {
+      for (let j = i + 1; j < inks.length; j += 1) {
+        const a = inks[i]!;
+        const b = inks[j]!;
+        if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+          problems.push(`${name(texts[i]!)} overlaps ${name(texts[j]!)}`);
+      }
+    }
+    return problems;
+  });
+}
+
+test.describe('text at 125 %', () => {
+  test('home: the texts are enlarged, and no tile or tab label is cut or overlaps', async ({
+    app,
+  }) => {
+    await enlargeText(app);
+    await app.goto('/explore');
+    await app.expectHome();
+    await settle(app);
+    const size = await app.shown('greeting').evaluate((el) => getComputedStyle(el).fontSize);
+    assert.equal(size, '17.5px', 'the greeting (14) at 125 %');
+    await app.shot('home-text-125');
+    assert.deepEqual(await clippedTexts(app), []);
+  });
+
+  const titled = ROUTES.filter(
+    (r) => !['_initialize', 'login', 'Explore', 'nonet'].includes(r.name),
+  ).map((r) => r.path);
+  test('every title, selected tab label and button label fits', async ({ app }) => {
+    await enlargeText(app);
+    const found: string[] = [];
+    for (const path of [...titled, '/nonet']) {
+      await app.goto(path);
+      const route = ROUTES.find((r) => r.path === path)!;
+      await app.waitShown(`page-${route.name}`);
+      await settle(app);
+      for (const problem of await clippedTexts(app)) found.push(`${path}: ${problem}`);
+    }
+    await app.shot('nonet-text-125');
+    assert.deepEqual(found, []);
+  });
 });

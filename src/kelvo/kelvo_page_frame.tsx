@@ -278,7 +278,7 @@ export function KVPageScaffold(props: KVPageScaffoldProps) {
             elevation={props.elevation}
           />
         ) : null}
-        <SafeAreaView edges={edges} style={styles.fill} {...MAIN_REGION}>
+        <SafeAreaView edges={edges} style={styles.fill} {...MAIN_REGION} testID="page-main">
           {contentBox ? (
             <View
               style={[

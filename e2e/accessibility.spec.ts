@@ -22,11 +22,33 @@ const STRUCTURE_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'];
  * rule asks for. Each names the element (by test id), its text and background colours, and the
  * contrast measured.
  */
-const CONTRAST_ALLOWED: { testId: string; fg: string; bg: string; ratio: number }[] = [
+const CONTRAST_ALLOWED: {
+  path: string;
+  testId: string;
+  /** The element whose own background lies under the text. */
+  backgroundTestId: string;
+  fg: string;
+  bg: string;
+  ratio: number;
+}[] = [
   // The home screen's greeting, 14 px, on the header's green (the header picture lies over it).
-  { testId: 'greeting', fg: '#f6f4f4', bg: '#428177', ratio: 4.13 },
+  {
+    path: '/explore',
+    testId: 'greeting',
+    backgroundTestId: 'explore-header',
+    fg: '#f6f4f4',
+    bg: '#428177',
+    ratio: 4.13,
+  },
   // The Contact page's Telegram button: its white 14 px label on the fixed Telegram blue.
-  { testId: 'contact-telegram-button', fg: '#ffffff', bg: '#0088cc', ratio: 3.89 },
+  {
+    path: '/contact',
+    testId: 'contact-telegram-button',
+    backgroundTestId: 'contact-telegram-button',
+    fg: '#ffffff',
+    bg: '#0088cc',
+    ratio: 3.89,
+  },
 ];
 
 type AxeCheck = { data?: Record<string, unknown> | null };
@@ -207,6 +229,52 @@ function centre(b: Box): [number, number] {
   return [b.x + b.width / 2, b.y + b.height / 2];
 }
 
+/** WCAG contrast of two #rrggbb colours, to two decimals. */
+function contrast(fg: string, bg: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [luminance(fg), luminance(bg)].sort((a, b) => b - a);
+  return Math.round(((hi! + 0.05) / (lo! + 0.05)) * 100) / 100;
+}
+
+// axe cannot decide these itself (the greeting lies over a picture), so the browser reads the
+// colours: each allowed case is what the screen draws, and still short of 4.5 : 1.
+for (const allowed of CONTRAST_ALLOWED) {
+  test(`allowed contrast: ${allowed.testId} is ${allowed.fg} on ${allowed.bg}, ${allowed.ratio}:1`, async ({
+    app,
+  }) => {
+    await app.goto(allowed.path);
+    await app.waitShown(allowed.testId);
+    await settle(app);
+    const hex = (rgb: string) =>
+      '#' +
+      (rgb.match(/\d+/g) ?? [])
+        .slice(0, 3)
+        .map((n) => Number(n).toString(16).padStart(2, '0'))
+        .join('');
+    const text = app.shown(allowed.testId).first();
+    const label = (await text.locator('[data-testid="button-label"]').count())
+      ? text.locator('[data-testid="button-label"]')
+      : text;
+    const fg = hex(await label.evaluate((el) => getComputedStyle(el).color));
+    const bg = hex(
+      await app
+        .shown(allowed.backgroundTestId)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    );
+    assert.deepEqual([fg, bg], [allowed.fg, allowed.bg]);
+    assert.equal(contrast(fg, bg), allowed.ratio);
+    assert.ok(allowed.ratio < 4.5, 'no longer short of 4.5 : 1: drop it from the allow-list');
+    app.note(`${allowed.testId}: ${fg} on ${bg}, ${allowed.ratio}:1 (kept: the design's colours)`);
+  });
+}
+
 test.describe('touch targets', () => {
   test('every tab takes its share of the bar; the icons keep their even spacing', async ({
     app,
@@ -300,17 +368,20 @@ test.describe('screen-reader order and states', () => {
       const heading = Array.from(document.querySelectorAll('[aria-level="1"]')).find(shown);
       const main = Array.from(document.querySelectorAll('main')).find(shown);
       const nav = Array.from(document.querySelectorAll('nav')).find(shown);
-      if (!heading || !main || !nav) return null;
+      const back = Array.from(document.querySelectorAll('[data-testid="back-arrow"]')).find(shown);
+      if (!heading || !main || !nav || !back) return null;
       const follows = (a: Node, b: Node) =>
         (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
       return {
         heading: heading.textContent,
+        headingBeforeBackArrow: follows(heading, back),
         headingBeforeMain: follows(heading, main),
         mainBeforeNav: follows(main, nav),
       };
     });
     assert.deepEqual(order, {
       heading: 'أخبار محلية',
+      headingBeforeBackArrow: true,
       headingBeforeMain: true,
       mainBeforeNav: true,
     });

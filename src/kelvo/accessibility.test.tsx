@@ -45,6 +45,20 @@ describe('headings and regions', () => {
         expect(within(titleBars[0]!).queryAllByRole('header')).toHaveLength(
           headingId === 'title-bar-title' ? 1 : 0,
         );
+        // Read in tree order: the title before the back arrow (the row is drawn reversed).
+        const toolbar = screen.getByTestId('title-bar-toolbar');
+        const order = toolbar.children.map((c) =>
+          typeof c === 'string' ? c : (c.props.testID ?? 'back-arrow-slot'),
+        );
+        expect(order).toEqual(
+          headingId === 'title-bar-title'
+            ? ['title-bar-title', 'back-arrow-slot']
+            : ['back-arrow-slot'],
+        );
+        expect(flat(toolbar.props.style)).toMatchObject({
+          flexDirection: 'row-reverse',
+          justifyContent: 'flex-end',
+        });
       }
     },
   );

@@ -199,13 +199,11 @@ export function KelvoTitleBar({ title, backEvent, onBack, elevation = 2 }: Title
       ]}
       testID="title-bar"
     >
+      {/*
+       * The title comes first, so screen readers announce it before the back arrow and the page;
+       * the reversed row still draws the arrow at the start edge and the title after it.
+       */}
       <View style={styles.toolbar} testID="title-bar-toolbar">
-        {backEvent !== undefined ? (
-          // The arrow's 60-wide hit area overhangs its 56-wide slot instead of growing the bar.
-          <View style={styles.leading}>
-            <BackArrowButton onPressed={back} />
-          </View>
-        ) : null}
         {title !== undefined ? (
           <KVText
             {...PAGE_HEADING}
@@ -216,6 +214,12 @@ export function KelvoTitleBar({ title, backEvent, onBack, elevation = 2 }: Title
           >
             {title}
           </KVText>
+        ) : null}
+        {backEvent !== undefined ? (
+          // The arrow's 60-wide hit area overhangs its 56-wide slot instead of growing the bar.
+          <View style={styles.leading}>
+            <BackArrowButton onPressed={back} />
+          </View>
         ) : null}
       </View>
     </View>
@@ -300,7 +304,12 @@ export function KVPageScaffold(props: KVPageScaffoldProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  toolbar: { flexDirection: 'row', alignItems: 'center', height: TOOLBAR_HEIGHT },
+  toolbar: {
+    flexDirection: 'row-reverse',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    height: TOOLBAR_HEIGHT,
+  },
   leading: {
     width: TOOLBAR_HEIGHT,
     height: TOOLBAR_HEIGHT,

@@ -507,6 +507,15 @@ test.describe('text at 125 %', () => {
     await settle(app);
     const size = await app.shown('greeting').evaluate((el) => getComputedStyle(el).fontSize);
     assert.equal(size, '17.5px', 'the greeting (14) at 125 %');
+    // The size each tile label is drawn at (18 × 1.25 = 22.5 unless it had to shrink to fit).
+    const tiles = await app.page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLElement>(
+          '[data-testid^="tile-"] [data-testid="button-label"]',
+        ),
+      ).map((el) => `${el.textContent} ${getComputedStyle(el).fontSize}`),
+    );
+    app.note(`tile labels: ${tiles.join(', ')}`);
     await app.shot('home-text-125');
     assert.deepEqual(await clippedTexts(app), []);
   });

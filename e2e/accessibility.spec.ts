@@ -516,6 +516,12 @@ test.describe('text at 125 %', () => {
       ).map((el) => `${el.textContent} ${getComputedStyle(el).fontSize}`),
     );
     app.note(`tile labels: ${tiles.join(', ')}`);
+    // On a 412 wide screen every tile label fits whole: none has to shrink.
+    assert.deepEqual(
+      tiles.filter((t) => !t.endsWith(' 22.5px')),
+      [],
+      'tile labels drawn smaller than 18 × 1.25',
+    );
     await app.shot('home-text-125');
     assert.deepEqual(await clippedTexts(app), []);
   });
@@ -536,4 +542,20 @@ test.describe('text at 125 %', () => {
     await app.shot('nonet-text-125');
     assert.deepEqual(found, []);
   });
+});
+
+test('at 100 % every tile label fits whole at its 18 px', async ({ app }) => {
+  await app.goto('/explore');
+  await app.expectHome();
+  await settle(app);
+  const tiles = await app.page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid^="tile-"] [data-testid="button-label"]'),
+    ).map((el) => `${el.textContent} ${getComputedStyle(el).fontSize}`),
+  );
+  assert.deepEqual(
+    tiles.filter((t) => !t.endsWith(' 18px')),
+    [],
+    `tile labels: ${tiles.join(', ')}`,
+  );
 });

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { I18nManager, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KVAppState, KVAppStateContext } from './app_state';
@@ -14,6 +14,7 @@ import { fcmTokenUserStream } from './backend/push_notifications/push_notificati
 import { RootViews } from './root_views';
 import { BuildSettingError, buildSettings } from './build_settings';
 import { ValueNotifier, useValue } from './kelvo/change_notifier';
+import { useDeviceFontScale } from './kelvo/device_font_scale';
 import { loadAppFonts } from './kelvo/fonts';
 import { KelvoTheme } from './kelvo/kelvo_theme';
 import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
@@ -149,7 +150,7 @@ export function MyApp() {
     void loadAppFonts().then(() => SplashScreen.hideAsync().catch(() => {}));
   }, []);
 
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useDeviceFontScale();
   const { Navigator, linking } = root.router;
 
   return (

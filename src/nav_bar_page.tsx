@@ -141,18 +141,28 @@ function AnimatedTabBar({
   );
   return (
     <View
-      style={[styles.bar, { backgroundColor: theme.syColr, paddingBottom: insets.bottom }]}
-      accessibilityRole="tablist"
+      role="navigation"
+      style={{ backgroundColor: theme.syColr, paddingBottom: insets.bottom }}
+      testID="tab-bar"
     >
-      {TABS.map((tab, i) => (
-        <TabItem
-          key={tab.name}
-          label={tab.label}
-          icon={tab.icon}
-          selected={i === selectedIndex}
-          onPress={() => tap(i)}
-        />
-      ))}
+      <View style={styles.bar} accessibilityRole="tablist">
+        {/*
+         * Each tab takes its whole share of the bar as its tap area, its content centred in it:
+         * with half a share of the free room at either end, the contents sit evenly spaced, with
+         * equal space around each, as they would without the larger tap areas.
+         */}
+        <View style={styles.barEnd} aria-hidden />
+        {TABS.map((tab, i) => (
+          <TabItem
+            key={tab.name}
+            label={tab.label}
+            icon={tab.icon}
+            selected={i === selectedIndex}
+            onPress={() => tap(i)}
+          />
+        ))}
+        <View style={styles.barEnd} aria-hidden />
+      </View>
     </View>
   );
 }
@@ -222,8 +232,16 @@ function TabItem(props: { label: string; icon: TabIcon; selected: boolean; onPre
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  bar: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  tab: { flexDirection: 'row', alignItems: 'center', paddingTop: 9, paddingBottom: 20 },
+  bar: { flexDirection: 'row' },
+  barEnd: { flexGrow: 0.5 },
+  tab: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 9,
+    paddingBottom: 20,
+  },
   labelBox: { overflow: 'hidden', alignSelf: 'stretch', justifyContent: 'center' },
   labelText: { position: 'absolute', start: LABEL_GAP },
 });

@@ -11,6 +11,7 @@ import { setBackend } from '../src/backend/backend';
 import { createFakeBackend, type FakeBackend } from '../src/backend/fake_backend';
 import { TalloraFirebaseUser } from '../src/auth/firebase_user_provider';
 import { createRouter } from '../src/kelvo/nav/app_router';
+import { TextScaleContext } from '../src/kelvo/text_scale';
 import { AppStateNotifier, type RootStackParamList } from '../src/kelvo/nav/nav';
 
 export const METRICS = {
@@ -55,6 +56,8 @@ export async function renderRouter(
     setup?: (fake: FakeBackend) => void;
     /** Render under React's StrictMode, which renders and mounts everything twice. */
     strict?: boolean;
+    /** The app's text scale, as the root gives it from the device's setting. */
+    textScale?: number;
   } = {},
 ): Promise<Harness> {
   const fake = createFakeBackend();
@@ -77,9 +80,11 @@ export async function renderRouter(
   const linking = options.initialURL !== undefined ? router.linking : undefined;
   const app = (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer ref={nav} initialState={initialState} linking={linking}>
-        <router.Navigator />
-      </NavigationContainer>
+      <TextScaleContext.Provider value={options.textScale ?? 1}>
+        <NavigationContainer ref={nav} initialState={initialState} linking={linking}>
+          <router.Navigator />
+        </NavigationContainer>
+      </TextScaleContext.Provider>
     </SafeAreaProvider>
   );
   await render(options.strict ? <React.StrictMode>{app}</React.StrictMode> : app);

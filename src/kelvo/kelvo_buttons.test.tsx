@@ -185,6 +185,32 @@ describe('label fitting', () => {
     });
   });
 
+  it('a button as wide as its label goes back to full size once a new measure shows the label fits', async () => {
+    await render(
+      <KVButtonWidget
+        text="الطقس"
+        onPressed={async () => {}}
+        options={{ ...options, textStyle: { fontSize: 18 } }}
+        testID="b"
+      />,
+    );
+    const measure = () =>
+      screen.getByTestId('button-label-measure', { includeHiddenElements: true });
+    const slot = () => screen.getByTestId('button-label').parent!;
+    // Measured first in a stand-in font, wider than the label as drawn: it looks cut and shrinks.
+    await fireEvent(measure(), 'layout', layout(72));
+    await fireEvent(slot(), 'layout', layout(57));
+    const shrunk = shownSize();
+    expect(shrunk).toBeLessThan(18);
+    // The shrunk label, drawn in its own font, is narrower still.
+    await fireEvent(slot(), 'layout', layout((57 * shrunk) / 18));
+    // Measured again in its own font: it fits the room it has, at full size.
+    await fireEvent(measure(), 'layout', layout(57));
+    expect(shownSize()).toBe(18);
+    await fireEvent(slot(), 'layout', layout(57));
+    expect(shownSize()).toBe(18);
+  });
+
   it('a busy button without a width keeps the width of its label, in the label colour or white', async () => {
     const p = pendingAction();
     await render(

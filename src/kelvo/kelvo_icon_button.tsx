@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { touchOutset } from './accessibility';
 import { useTapAction } from './kelvo_util';
 
 /** An icon element that takes a colour (any @expo/vector-icons glyph). */
@@ -32,6 +33,9 @@ export function KelvoIconButton(props: KelvoIconButtonProps) {
   const iconColor = icon.props.color;
   const effectiveIcon = React.cloneElement(icon, { color: iconColor ?? DEFAULT_ICON_COLOR });
 
+  // A button drawn smaller than a touch target takes taps in a larger transparent square around
+  // it; the drawn square and its place in the layout stay as they are.
+  const outset = touchOutset(buttonSize);
   return (
     <View style={{ width: buttonSize, height: buttonSize }}>
       <Pressable
@@ -39,24 +43,32 @@ export function KelvoIconButton(props: KelvoIconButtonProps) {
         accessibilityLabel={props.accessibilityLabel}
         testID={props.testID}
         onPress={onPress}
-        style={({ pressed }) => [
-          styles.button,
-          {
-            borderRadius,
-            backgroundColor: fillColor ?? 'transparent',
-            borderColor: borderColor ?? 'transparent',
-            borderWidth: borderWidth ?? 0,
-          },
-          pressed && styles.pressed,
-        ]}
+        style={[styles.touch, { margin: -outset, padding: outset }]}
       >
-        {effectiveIcon}
+        {({ pressed }) => (
+          <View
+            style={[
+              styles.button,
+              {
+                borderRadius,
+                backgroundColor: fillColor ?? 'transparent',
+                borderColor: borderColor ?? 'transparent',
+                borderWidth: borderWidth ?? 0,
+              },
+              pressed && styles.pressed,
+            ]}
+            testID={props.testID ? `${props.testID}-drawn` : undefined}
+          >
+            {effectiveIcon}
+          </View>
+        )}
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  touch: { flex: 1 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pressed: { opacity: 0.85 },
 });

@@ -12,6 +12,7 @@ import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { ChecknetCall } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { EventName } from '../backend/firebase_analytics/event_names';
+import { MAIN_REGION, PAGE_HEADING } from './accessibility';
 import { PAGE_FRAME_EVENTS } from './kelvo_page_frame_events';
 import { KelvoIconButton } from './kelvo_icon_button';
 import { KelvoModel, createModel } from './kelvo_model';
@@ -191,22 +192,21 @@ export function KelvoTitleBar({ title, backEvent, onBack, elevation = 2 }: Title
   };
   return (
     <View
+      role="banner"
       style={[
         { backgroundColor: theme.syColr, paddingTop: insets.top, elevation },
         shadow(elevation),
       ]}
       testID="title-bar"
     >
+      {/*
+       * The title comes first, so screen readers announce it before the back arrow and the page;
+       * the reversed row still draws the arrow at the start edge and the title after it.
+       */}
       <View style={styles.toolbar} testID="title-bar-toolbar">
-        {backEvent !== undefined ? (
-          // The arrow's 60-wide hit area overhangs its 56-wide slot instead of growing the bar.
-          <View style={styles.leading}>
-            <BackArrowButton onPressed={back} />
-          </View>
-        ) : null}
         {title !== undefined ? (
           <KVText
-            accessibilityRole="header"
+            {...PAGE_HEADING}
             numberOfLines={1}
             textStyle={inCairo(theme.headlineMedium, { color: '#FFFFFF', fontSize: 22 })}
             style={styles.title}
@@ -214,6 +214,12 @@ export function KelvoTitleBar({ title, backEvent, onBack, elevation = 2 }: Title
           >
             {title}
           </KVText>
+        ) : null}
+        {backEvent !== undefined ? (
+          // The arrow's 60-wide hit area overhangs its 56-wide slot instead of growing the bar.
+          <View style={styles.leading}>
+            <BackArrowButton onPressed={back} />
+          </View>
         ) : null}
       </View>
     </View>
@@ -276,7 +282,7 @@ export function KVPageScaffold(props: KVPageScaffoldProps) {
             elevation={props.elevation}
           />
         ) : null}
-        <SafeAreaView edges={edges} style={styles.fill}>
+        <SafeAreaView edges={edges} style={styles.fill} {...MAIN_REGION} testID="page-main">
           {contentBox ? (
             <View
               style={[
@@ -298,7 +304,12 @@ export function KVPageScaffold(props: KVPageScaffoldProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  toolbar: { flexDirection: 'row', alignItems: 'center', height: TOOLBAR_HEIGHT },
+  toolbar: {
+    flexDirection: 'row-reverse',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    height: TOOLBAR_HEIGHT,
+  },
   leading: {
     width: TOOLBAR_HEIGHT,
     height: TOOLBAR_HEIGHT,

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { KVText } from './kv_text';
@@ -85,12 +85,21 @@ export function KVButtonWidget({
   const [room, setRoom] = useState<number | undefined>(undefined);
 
   const label = options.textStyle.fontSize === 0 ? undefined : text;
+  const fixedWidth = options.width !== undefined;
+  // A new width of the label (its font has arrived, its text or the text scale changed) makes
+  // the room learned from a cut label stale: a button as wide as its label learns it again.
+  const measuredWidth = useRef<number | undefined>(undefined);
+  const onLabelWidth = (width: number) => {
+    if (measuredWidth.current === width) return;
+    measuredWidth.current = width;
+    if (!fixedWidth) setRoom(undefined);
+    setTextWidth(width);
+  };
   const textColor = options.textStyle.color ?? '#FFFFFF';
   const labelColor = hovered && options.hoverTextColor ? options.hoverTextColor : textColor;
   const iconColor =
     hovered && options.hoverTextColor ? options.hoverTextColor : (options.iconColor ?? labelColor);
   const fill = hovered && options.hoverColor ? options.hoverColor : options.color;
-  const fixedWidth = options.width !== undefined;
 
   const r = options.borderRadius;
   const boxStyle: ViewStyle = {
@@ -119,7 +128,7 @@ export function KVButtonWidget({
   // The label's width on one line at full size, whatever the button's width.
   const measurer =
     label !== undefined ? (
-      <LabelMeasure text={label} textStyle={styleWithoutColor} onWidth={setTextWidth} />
+      <LabelMeasure text={label} textStyle={styleWithoutColor} onWidth={onLabelWidth} />
     ) : null;
 
   let content: React.ReactNode;

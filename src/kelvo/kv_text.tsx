@@ -5,7 +5,13 @@ import { resolveFace } from './fonts';
 import type { KVTextStyle } from './kelvo_theme';
 import { useTextScale } from './text_scale';
 
-/** Turns an app text style into a platform text style at the given text scale. */
+/** The platforms' own text size, for texts whose style sets none. */
+export const DEFAULT_FONT_SIZE = 14;
+
+/**
+ * Turns an app text style into a platform text style at the given text scale. A style without a
+ * size gets the default size at that scale, so enlarged text enlarges it too.
+ */
 export function toTextStyle(style: KVTextStyle | undefined, scale: number): TextStyle {
   if (!style) return {};
   const out: TextStyle = {};
@@ -19,6 +25,7 @@ export function toTextStyle(style: KVTextStyle | undefined, scale: number): Text
     out.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];
   }
   if (style.fontSize !== undefined) out.fontSize = style.fontSize * scale;
+  else if (scale !== 1) out.fontSize = DEFAULT_FONT_SIZE * scale;
   if (style.fontStyle !== undefined) out.fontStyle = style.fontStyle;
   if (style.color !== undefined) out.color = style.color;
   if (style.letterSpacing !== undefined) out.letterSpacing = style.letterSpacing;

@@ -38,7 +38,8 @@ export function LabelMeasure({ text, textStyle, onWidth }: LabelMeasureProps) {
   useEffect(() => {
     const update = () => {
       const width = measure(text, font, spacing);
-      if (width !== undefined) onWidth(Math.ceil(width));
+      // As exact as the layout's own widths: a rounded-up width would look cut by a fraction.
+      if (width !== undefined) onWidth(width);
     };
     update();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { PAGE_HEADING } from '../kelvo/accessibility';
 import { KVPageScaffold, usePageStart } from '../kelvo/kelvo_page_frame';
 import { KelvoTheme, inCairo } from '../kelvo/kelvo_theme';
 import { KVButtonWidget } from '../kelvo/kelvo_widgets';
@@ -50,7 +51,13 @@ export function NonetWidget() {
           />
         </View>
         <View style={[styles.part, styles.top]}>
-          <KVText textStyle={inCairo(theme.bodyMedium, { fontSize: 20 })} style={styles.message}>
+          {/* The title bar has no title: the message is what the page says. */}
+          <KVText
+            {...PAGE_HEADING}
+            textStyle={inCairo(theme.bodyMedium, { fontSize: 20 })}
+            style={styles.message}
+            testID="nonet-message"
+          >
             {NONET_MESSAGE}
           </KVText>
         </View>

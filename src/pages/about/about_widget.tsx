@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventName } from '../../backend/firebase_analytics/event_names';
 import { buildSettings } from '../../build_settings';
+import { DECORATIVE } from '../../kelvo/accessibility';
 import { KVPageScaffold, usePageStart } from '../../kelvo/kelvo_page_frame';
 import { KelvoIconButton } from '../../kelvo/kelvo_icon_button';
 import { KelvoTheme, SFPRO, StyleHelper, inCairo } from '../../kelvo/kelvo_theme';
@@ -79,7 +80,12 @@ export function AboutWidget() {
       blockSystemBack
       testID="page-about"
     >
-      <Image source={BACKGROUND_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        source={BACKGROUND_PICTURE}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        {...DECORATIVE}
+      />
       <ScrollView contentContainerStyle={styles.column}>
         <KVText
           testID="about-text"
@@ -165,7 +171,13 @@ export function AboutWidget() {
 function PrivacyPolicyDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const theme = KelvoTheme.of();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={ABOUT_LABELS.privacy}
+    >
       <Pressable
         style={styles.scrim}
         onPress={onClose}

@@ -2,10 +2,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Easing } from 'react-native-reanimated';
+import { Easing, useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { EventName } from '../../backend/firebase_analytics/event_names';
+import { DECORATIVE } from '../../kelvo/accessibility';
 import type { RouteName } from '../../kelvo/nav/route_table';
 
 /** One banner: its image under the portal, the event its tap logs and the page it opens. */
@@ -93,10 +95,11 @@ export function BannerCarousel({
         return bannerPageStyle(value, width, rtl);
       }}
       keyExtractor={(banner) => banner.path}
-      renderItem={({ item }) => (
+      renderItem={({ item, relativeProgress }) => (
         <View style={styles.page}>
           <BannerImage
             banner={item}
+            progress={relativeProgress}
             width={Math.min(BANNER_CAROUSEL.bannerSize, width * BANNER_CAROUSEL.pageFraction)}
             uri={`${portalBaseUrl}${item.path}`}
             onPress={() => onBannerPressed(item)}
@@ -107,28 +110,54 @@ export function BannerCarousel({
   );
 }
 
+/**
+ * Whether the page `progress` pages from the centre is the current one. The carousel hides the
+ * others from screen readers; they leave the keyboard's focus order as well.
+ */
+export function isCentred(progress: number): boolean {
+  'worklet';
+  return Math.round(progress) === 0;
+}
+
+function useCentred(progress: SharedValue<number> | undefined): boolean {
+  const [centred, setCentred] = useState(() => (progress ? isCentred(progress.value) : true));
+  useAnimatedReaction(
+    () => (progress ? isCentred(progress.value) : true),
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setCentred, now);
+    },
+    [progress],
+  );
+  return centred;
+}
+
 function BannerImage({
   banner,
+  progress,
   width,
   uri,
   onPress,
 }: {
   banner: Banner;
+  progress?: SharedValue<number>;
   width: number;
   uri: string;
   onPress: () => void;
 }) {
   const [failed, setFailed] = useState(false);
+  const centred = useCentred(progress);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={banner.label}
+      tabIndex={centred ? 0 : -1}
       testID={`banner-${banner.route}`}
       onPress={onPress}
       style={[styles.banner, { width }]}
     >
       {failed ? null : (
         <Image
+          {...DECORATIVE}
           source={{ uri }}
           style={styles.bannerImage}
           contentFit="cover"

@@ -11,6 +11,7 @@ import { buildSettings } from '../../build_settings';
 import { greeting } from '../../kelvo/custom_functions';
 import { AnimationInfo, PageLoadAnimator, easeInOut } from '../../kelvo/kelvo_animations';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
+import { DECORATIVE, MAIN_REGION, PAGE_HEADING, touchOutset } from '../../kelvo/accessibility';
 import { UnfocusOnTap, usePageStart } from '../../kelvo/kelvo_page_frame';
 import { KelvoTheme, SFPRO, StyleHelper, inCairo } from '../../kelvo/kelvo_theme';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
@@ -190,10 +191,15 @@ export function ExploreWidget() {
 
   return (
     <UnfocusOnTap enabled style={{ backgroundColor: PAGE_COLOR }}>
-      <View style={styles.fill} testID="page-Explore">
+      <View style={styles.fill} testID="page-Explore" {...MAIN_REGION}>
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <View style={[StyleSheet.absoluteFill, styles.gradient]} />
-          <Image source={BACKGROUND_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image
+            source={BACKGROUND_PICTURE}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            {...DECORATIVE}
+          />
         </View>
         <ScrollView contentContainerStyle={styles.column}>
           <View style={styles.header} testID="explore-header">
@@ -203,10 +209,13 @@ export function ExploreWidget() {
                 style={styles.fill}
                 contentFit="cover"
                 transition={300}
+                {...DECORATIVE}
               />
             </View>
             <Aligned x={-0.9} y={-0.3}>
               <KVText
+                // The home screen has no title bar: its greeting opens the page.
+                {...PAGE_HEADING}
                 testID="greeting"
                 textStyle={StyleHelper.override(theme.bodyMedium, {
                   fontFamily: SFPRO,
@@ -224,11 +233,12 @@ export function ExploreWidget() {
                   accessibilityLabel={NOTIFICATIONS_LABEL}
                   testID="notifications-bell"
                   onPress={() => tap(EXPLORE_EVENTS.notifIconTap, 'notif')}
+                  style={styles.bell}
                 >
                   <MaterialSymbol
                     name="notifications_active"
                     variant="outlined"
-                    size={30}
+                    size={BELL_SIZE}
                     color="#FFFFFF"
                   />
                 </Pressable>
@@ -286,6 +296,10 @@ export function ExploreWidget() {
   );
 }
 
+const BELL_SIZE = 30;
+/** The bell's tap area reaches this far around the drawn icon, which keeps its place. */
+export const BELL_TOUCH_OUTSET = touchOutset(BELL_SIZE);
+
 /** False for the first frame, true from the frame after it on. */
 function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
@@ -321,6 +335,7 @@ function NetworkImage(props: React.ComponentProps<typeof Image> & { uri: string 
   const { uri, ...rest } = props;
   return (
     <Image
+      {...DECORATIVE}
       {...rest}
       source={{ uri }}
       cachePolicy="disk"
@@ -338,6 +353,7 @@ function FooterImage({ uri }: { uri: string }) {
   return (
     <Image
       source={{ uri }}
+      {...DECORATIVE}
       testID="footer-image"
       cachePolicy="disk"
       contentFit="contain"
@@ -375,6 +391,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 40,
     overflow: 'hidden',
   },
+  // A larger transparent tap area whose margins take back its growth, so the icon stays put.
+  bell: { padding: BELL_TOUCH_OUTSET, margin: -BELL_TOUCH_OUTSET },
   alignColumn: { flexDirection: 'column' },
   alignRow: { flexDirection: 'row', alignItems: 'center' },
   imageBar: {

@@ -138,7 +138,10 @@ export function createFakeBackend(): FakeBackend {
     data: copyData(documents.get(path)),
   });
 
-  const subscribe = (set: Set<{ listener: UserListener }>, listener: UserListener): Unsubscribe => {
+  const subscribe = <T>(
+    set: Set<{ listener: (value: T) => void }>,
+    listener: (value: T) => void,
+  ): Unsubscribe => {
     // One entry per subscription, so the same function subscribed twice counts twice.
     const entry = { listener };
     set.add(entry);
@@ -146,8 +149,8 @@ export function createFakeBackend(): FakeBackend {
       set.delete(entry);
     };
   };
-  const emit = (set: Set<{ listener: UserListener }>, user: BackendUser | null) => {
-    for (const entry of [...set]) entry.listener(user);
+  const emit = <T>(set: Set<{ listener: (value: T) => void }>, value: T) => {
+    for (const entry of [...set]) entry.listener(value);
   };
 
   return {
@@ -243,22 +246,14 @@ export function createFakeBackend(): FakeBackend {
       if (token !== null && typeof token === 'object') return Promise.reject(token.error);
       return Promise.resolve(token);
     },
-    onMessagingTokenRefresh(listener) {
-      const entry = { listener };
-      refreshListeners.add(entry);
-      return () => {
-        refreshListeners.delete(entry);
-      };
-    },
+    onMessagingTokenRefresh: (listener) => subscribe(refreshListeners, listener),
     setPermissionAnswer(answer) {
       permission = answer;
     },
     setMessagingToken(answer) {
       token = answer;
     },
-    emitTokenRefresh(next) {
-      for (const entry of [...refreshListeners]) entry.listener(next);
-    },
+    emitTokenRefresh: (next) => emit(refreshListeners, next),
     permissionRequests: () => permissionRequests,
     tokenLookups: () => tokenLookups,
     tokenRefreshListenerCount: () => refreshListeners.size,
@@ -267,19 +262,11 @@ export function createFakeBackend(): FakeBackend {
       initialNotificationLookups += 1;
       return Promise.resolve(initialNotification);
     },
-    onNotificationOpenedApp(listener) {
-      const entry = { listener };
-      openedListeners.add(entry);
-      return () => {
-        openedListeners.delete(entry);
-      };
-    },
+    onNotificationOpenedApp: (listener) => subscribe(openedListeners, listener),
     setInitialNotification(message) {
       initialNotification = message;
     },
-    emitNotificationOpened(message) {
-      for (const entry of [...openedListeners]) entry.listener(message);
-    },
+    emitNotificationOpened: (message) => emit(openedListeners, message),
     initialNotificationLookups: () => initialNotificationLookups,
     notificationOpenedListenerCount: () => openedListeners.size,
   };

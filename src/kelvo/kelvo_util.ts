@@ -79,9 +79,15 @@ export async function launchURL(url: string, deps: LaunchDeps = platformLaunch):
     if (uri.protocol === 'http:' || uri.protocol === 'https:') await deps.openBrowser(href);
     else await deps.openUrl(url);
   } catch (e) {
-    // The message names the address as the caller gave it.
-    throw new Error(`Could not launch ${url}: ${e instanceof Error ? e.message : String(e)}`);
+    throw launchError(url, e);
   }
+}
+
+/** The failure of a launch; its message names the address as the caller gave it. */
+export function launchError(url: string, cause: unknown): Error {
+  return new Error(
+    `Could not launch ${url}: ${cause instanceof Error ? cause.message : String(cause)}`,
+  );
 }
 
 /** Sequence helpers; none of them changes the sequence it is given. */

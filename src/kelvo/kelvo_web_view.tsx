@@ -10,21 +10,14 @@ import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { shouldStartLoad, webViewBox, webviewKey } from './kelvo_web_view_rules';
+import {
+  shouldStartLoad,
+  webViewBox,
+  webviewKey,
+  type KelvoWebViewProps,
+} from './kelvo_web_view_rules';
 
-export { webviewKey } from './kelvo_web_view_rules';
-
-export type KelvoWebViewProps = {
-  /** The page's URL, or a whole HTML document when `html` is set. */
-  content: string;
-  /** Absent: the screen's width (a change of it resizes the view without reloading it). */
-  width?: number;
-  height: number;
-  html?: boolean;
-  /** Names the view for screen readers. */
-  title?: string;
-  testID?: string;
-};
+export { webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
 
 /** Settings shared by every embedded view of the app. */
 export const FIXED_WEB_VIEW_SETTINGS = {

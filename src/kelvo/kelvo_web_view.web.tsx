@@ -6,18 +6,9 @@
 import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { webViewBox, webviewKey } from './kelvo_web_view_rules';
+import { webViewBox, webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
 
-export { webviewKey } from './kelvo_web_view_rules';
-
-export type KelvoWebViewProps = {
-  content: string;
-  width?: number;
-  height: number;
-  html?: boolean;
-  title?: string;
-  testID?: string;
-};
+export { webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
 
 export function KelvoWebView({
   content,

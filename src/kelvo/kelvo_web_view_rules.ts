@@ -5,7 +5,20 @@
 import * as Linking from 'expo-linking';
 
 import { buildSettings } from '../build_settings';
-import { reportUncaught } from './kelvo_util';
+import { launchError, reportUncaught } from './kelvo_util';
+
+/** What every embedded view is given, on Android and in the web build alike. */
+export type KelvoWebViewProps = {
+  /** The page's URL, or a whole HTML document when `html` is set. */
+  content: string;
+  /** Absent: the screen's width (a change of it resizes the view without reloading it). */
+  width?: number;
+  height: number;
+  html?: boolean;
+  /** Names the view for screen readers. */
+  title?: string;
+  testID?: string;
+};
 
 /**
  * The identity of an embedded view: equal inputs give equal keys, any change of input a new key
@@ -58,11 +71,7 @@ export function handOff(url: string, open: Opener = (u) => Linking.openURL(u)): 
   } catch (e) {
     launch = Promise.reject(e);
   }
-  launch.catch((e: unknown) =>
-    reportUncaught(
-      new Error(`Could not launch ${url}: ${e instanceof Error ? e.message : String(e)}`),
-    ),
-  );
+  launch.catch((e: unknown) => reportUncaught(launchError(url, e)));
 }
 
 /**

@@ -87,7 +87,10 @@ function slugOf(info: TestInfo): string {
 /** One test's page on the app: navigation, what it shows, and what it logs. */
 export class AppSession {
   readonly lines: string[] = [];
+  /** Status of each probe answer, in order. */
   readonly probes: number[] = [];
+  /** Error text of each probe request that got no answer, in order. */
+  readonly failedProbes: string[] = [];
   readonly deferred: string[] = [];
   private step = 0;
 
@@ -100,8 +103,12 @@ export class AppSession {
   ) {
     page.on('console', (message) => this.lines.push(message.text()));
     page.on('pageerror', (error) => this.lines.push(`pageerror: ${error.message}`));
+    const isProbe = (url: string) => url.split('?')[0] === served.probeUrl;
     page.on('response', (response) => {
-      if (response.url().split('?')[0] === served.probeUrl) this.probes.push(response.status());
+      if (isProbe(response.url())) this.probes.push(response.status());
+    });
+    page.on('requestfailed', (request) => {
+      if (isProbe(request.url())) this.failedProbes.push(request.failure()?.errorText ?? '');
     });
   }
 

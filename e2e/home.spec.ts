@@ -168,14 +168,10 @@ test.describe('news ticker', () => {
   test.describe('probe host unreachable', () => {
     test.use({ probe: 'drop' });
     test('no ticker and no navigation', async ({ app }) => {
-      let failedProbes = 0;
-      app.page.on('requestfailed', (r) => {
-        if (r.url().split('?')[0] === app.served.probeUrl) failedProbes += 1;
-      });
       await app.goto('/explore');
       await app.expectHome();
       await app.waitEvent('EXPLORE_PAGE_Explore_ON_INIT_STATE', UNSET);
-      await app.waitUntil(() => failedProbes > 0, 'the failed probe');
+      await app.waitUntil((s) => s.failedProbes.length > 0, 'the failed probe');
       await app.page.waitForTimeout(1500);
       assert.equal(
         await app.page.locator('iframe[data-testid="news-ticker"]').count(),

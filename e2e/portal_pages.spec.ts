@@ -29,6 +29,14 @@ async function shownFrames(app: AppSession, testId: string) {
   return out;
 }
 
+/** Waits until the page shows frames and every one of them holds a portal page; returns them. */
+async function loadedFrames(app: AppSession, testId: string, what: string) {
+  return app.waitUntil(async (s) => {
+    const found = await shownFrames(s, testId);
+    return found.length > 0 && found.every((f) => f.portalPath !== null) ? found : null;
+  }, what);
+}
+
 /** Collects page errors from now on. */
 function pageErrors(app: AppSession): string[] {
   const errors: string[] = [];
@@ -49,10 +57,7 @@ test.describe('section frames', () => {
       await app.waitShown(testId);
       await app.expectTitle(testId, row.title);
       const want = served.portal.url + portalPath;
-      const frames = await app.waitUntil(async (s) => {
-        const found = await shownFrames(s, testId);
-        return found.length > 0 && found.every((f) => f.portalPath !== null) ? found : null;
-      }, `a loaded frame on ${testId}`);
+      const frames = await loadedFrames(app, testId, `a loaded frame on ${testId}`);
       assert.deepEqual(
         frames.map((f) => [f.src, f.portalPath]),
         [[want, portalPath]],
@@ -95,14 +100,10 @@ test.describe('Sites after a failed home probe', () => {
   test.use({ probe: 'drop' });
 
   test('shows its title bar and back arrow over an empty body', async ({ app, portalControl }) => {
-    let failedProbes = 0;
-    app.page.on('requestfailed', (r) => {
-      if (r.url().split('?')[0] === app.served.probeUrl) failedProbes += 1;
-    });
     await app.goto('/explore');
     await app.expectHome();
     await app.waitEvent('EXPLORE_PAGE_Explore_ON_INIT_STATE', UNSET);
-    await app.waitUntil(() => failedProbes > 0, "the home screen's failed probe");
+    await app.waitUntil((s) => s.failedProbes.length > 0, "the home screen's failed probe");
     // The failed probe takes the ticker away.
     await app.waitUntil(
       async (s) => (await s.shown('page-Explore').locator('iframe').count()) === 0,
@@ -183,10 +184,7 @@ test('/notif: the frame fills the space left, the one-line button logs its tap',
   await app.waitShown('page-notif');
   await app.expectTitle('page-notif', 'الاشعارات');
   await app.waitEvent('NOTIF_PAGE_notif_ON_INIT_STATE', UNSET);
-  const frames = await app.waitUntil(async (s) => {
-    const found = await shownFrames(s, 'page-notif');
-    return found.length > 0 && found.every((f) => f.portalPath !== null) ? found : null;
-  }, 'the notifications frame');
+  const frames = await loadedFrames(app, 'page-notif', 'the notifications frame');
   assert.deepEqual(
     frames.map((f) => [f.src, f.portalPath]),
     [[`${served.portal.url}/newapp/notif`, '/newapp/notif']],

@@ -83,7 +83,11 @@ function gzipSize(file) {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
-async function ensureExport(what, platform, dir, marker, extraEnv, cwd) {
+/** The file each platform's export leaves in its folder: with BENCH_SKIP_EXPORT=1, one to reuse. */
+const EXPORT_MARKER = { android: 'metadata.json', web: 'index.html' };
+
+async function ensureExport(what, platform, dir, extraEnv, cwd) {
+  const marker = path.join(dir, EXPORT_MARKER[platform]);
   if (process.env.BENCH_SKIP_EXPORT === '1' && fs.existsSync(marker)) {
     console.log(`# reusing ${path.relative(ROOT, dir)}`);
     return;
@@ -398,38 +402,10 @@ async function main() {
   const port = Number(process.env.BENCH_PORTAL_PORT || process.env.E2E_PORTAL_PORT || 8765);
   const urls = portalEnv(port);
   try {
-    await ensureExport(
-      'the app',
-      'android',
-      OUT.appAndroid,
-      path.join(OUT.appAndroid, 'metadata.json'),
-      {},
-      ROOT,
-    );
-    await ensureExport(
-      'the app',
-      'web',
-      OUT.appWeb,
-      path.join(OUT.appWeb, 'index.html'),
-      urls,
-      ROOT,
-    );
-    await ensureExport(
-      'the blank app',
-      'android',
-      OUT.blankAndroid,
-      path.join(OUT.blankAndroid, 'metadata.json'),
-      {},
-      BLANK_APP,
-    );
-    await ensureExport(
-      'the blank app',
-      'web',
-      OUT.blankWeb,
-      path.join(OUT.blankWeb, 'index.html'),
-      {},
-      BLANK_APP,
-    );
+    await ensureExport('the app', 'android', OUT.appAndroid, {}, ROOT);
+    await ensureExport('the app', 'web', OUT.appWeb, urls, ROOT);
+    await ensureExport('the blank app', 'android', OUT.blankAndroid, {}, BLANK_APP);
+    await ensureExport('the blank app', 'web', OUT.blankWeb, {}, BLANK_APP);
     checkWebExport(OUT.appWeb, urls.EXPO_PUBLIC_PROBE_URL);
   } catch (error) {
     console.log(`bench: build failed: ${error.message}`);

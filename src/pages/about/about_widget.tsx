@@ -4,10 +4,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventName } from '../../backend/firebase_analytics/event_names';
-import { buildSettings } from '../../build_settings';
+import { type BuildSettings, buildSettings } from '../../build_settings';
 import { DECORATIVE } from '../../kelvo/accessibility';
 import { KVPageScaffold, usePageStart } from '../../kelvo/kelvo_page_frame';
-import { KelvoIconButton } from '../../kelvo/kelvo_icon_button';
+import { type IconElement, KelvoIconButton } from '../../kelvo/kelvo_icon_button';
 import { KelvoTheme, SFPRO, StyleHelper, inCairo } from '../../kelvo/kelvo_theme';
 import { launchURL } from '../../kelvo/kelvo_util';
 import { KVText } from '../../kelvo/kv_text';
@@ -46,6 +46,33 @@ export function creditLine(author: string, company: string): string {
   return `by ${author} | ${company} | ${APP_VERSION_TEXT}`;
 }
 
+/** The row of link buttons, in reading order: web site, Instagram, Facebook. */
+const LINKS: readonly {
+  key: Exclude<keyof typeof ABOUT_LABELS, 'privacy'>;
+  icon: (color: string) => IconElement;
+  event: EventName;
+  url: (settings: BuildSettings) => string;
+}[] = [
+  {
+    key: 'website',
+    icon: (color) => <TablerIcons name="worldBolt" size={24} color={color} />,
+    event: ABOUT_EVENTS.websiteTap,
+    url: (settings) => settings.portalBaseUrl,
+  },
+  {
+    key: 'instagram',
+    icon: (color) => <TablerIcons name="brandInstagram" size={24} color={color} />,
+    event: ABOUT_EVENTS.instagramTap,
+    url: (settings) => settings.instagramUrl,
+  },
+  {
+    key: 'facebook',
+    icon: (color) => <MaterialSymbol name="facebook" variant="sharp" size={24} color={color} />,
+    event: ABOUT_EVENTS.facebookTap,
+    url: (settings) => settings.facebookUrl,
+  },
+];
+
 /** About the app: the fourth tab. */
 export function AboutWidget() {
   usePageStart({ screenName: 'about', makeModel: () => new AboutModel() });
@@ -65,10 +92,6 @@ export function AboutWidget() {
     const done = closeDialog.current;
     closeDialog.current = null;
     done?.();
-  };
-  const link = (event: EventName, url: string) => () => {
-    logFirebaseEvent(event);
-    return launchURL(url);
   };
 
   return (
@@ -118,39 +141,22 @@ export function AboutWidget() {
           />
         </View>
         <View style={styles.links}>
-          <View style={styles.link}>
-            <KelvoIconButton
-              icon={<TablerIcons name="worldBolt" size={24} color={theme.info} />}
-              borderRadius={8}
-              buttonSize={40}
-              fillColor="#000000"
-              onPressed={link(ABOUT_EVENTS.websiteTap, settings.portalBaseUrl)}
-              accessibilityLabel={ABOUT_LABELS.website}
-              testID="about-website"
-            />
-          </View>
-          <View style={styles.link}>
-            <KelvoIconButton
-              icon={<TablerIcons name="brandInstagram" size={24} color={theme.info} />}
-              borderRadius={8}
-              buttonSize={40}
-              fillColor="#000000"
-              onPressed={link(ABOUT_EVENTS.instagramTap, settings.instagramUrl)}
-              accessibilityLabel={ABOUT_LABELS.instagram}
-              testID="about-instagram"
-            />
-          </View>
-          <View style={styles.link}>
-            <KelvoIconButton
-              icon={<MaterialSymbol name="facebook" variant="sharp" size={24} color={theme.info} />}
-              borderRadius={8}
-              buttonSize={40}
-              fillColor="#000000"
-              onPressed={link(ABOUT_EVENTS.facebookTap, settings.facebookUrl)}
-              accessibilityLabel={ABOUT_LABELS.facebook}
-              testID="about-facebook"
-            />
-          </View>
+          {LINKS.map(({ key, icon, event, url }) => (
+            <View key={key} style={styles.link}>
+              <KelvoIconButton
+                icon={icon(theme.info)}
+                borderRadius={8}
+                buttonSize={40}
+                fillColor="#000000"
+                onPressed={() => {
+                  logFirebaseEvent(event);
+                  return launchURL(url(settings));
+                }}
+                accessibilityLabel={ABOUT_LABELS[key]}
+                testID={`about-${key}`}
+              />
+            </View>
+          ))}
         </View>
         <View style={styles.divider}>
           <View style={[styles.dividerLine, { backgroundColor: theme.alternate }]} />

@@ -1,13 +1,12 @@
 import React from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { KVPageScaffold, useConnectivityGuard, usePageStart } from '../../kelvo/kelvo_page_frame';
 import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
-import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
 import { notificationsPermission, requestPermission } from '../../kelvo/permissions_util';
-import { sectionUrl } from '../web_section/web_section_widget';
+import { SectionWebView } from '../web_section/web_section_widget';
 import { NOTIF_EVENTS } from './notif_events';
 import { NotifModel } from './notif_model';
 
@@ -26,7 +25,6 @@ export function NotifWidget() {
   const guard = useConnectivityGuard<NotifModel>(NOTIF_EVENTS.onInitState);
   usePageStart({ screenName: 'notif', makeModel: () => new NotifModel(), initAction: guard });
   const theme = KelvoTheme.of();
-  const { width, height } = useWindowDimensions();
   return (
     <KVPageScaffold
       title={NOTIF_TITLE}
@@ -56,13 +54,7 @@ export function NotifWidget() {
         testID="notif-permission-button"
       />
       <View style={styles.rest}>
-        <KelvoWebView
-          content={sectionUrl(NOTIF_PATH)}
-          width={width}
-          height={height}
-          title={NOTIF_TITLE}
-          testID="section-web-view"
-        />
+        <SectionWebView path={NOTIF_PATH} title={NOTIF_TITLE} />
       </View>
     </KVPageScaffold>
   );

@@ -31,11 +31,9 @@ export type SectionRow = {
   readonly blockSystemBack: boolean;
   /** The page shows its web view only while the home screen's last probe succeeded. */
   readonly readsNoConnection: boolean;
-  /** The content is the phone-guide web view instead of a plain embedded page. */
-  readonly phoneGuideView: boolean;
 };
 
-const plain = { blockSystemBack: false, readsNoConnection: false, phoneGuideView: false } as const;
+const plain = { blockSystemBack: false, readsNoConnection: false } as const;
 
 export const SECTIONS = [
   {
@@ -95,7 +93,6 @@ export const SECTIONS = [
     initEvent: GUIDE_EVENTS.onInitState,
     backEvent: GUIDE_EVENTS.arrowBackTap,
     ...plain,
-    phoneGuideView: true,
   },
   {
     routeName: 'news',

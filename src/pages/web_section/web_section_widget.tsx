@@ -22,7 +22,7 @@ export function sectionUrl(path: string): string {
 }
 
 /** A portal page sized to the screen, so that a rotation reloads it. */
-function SectionWebView({ path, title }: { path: string; title: string }) {
+export function SectionWebView({ path, title }: { path: string; title: string }) {
   const { width, height } = useWindowDimensions();
   return (
     <KelvoWebView
@@ -44,7 +44,7 @@ function OnlineOnly({ children }: { children: React.ReactNode }) {
 /** The page body: the portal page of the section, or the phone guide. */
 function SectionBody({ row }: { row: SectionRow }) {
   const view =
-    row.phoneGuideView || row.portalPath === null ? (
+    row.portalPath === null ? (
       <TelWebViewPage width={Infinity} height={Infinity} />
     ) : (
       <SectionWebView path={row.portalPath} title={row.title} />

@@ -14,7 +14,7 @@ const { resolveBuildSettings, SETTING_ENV } = require(
 const { AndroidConfig } = require(path.join(root, 'node_modules/expo/config-plugins'));
 
 // The template of the project's SDK; without it prebuild would take the newest SDK's.
-const TEMPLATE = 'expo-template-bare-minimum@56';
+const TEMPLATE = 'expo-template-bare-minimum@57';
 const PACKAGE = 'city.zeydal.portal';
 const SCHEME = 'zeydal';
 const SKIP = new Set([

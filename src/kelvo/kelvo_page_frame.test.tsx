@@ -12,6 +12,9 @@ import { KelvoModel } from './kelvo_model';
 import { pushNamed } from './nav/nav';
 
 jest.useFakeTimers();
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
@@ -24,7 +27,7 @@ describe('system back', () => {
     ['notif', false],
     ['Explore', false],
   ])('on %s is blocked: %s', async (route, blocked) => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: BackListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -32,17 +35,18 @@ describe('system back', () => {
     const h = await renderRouter({ initialRoute: route });
     await h.settle();
     // The platform asks the newest listener first; a listener answering true keeps the page.
-    expect(handlers.some((l) => l() === true)).toBe(blocked);
+    expect(handlers.some((l) => l(BACK_PRESS) === true)).toBe(blocked);
   });
 
   it('a covered page does not block: back pops the page above, then is refused on the page', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: BackListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
     // Like the platform: the newest listener first, until one takes the press.
-    const pressBack = () => act(async () => void [...handlers].reverse().some((l) => l() === true));
+    const pressBack = () =>
+      act(async () => void [...handlers].reverse().some((l) => l(BACK_PRESS) === true));
     const h = await renderRouter({ initialRoute: 'sites' });
     await act(async () => pushNamed(h.nav, 'ads'));
     await h.settle();
@@ -52,7 +56,7 @@ describe('system back', () => {
     await pressBack();
     await h.settle();
     expect(h.stack()).toEqual(['sites']);
-    expect([...handlers].reverse().some((l) => l() === true)).toBe(true);
+    expect([...handlers].reverse().some((l) => l(BACK_PRESS) === true)).toBe(true);
   });
 });
 

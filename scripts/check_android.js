@@ -137,6 +137,27 @@ async function main() {
         /com\.google\.gms\.google-services/.test(gradle),
     );
 
+    const projectGradle = fs.readFileSync(path.join(dir, 'android/build.gradle'), 'utf8');
+    check(
+      'the Crashlytics Gradle plugin is applied (with its classpath in the project build file)',
+      /apply\s+plugin:\s*['"]com\.google\.firebase\.crashlytics['"]/.test(gradle) &&
+        /classpath\s*\(?\s*['"]com\.google\.firebase:firebase-crashlytics-gradle:[^'"]+['"]/.test(
+          projectGradle,
+        ),
+    );
+    // Without a release profile the build collects no crash reports, from process start on.
+    const metaData = asList(manifest.manifest.application?.[0]?.['meta-data']).map((m) => ({
+      name: attr(m, 'android:name'),
+      value: attr(m, 'android:value'),
+    }));
+    check(
+      'crash reports are not collected by a development build (manifest meta-data)',
+      metaData.some(
+        (m) => m.name === 'rnfirebase_crashlytics_auto_collection_enabled' && m.value === 'false',
+      ),
+      JSON.stringify(metaData),
+    );
+
     const permissions = asList(manifest.manifest['uses-permission']).map((p) =>
       attr(p, 'android:name'),
     );

@@ -42,6 +42,7 @@ describe('defaults', () => {
       whatsappHost: 'api.whatsapp.com',
       creditAuthor: '@zeydal.dev',
       creditCompany: 'Zeydal Digital',
+      crashReporting: 'off',
     });
   });
 
@@ -56,6 +57,7 @@ describe('defaults', () => {
       whatsappHost: 'EXPO_PUBLIC_WHATSAPP_HOST',
       creditAuthor: 'EXPO_PUBLIC_CREDIT_AUTHOR',
       creditCompany: 'EXPO_PUBLIC_CREDIT_COMPANY',
+      crashReporting: 'EXPO_PUBLIC_CRASH_REPORTING',
     });
   });
 
@@ -63,6 +65,28 @@ describe('defaults', () => {
     const before = { ...DEFAULT_SETTINGS };
     resolveBuildSettings({ portalBaseUrl: 'https://portal.zeydal.sy/', creditAuthor: 'x' });
     expect(DEFAULT_SETTINGS).toStrictEqual(before);
+  });
+});
+
+describe('crash reporting', () => {
+  const release = { portalBaseUrl: 'https://p.example', probeUrl: 'https://probe.example' };
+  it.each<[string | undefined, string | undefined, string]>([
+    [undefined, undefined, 'off'],
+    ['development', undefined, 'off'],
+    ['preview', undefined, 'on'],
+    ['production', undefined, 'on'],
+    ['production', 'off', 'off'],
+    ['development', 'on', 'on'],
+    [undefined, ' on ', 'on'],
+  ])('profile %p with %p is %p', (profile, value, expected) => {
+    const out = resolveBuildSettings({ ...release, crashReporting: value }, { profile });
+    expect(out.crashReporting).toBe(expected);
+  });
+
+  it.each(['yes', '1', 'true', 'ON'])('refuses %p', (value) => {
+    expect(() => resolveBuildSettings({ crashReporting: value })).toThrow(
+      `Build setting crashReporting (EXPO_PUBLIC_CRASH_REPORTING): "${value}" is neither "on" nor "off"`,
+    );
   });
 });
 

@@ -2,6 +2,7 @@
  * Every analytics event name the app logs, collected from the pages' own tables. Event names are
  * typed by these tables: a page logs a table entry, never a free text.
  */
+import { ERROR_FALLBACK_EVENTS } from '../../kelvo/error_boundary_events';
 import { PAGE_FRAME_EVENTS } from '../../kelvo/kelvo_page_frame_events';
 import { LOGIN_EVENTS } from '../../login/login_events';
 import { NONET_EVENTS } from '../../nonet/nonet_events';
@@ -23,6 +24,7 @@ import { WEATHER_EVENTS } from '../../pages/weather/weather_events';
 /** The events tables by the page (or frame) they belong to. */
 export const EVENT_TABLES = {
   frame: PAGE_FRAME_EVENTS,
+  error: ERROR_FALLBACK_EVENTS,
   login: LOGIN_EVENTS,
   nonet: NONET_EVENTS,
   Explore: EXPLORE_EVENTS,

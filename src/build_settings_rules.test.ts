@@ -277,7 +277,12 @@ describe('release profiles', () => {
 });
 
 describe('app.config.ts', () => {
-  const names = ['EAS_BUILD_PROFILE', 'BUILD_PROFILE', ...Object.values(SETTING_ENV)];
+  const names = [
+    'EAS_BUILD_PROFILE',
+    'BUILD_PROFILE',
+    'GOOGLE_SERVICES_JSON',
+    ...Object.values(SETTING_ENV),
+  ];
   const saved = Object.fromEntries(names.map((n) => [n, process.env[n]]));
 
   afterEach(() => {
@@ -287,10 +292,11 @@ describe('app.config.ts', () => {
     }
   });
 
-  function evaluate(env: Record<string, string>): { extra?: { settings?: unknown } } {
+  type Config = { extra?: { settings?: unknown }; plugins?: unknown[] };
+  function evaluate(env: Record<string, string>): Config {
     for (const n of names) delete process.env[n];
     Object.assign(process.env, env);
-    let config: { extra?: { settings?: unknown } } = {};
+    let config: Config = {};
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const make = (require('../app.config') as { default: (c: unknown) => typeof config }).default;
@@ -330,5 +336,27 @@ describe('app.config.ts', () => {
       portalBaseUrl: 'http://127.0.0.1:8765',
       probeUrl: 'http://127.0.0.1:8765/probe',
     });
+  });
+
+  it('applies the crash library with Firebase, collecting in release builds only', () => {
+    const services = { GOOGLE_SERVICES_JSON: './google-services.example.json' };
+    const crashPlugins = (config: Config) =>
+      (config.plugins ?? []).filter((p) => JSON.stringify(p).includes('crash'));
+    expect(crashPlugins(evaluate({}))).toEqual([]);
+    expect(crashPlugins(evaluate(services))).toEqual([
+      '@react-native-firebase/crashlytics',
+      ['./plugins/with_crash_collection', { enabled: false }],
+    ]);
+    const release = evaluate({
+      ...services,
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example/',
+      EXPO_PUBLIC_PROBE_URL: 'https://probe.example/',
+    });
+    expect(crashPlugins(release)[1]).toEqual([
+      './plugins/with_crash_collection',
+      { enabled: true },
+    ]);
+    expect(release.extra?.settings).toMatchObject({ crashReporting: 'on' });
   });
 });

@@ -4,9 +4,9 @@
  * recorded once for the crash reports, and the other pages carry on.
  */
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { reportError } from '../backend/crash_reporting/crash_reporting';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
@@ -16,6 +16,8 @@ import { KelvoTheme, inCairo } from './kelvo_theme';
 import { KVButtonWidget } from './kelvo_widgets';
 import { KVText } from './kv_text';
 import { goNamed } from './nav/nav';
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export const ERROR_MESSAGE = 'حدث خطأ غير متوقع';
 export const ERROR_HOME_BUTTON = 'العودة إلى الرئيسية';
@@ -48,7 +50,8 @@ export class ErrorBoundary extends React.Component<BoundaryProps, { failed: bool
 /** The message and the button home, on the app's background, below the status bar. */
 export function ErrorFallback({ onHome }: { onHome: () => void }) {
   const theme = KelvoTheme.of();
-  const insets = useSafeAreaInsets();
+  // At the root the failed tree held the safe-area provider: the window's own insets then.
+  const insets = useContext(SafeAreaInsetsContext) ?? initialWindowMetrics?.insets ?? NO_INSETS;
   return (
     <View
       {...MAIN_REGION}
@@ -114,8 +117,7 @@ export function PageErrorBoundary({
 
 /**
  * The root's boundary, for a failure of the shell itself: its fallback stands alone (the failed
- * tree held the safe-area and navigation providers), and its button starts the app again on a
- * new home screen.
+ * tree held the navigation), and its button starts the app again on a new home screen.
  */
 export function RootErrorBoundary({
   onHome,
@@ -124,17 +126,7 @@ export function RootErrorBoundary({
   onHome: () => void;
   children: React.ReactNode;
 }) {
-  return (
-    <ErrorBoundary
-      fallback={
-        <SafeAreaProvider>
-          <ErrorFallback onHome={onHome} />
-        </SafeAreaProvider>
-      }
-    >
-      {children}
-    </ErrorBoundary>
-  );
+  return <ErrorBoundary fallback={<ErrorFallback onHome={onHome} />}>{children}</ErrorBoundary>;
 }
 
 const styles = StyleSheet.create({

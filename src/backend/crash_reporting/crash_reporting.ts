@@ -35,7 +35,8 @@ export function crashRoute(): string {
 export function asError(value: unknown): Error {
   if (value instanceof Error) return value;
   if (typeof value === 'string') return new Error(value);
-  return new Error(`A ${value === null ? 'null' : typeof value} value was thrown`);
+  const kind = value === null ? 'null' : typeof value;
+  return new Error(`${/^[aeiou]/.test(kind) ? 'An' : 'A'} ${kind} value was thrown`);
 }
 
 /**

@@ -100,8 +100,6 @@ function nativeFirebase() {
       messaging.opened.push(listener);
       return unsubscribe;
     }),
-  };
-  Object.assign(exports, {
     getCrashlytics: jest.fn((_app: unknown) => crashlytics),
     setCrashlyticsCollectionEnabled: jest.fn((_c: unknown, _on: boolean) => Promise.resolve(null)),
     setAttribute: jest.fn((_c: unknown, name: string, value: string) => {
@@ -113,14 +111,14 @@ function nativeFirebase() {
       crashlytics.recorded.push({ error, attributes: { ...crashlytics.attributes } });
     }),
     setUserId: jest.fn(),
-  });
+  };
   return {
     app,
     auth,
     analytics,
     listeners,
     unsubscribe,
-    exports: exports as typeof exports & Record<string, jest.Mock>,
+    exports,
     snapshots,
     callable,
     messaging,

@@ -130,8 +130,12 @@ export function keepOwnErrorPage(event: { preventDefault(): void }): void {
  * and `target=_blank` links load in the same view and pass through its rule (with several
  * windows and no handler of its own, the library opens them in the system browser).
  */
-export const PORTAL_LINK_SETTINGS = {
+export const PORTAL_LINK_SETTINGS: {
+  originWhitelist: string[];
+  setSupportMultipleWindows: false;
+  onError: typeof keepOwnErrorPage;
+} = {
   originWhitelist: ['*'],
   setSupportMultipleWindows: false,
   onError: keepOwnErrorPage,
-} as const;
+};

@@ -37,16 +37,7 @@ export const UNSET = '{"user":"unset"}';
 
 export type ProbeMode = 'ok' | 'fail' | 'redirect' | 'hang' | 'drop';
 export type FeedMode =
-  | 'ok'
-  | '404'
-  | 'object'
-  | 'invalid'
-  | 'nocors'
-  | 'two'
-  | 'markup'
-  | 'many'
-  | 'odd'
-  | 'hang';
+  'ok' | '404' | 'object' | 'invalid' | 'nocors' | 'two' | 'markup' | 'many' | 'odd' | 'hang';
 
 export type Served = {
   portal: { url: string; port: number };

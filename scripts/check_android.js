@@ -8,7 +8,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const { resolveBuildSettings, SETTING_ENV } = require(
+const { buildProfile, resolveBuildSettings, SETTING_ENV } = require(
   path.join(root, 'src/build_settings_rules.js'),
 );
 const { AndroidConfig } = require(path.join(root, 'node_modules/expo/config-plugins'));
@@ -145,15 +145,20 @@ async function main() {
           projectGradle,
         ),
     );
-    // Without a release profile the build collects no crash reports, from process start on.
+    // Crash reports are collected from process start in release builds only.
+    const collect = resolveBuildSettings(raw, {
+      profile: buildProfile(process.env),
+    }).crashReporting;
     const metaData = asList(manifest.manifest.application?.[0]?.['meta-data']).map((m) => ({
       name: attr(m, 'android:name'),
       value: attr(m, 'android:value'),
     }));
     check(
-      'crash reports are not collected by a development build (manifest meta-data)',
+      `crash collection in the manifest follows the build setting (${collect})`,
       metaData.some(
-        (m) => m.name === 'rnfirebase_crashlytics_auto_collection_enabled' && m.value === 'false',
+        (m) =>
+          m.name === 'rnfirebase_crashlytics_auto_collection_enabled' &&
+          m.value === String(collect === 'on'),
       ),
       JSON.stringify(metaData),
     );

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiCallResponse } from '../src/backend/api_requests/api_manager';
 import { ChecknetCall } from '../src/backend/api_requests/api_calls';
 import { setBackend } from '../src/backend/backend';
-import { createFakeBackend, type FakeBackend } from '../src/backend/fake_backend';
+import { createFakeBackend, type FakeBackend } from './fake_backend';
 import { TalloraFirebaseUser } from '../src/auth/firebase_user_provider';
 import { createRouter } from '../src/kelvo/nav/app_router';
 import { TextScaleContext } from '../src/kelvo/text_scale';

@@ -9,7 +9,7 @@ import { ChecknetCall } from '../api_requests/api_calls';
 import { AppStateNotifier } from '../../kelvo/nav/nav';
 import { MyApp } from '../../main';
 import { setBackend, type RemoteMessage } from '../backend';
-import { createFakeBackend } from '../fake_backend';
+import { createFakeBackend } from '../../../test/fake_backend';
 import {
   ParameterData,
   getInitialParameterData,

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { renderRouter } from '../../../test/app_harness';
 import { createRouter } from './app_router';
-import { DEEP_LINK_CASES } from './deep_link_cases';
+import { DEEP_LINK_CASES } from '../../../test/deep_link_cases';
 import { RESERVED_QUERY_KEYS, sanitizeLinkPath } from './deep_links';
 import {
   AppStateNotifier,

@@ -10,7 +10,7 @@ import {
   type DocumentSnapshot,
   type RemoteMessage,
   type Unsubscribe,
-} from './backend';
+} from '../src/backend/backend';
 
 type UserListener = (user: BackendUser | null) => void;
 

@@ -4,7 +4,7 @@ import * as Linking from 'expo-linking';
 import React from 'react';
 import { Easing } from 'react-native';
 
-import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { PushNotificationsHandler } from './push_notifications_handler';
 import { ValueNotifier, useListenable, useValue } from '../change_notifier';
 import {
   AppStateNotifier,

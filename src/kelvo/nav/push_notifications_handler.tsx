@@ -1,16 +1,16 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 
-import { reportUncaught, useIsMounted } from '../../kelvo/kelvo_util';
+import { reportUncaught, useIsMounted } from '../kelvo_util';
 import {
   ROUTES,
   appNavigatorKey,
   isRouteName,
   pushNamed,
   type ExtraMap,
-} from '../../kelvo/nav/nav';
-import { SplashView } from '../../kelvo/nav/splash_view';
-import { backend, type RemoteMessage } from '../backend';
+} from './nav';
+import { SplashView } from './splash_view';
+import { backend, type RemoteMessage } from '../../backend/backend';
 
 /** The page parameters a notification carries. */
 export class ParameterData {

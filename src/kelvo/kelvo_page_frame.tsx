@@ -13,7 +13,7 @@ import { ChecknetCall } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { EventName } from '../backend/firebase_analytics/event_names';
 import { MAIN_REGION, PAGE_HEADING } from './accessibility';
-import { PAGE_FRAME_EVENTS } from './kelvo_page_frame_events';
+import { PAGE_FRAME_EVENTS } from '../backend/firebase_analytics/events/kelvo_page_frame_events';
 import { KelvoIconButton } from './kelvo_icon_button';
 import { KelvoModel, createModel } from './kelvo_model';
 import { KelvoTheme, inCairo } from './kelvo_theme';

@@ -10,7 +10,7 @@ import { KVButtonWidget } from '../kelvo/kelvo_widgets';
 import { KVText } from '../kelvo/kv_text';
 import { MaterialSymbol } from '../kelvo/material_symbols';
 import { goNamed } from '../kelvo/nav/nav';
-import { NONET_EVENTS } from './nonet_events';
+import { NONET_EVENTS } from '../backend/firebase_analytics/events/nonet_events';
 import { NonetModel } from './nonet_model';
 
 export const NONET_MESSAGE = 'مافي اتصال  بالانترنت\nجرّب عيد المحاولة 😵';

@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { renderRouter } from '../../../test/app_harness';
 import { buildSettings } from '../../build_settings';
-import { ABOUT_EVENTS } from './about_events';
+import { ABOUT_EVENTS } from '../../backend/firebase_analytics/events/about_events';
 import { ABOUT_LABELS, ABOUT_TEXT, PRIVACY_POLICY, creditLine } from './about_widget';
 import { TABLER_GLYPHS } from './tabler_icons';
 

@@ -12,7 +12,7 @@ import { KelvoTheme, SFPRO, StyleHelper, inCairo } from '../../kelvo/kelvo_theme
 import { launchURL } from '../../kelvo/kelvo_util';
 import { KVText } from '../../kelvo/kv_text';
 import { MaterialSymbol } from '../../kelvo/material_symbols';
-import { ABOUT_EVENTS } from './about_events';
+import { ABOUT_EVENTS } from '../../backend/firebase_analytics/events/about_events';
 import { AboutModel } from './about_model';
 import { TablerIcons } from './tabler_icons';
 

@@ -9,7 +9,7 @@ import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
 import { launchURL } from '../../kelvo/kelvo_util';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
-import { CONTACT_EVENTS } from './contact_events';
+import { CONTACT_EVENTS } from '../../backend/firebase_analytics/events/contact_events';
 import { ContactModel } from './contact_model';
 
 export const CONTACT_TITLE = 'تواصل معنا';

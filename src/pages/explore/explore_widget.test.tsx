@@ -7,7 +7,7 @@ import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { effectValue, timelineLength } from '../../kelvo/kelvo_animations';
 import { pushNamed } from '../../kelvo/nav/nav';
 import { BANNER_CAROUSEL, bannerPageStyle, bannerScale, easeOut } from './banner_carousel';
-import { EXPLORE_EVENTS } from './explore_events';
+import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
 import {
   BANNERS,
   EXPLORE_TILES,

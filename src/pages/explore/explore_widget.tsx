@@ -19,7 +19,7 @@ import { KVText } from '../../kelvo/kv_text';
 import { MaterialSymbol, type MaterialSymbolName } from '../../kelvo/material_symbols';
 import { pushNamed, type RouteName } from '../../kelvo/nav/nav';
 import { BannerCarousel, type Banner } from './banner_carousel';
-import { EXPLORE_EVENTS } from './explore_events';
+import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
 import { ExploreModel, recordConnection } from './explore_model';
 import { tickerDocument } from './ticker_document';
 

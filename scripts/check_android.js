@@ -102,7 +102,7 @@ async function main() {
   // Shown with the deep-link check; a filter on the scheme alone takes every one of them.
   const routePaths = [
     ...fs
-      .readFileSync(path.join(root, 'src/kelvo/nav/nav.ts'), 'utf8')
+      .readFileSync(path.join(root, 'src/kelvo/nav/route_table.ts'), 'utf8')
       .matchAll(/path:\s*['"](\/[^'"]*)['"]/g),
   ].map((m) => m[1]);
 

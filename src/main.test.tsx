@@ -12,7 +12,7 @@ import { createFakeBackend } from '../test/fake_backend';
 import { resetFcmTokenStreamForTests } from './backend/push_notifications/push_notifications_util';
 import * as Font from 'expo-font';
 import { appFontSources, resetFontLoadingForTests } from './kelvo/fonts';
-import { AppStateNotifier } from './kelvo/nav/nav';
+import { AppStateNotifier } from './kelvo/nav/app_state_notifier';
 import { FIRST_USER_TIMEOUT_MS, MyApp } from './main';
 
 jest.mock('expo-font', () => ({

@@ -20,7 +20,9 @@ import { KelvoTheme, inCairo } from './kelvo_theme';
 import { MaterialSymbol } from './material_symbols';
 import { useIsMounted, useSafeSetState, type SafeSetState } from './kelvo_util';
 import { KVText } from './kv_text';
-import { backArrowTransition, pushNamed, type RouteName } from './nav/nav';
+import { backArrowTransition } from './nav/route_params';
+import { pushNamed } from './nav/nav';
+import type { RouteName } from './nav/route_table';
 
 /** How a page reads its probe: only an answer outside 200–299 (or -1) means offline. */
 export function probeFailed(result: ApiCallResponse | undefined): boolean {

@@ -7,7 +7,8 @@ import { buildSettings } from '../build_settings';
 import { KVPageScaffold, usePageStart } from '../kelvo/kelvo_page_frame';
 import { KelvoTheme, SFPRO, StyleHelper } from '../kelvo/kelvo_theme';
 import { KVText } from '../kelvo/kv_text';
-import { TRANSITION_INFO_KEY, TransitionInfo, goNamed } from '../kelvo/nav/nav';
+import { TRANSITION_INFO_KEY, TransitionInfo } from '../kelvo/nav/route_params';
+import { goNamed } from '../kelvo/nav/nav';
 import { LOGIN_EVENTS } from '../backend/firebase_analytics/events/login_events';
 import { LoginModel } from './login_model';
 

@@ -6,7 +6,7 @@ import { METRICS, renderRouter } from '../../../test/app_harness';
 import { resetAuthStateForTests } from '../../auth/auth_util';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { ChecknetCall } from '../../backend/api_requests/api_calls';
-import { AppStateNotifier } from './nav';
+import { AppStateNotifier } from './app_state_notifier';
 import { MyApp } from '../../main';
 import { setBackend, type RemoteMessage } from '../../backend/backend';
 import { createFakeBackend } from '../../../test/fake_backend';

@@ -2,13 +2,9 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 
 import { reportUncaught, useIsMounted } from '../kelvo_util';
-import {
-  ROUTES,
-  appNavigatorKey,
-  isRouteName,
-  pushNamed,
-  type ExtraMap,
-} from './nav';
+import { ROUTES, isRouteName } from './route_table';
+import { appNavigatorKey, pushNamed } from './nav';
+import type { ExtraMap } from './route_params';
 import { SplashView } from './splash_view';
 import { backend, type RemoteMessage } from '../../backend/backend';
 

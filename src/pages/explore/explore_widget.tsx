@@ -17,7 +17,8 @@ import { KelvoTheme, SFPRO, StyleHelper, inCairo } from '../../kelvo/kelvo_theme
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
 import { KVText } from '../../kelvo/kv_text';
 import { MaterialSymbol, type MaterialSymbolName } from '../../kelvo/material_symbols';
-import { pushNamed, type RouteName } from '../../kelvo/nav/nav';
+import { pushNamed } from '../../kelvo/nav/nav';
+import type { RouteName } from '../../kelvo/nav/route_table';
 import { BannerCarousel, type Banner } from './banner_carousel';
 import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
 import { ExploreModel, recordConnection } from './explore_model';

@@ -7,7 +7,7 @@ import { KVAppState } from '../app_state';
 import { SECTIONS } from '../pages/web_section/sections';
 import { setBackend } from '../backend/backend';
 import { createFakeBackend } from '../../test/fake_backend';
-import { usePageStart } from './kelvo_page_frame';
+import { usePageStart } from './kelvo_page_start';
 import { KelvoModel } from './kelvo_model';
 import { pushNamed } from './nav/nav';
 

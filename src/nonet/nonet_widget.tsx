@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { PAGE_HEADING } from '../kelvo/accessibility';
-import { KVPageScaffold, usePageStart } from '../kelvo/kelvo_page_frame';
+import { KVPageScaffold } from '../kelvo/kelvo_page_frame';
+import { usePageStart } from '../kelvo/kelvo_page_start';
 import { KelvoTheme, inCairo } from '../kelvo/kelvo_theme';
 import { KVButtonWidget } from '../kelvo/kelvo_widgets';
 import { KVText } from '../kelvo/kv_text';

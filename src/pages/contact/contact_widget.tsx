@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { buildSettings } from '../../build_settings';
-import { KVPageScaffold, usePageStart } from '../../kelvo/kelvo_page_frame';
+import { KVPageScaffold } from '../../kelvo/kelvo_page_frame';
+import { usePageStart } from '../../kelvo/kelvo_page_start';
 import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
 import { launchURL } from '../../kelvo/kelvo_util';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';

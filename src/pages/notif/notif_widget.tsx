@@ -2,7 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { KVPageScaffold, useConnectivityGuard, usePageStart } from '../../kelvo/kelvo_page_frame';
+import { KVPageScaffold } from '../../kelvo/kelvo_page_frame';
+import { useConnectivityGuard } from '../connectivity_guard';
+import { usePageStart } from '../../kelvo/kelvo_page_start';
 import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
 import { notificationsPermission, requestPermission } from '../../kelvo/permissions_util';

@@ -4,12 +4,9 @@ import { useWindowDimensions } from 'react-native';
 import { useKVAppState } from '../../app_state';
 import { buildSettings } from '../../build_settings';
 import { TelWebViewPage } from '../../custom_code/widgets/tel_web_view_page';
-import {
-  KVPageScaffold,
-  ProbeModel,
-  useConnectivityGuard,
-  usePageStart,
-} from '../../kelvo/kelvo_page_frame';
+import { KVPageScaffold } from '../../kelvo/kelvo_page_frame';
+import { ProbeModel, useConnectivityGuard } from '../connectivity_guard';
+import { usePageStart } from '../../kelvo/kelvo_page_start';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import type { SectionRow } from './sections';
 

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { PAGE_FRAME_EVENTS } from '../backend/firebase_analytics/events/kelvo_page_frame_events';
+import { afterFirstFrame } from './first_frame';
 import { KelvoModel, createModel } from './kelvo_model';
 import { useSafeSetState, type SafeSetState } from './kelvo_util';
 import type { RouteName } from './nav/route_table';
@@ -48,7 +49,7 @@ export function usePageStart<M extends KelvoModel>(
   useEffect(() => {
     mounted.current = true;
     // After the first frame has been drawn: the init action first, then one refresh.
-    const frame = requestAnimationFrame(() => {
+    const cancelInit = afterFirstFrame(() => {
       if (initStarted.current) return;
       initStarted.current = true;
       void start.initAction?.(model);
@@ -56,7 +57,7 @@ export function usePageStart<M extends KelvoModel>(
     });
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      cancelInit();
       // React's checking remount mounts the page again at once: only a page that stays gone
       // releases its model.
       void Promise.resolve().then(() => {

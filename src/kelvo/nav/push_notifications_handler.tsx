@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 
+import { afterFirstFrame, nextFrame } from '../first_frame';
 import { reportUncaught, useIsMounted } from '../kelvo_util';
 import { ROUTES, isRouteName } from './route_table';
 import { appNavigatorKey, pushNamed } from './nav';
@@ -105,12 +106,6 @@ export type HandlerContext = {
   navigator(): Navigator | undefined;
 };
 
-/** Lets one frame be drawn (the splash), then goes on. */
-const nextFrame = () =>
-  new Promise<void>((resolve) => {
-    requestAnimationFrame(() => resolve());
-  });
-
 /**
  * Opens the page that a tapped notification names, unless some handler already took the
  * message. Failures end in one log line; the splash goes away in every case.
@@ -135,6 +130,7 @@ export async function handlePushNotification(
     const parameters = getInitialParameterData(data, log);
     const builder = parametersBuilderMap.get(pageName);
     if (!builder || !isRouteName(pageName)) return;
+    // Lets one frame be drawn (the splash), then goes on.
     await nextFrame();
     const parameterData = await builder(parameters);
     const navigator =
@@ -185,7 +181,7 @@ export function PushNotificationsHandler({ children }: { children: React.ReactNo
   useEffect(() => {
     // Once per handler, after the next frame: the page's own first-frame work (the entry
     // page's go to the home screen) comes first. Not cancelled when the handler goes.
-    requestAnimationFrame(() => {
+    afterFirstFrame(() => {
       void handleOpenedPushNotification({
         // A guarded update: nothing happens once the handler is gone.
         setHandling: (handling) => {

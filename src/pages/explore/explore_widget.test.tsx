@@ -13,9 +13,9 @@ import {
   EXPLORE_TILES,
   ICON_ANIMATION,
   IMAGE_ANIMATION,
-  NOTIFICATIONS_LABEL,
   exploreAnimations,
-} from './explore_widget';
+} from './explore_tables';
+import { NOTIFICATIONS_LABEL } from './explore_widget';
 import { tickerDocument } from './ticker_document';
 
 // The web view as a plain view that keeps what it was given.

@@ -8,7 +8,7 @@ import { ChecknetCall } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventName } from '../../backend/firebase_analytics/event_names';
 import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
-import { buildSettings } from '../../build_settings';
+import { portalUrl } from '../../build_settings';
 import { greeting } from '../../kelvo/custom_functions';
 import { PageLoadAnimator } from '../../kelvo/kelvo_animations';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
@@ -68,7 +68,6 @@ export function ExploreWidget() {
   const [animations] = useState(exploreAnimations);
   const firstFrameDrawn = useAfterFirstFrame();
   const theme = KelvoTheme.of();
-  const base = buildSettings().portalBaseUrl;
   const text = greeting();
   const tap = (event: EventName, route: RouteName) => {
     logFirebaseEvent(event);
@@ -164,7 +163,7 @@ export function ExploreWidget() {
             <View style={styles.imageBar}>
               <View style={[styles.imageBarInner, { backgroundColor: theme.secondaryBackground }]}>
                 <NetworkImage
-                  uri={`${base}${EXPLORE_PATHS.headerBar}`}
+                  uri={portalUrl(EXPLORE_PATHS.headerBar)}
                   style={styles.imageBarPicture}
                   contentFit="cover"
                   contentPosition="top center"
@@ -178,7 +177,6 @@ export function ExploreWidget() {
             {firstFrameDrawn ? (
               <BannerCarousel
                 banners={BANNERS}
-                portalBaseUrl={base}
                 width={width}
                 controllerRef={model.carouselControllerRef()}
                 onBannerPressed={(b) => tap(b.event, b.route)}
@@ -190,7 +188,7 @@ export function ExploreWidget() {
               <View style={styles.tickerClip}>
                 {appState.noConnection || !firstFrameDrawn ? null : (
                   <KelvoWebView
-                    content={tickerDocument(`${base}${EXPLORE_PATHS.feed}`)}
+                    content={tickerDocument(portalUrl(EXPLORE_PATHS.feed))}
                     html
                     height={50}
                     title="شريط أخبار"
@@ -204,7 +202,7 @@ export function ExploreWidget() {
           {[0, 1, 2].map(row)}
           <View style={styles.divider} />
           <PageLoadAnimator info={animations.get(IMAGE_ANIMATION)!}>
-            <FooterImage uri={`${base}${EXPLORE_PATHS.footer}`} />
+            <FooterImage uri={portalUrl(EXPLORE_PATHS.footer)} />
           </PageLoadAnimator>
           <View style={styles.bottomSpacer} />
         </ScrollView>

@@ -3,6 +3,7 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 
 import { afterFirstFrame, nextFrame } from '../first_frame';
 import { reportUncaught, useIsMounted } from '../kelvo_util';
+import { getField, setField } from '../own_fields';
 import { ROUTES, isRouteName } from './route_table';
 import { appNavigatorKey, pushNamed } from './nav';
 import type { ExtraMap } from './route_params';
@@ -36,12 +37,7 @@ function present(map: Readonly<Record<string, unknown>>): Record<string, unknown
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(map)) {
     if (v === undefined || v === null) continue;
-    Object.defineProperty(out, k, {
-      value: v,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    setField(out, k, v);
   }
   return out;
 }
@@ -66,11 +62,6 @@ export function resetHandledMessagesForTests(): void {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function ownField(data: Readonly<Record<string, unknown>> | undefined, key: string): unknown {
-  if (typeof data !== 'object' || data === null) return undefined;
-  return Object.prototype.hasOwnProperty.call(data, key) ? data[key] : undefined;
-}
-
 /**
  * The parameters in a payload's "parameterData": a JSON object in a text. Absent or empty gives
  * an empty map; anything else that is not a JSON object gives an empty map and one log line.
@@ -79,7 +70,7 @@ export function getInitialParameterData(
   data: Readonly<Record<string, unknown>>,
   log: (line: string) => void = console.log,
 ): Record<string, unknown> {
-  const raw = ownField(data, 'parameterData');
+  const raw = getField(data, 'parameterData');
   if (typeof raw !== 'string' || raw === '') return {};
   try {
     // JSON.parse defines its keys, so "__proto__" or "constructor" stay plain entries.
@@ -121,7 +112,7 @@ export async function handlePushNotification(
   context.setHandling(true);
   try {
     const data = message.data;
-    const pageName = ownField(data, 'initialPageName');
+    const pageName = getField(data, 'initialPageName');
     if (typeof pageName !== 'string') {
       throw new TypeError(
         `"initialPageName" is not a text: ${JSON.stringify(pageName) ?? 'absent'}`,

@@ -204,16 +204,24 @@ async function main() {
   return results;
 }
 
+/** The counts for CI, when it asks for them ($SUMMARY_FILE). */
+function writeSummary(passed, failed) {
+  const file = process.env.SUMMARY_FILE;
+  if (file) fs.writeFileSync(file, JSON.stringify({ passed, failed }));
+}
+
 main().then(
   (results) => {
     const passed = results.filter(Boolean).length;
     const failed = results.length - passed;
     console.log(`android: ${passed} passed, ${failed} failed`);
+    writeSummary(passed, failed);
     process.exit(failed === 0 && passed > 0 ? 0 : 1);
   },
   (error) => {
     console.error(error);
     console.log('android: 0 passed, 1 failed');
+    writeSummary(0, 1);
     process.exit(1);
   },
 );

@@ -7,6 +7,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { expoEnv } = require('./expo_env');
+
 const root = path.resolve(__dirname, '..');
 const { resolveBuildSettings, SETTING_ENV } = require(
   path.join(root, 'src/build_settings_rules.js'),
@@ -44,10 +46,7 @@ function copyProject(to) {
 
 function prebuild(dir) {
   const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+    ...expoEnv(),
     CI: '1',
     GOOGLE_SERVICES_JSON: './google-services.example.json',
   };

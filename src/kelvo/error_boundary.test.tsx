@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderRouter } from '../../test/app_harness';
 import { resetCrashReportingForTests } from '../backend/crash_reporting/crash_reporting';
-import { ERROR_FALLBACK_EVENTS } from './error_boundary_events';
+import { ERROR_FALLBACK_EVENTS } from '../backend/firebase_analytics/events/error_boundary_events';
 import { ERROR_HOME_BUTTON, ERROR_MESSAGE } from './error_boundary';
 import { pushNamed } from './nav/nav';
 

@@ -11,7 +11,7 @@ import { SafeAreaInsetsContext, initialWindowMetrics } from 'react-native-safe-a
 import { reportError } from '../backend/crash_reporting/crash_reporting';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { MAIN_REGION, PAGE_HEADING } from './accessibility';
-import { ERROR_FALLBACK_EVENTS } from './error_boundary_events';
+import { ERROR_FALLBACK_EVENTS } from '../backend/firebase_analytics/events/error_boundary_events';
 import { KelvoTheme, inCairo } from './kelvo_theme';
 import { KVButtonWidget } from './kelvo_widgets';
 import { KVText } from './kv_text';

@@ -1,5 +1,5 @@
 import { setBackend } from '../backend';
-import { createFakeBackend, type FakeBackend } from '../fake_backend';
+import { createFakeBackend, type FakeBackend } from '../../../test/fake_backend';
 import {
   START_ROUTE,
   reportError,

@@ -32,6 +32,7 @@ const {
   ROOT,
   VIEWPORT,
   expoExport,
+  exportAppWeb,
   portalEnv,
   checkWebExport,
   launchChromium,
@@ -93,7 +94,8 @@ async function ensureExport(what, platform, dir, extraEnv, cwd) {
     return;
   }
   console.log(`# exporting ${what} for ${platform} to ${path.relative(ROOT, dir)}`);
-  await expoExport(platform, dir, extraEnv, { cwd });
+  if (platform === 'web' && cwd === ROOT) await exportAppWeb(dir, extraEnv);
+  else await expoExport(platform, dir, extraEnv, { cwd });
 }
 
 // ---------------------------------------------------------------------------------------------

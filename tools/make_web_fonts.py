@@ -93,7 +93,6 @@ def subset(src, dst, cps):
     options.name_IDs = ["*"]
     options.name_languages = ["*"]
     options.notdef_outline = True
-    options.hinting = False
     font = TTFont(src)
     subsetter = Subsetter(options)
     subsetter.populate(unicodes=cps)

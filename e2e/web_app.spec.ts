@@ -36,11 +36,15 @@ function pngSize(body: Buffer): string {
 }
 
 /** Evaluates `check` in the page until it gives something truthy; fails with `what`. */
-async function pollPage<T>(page: Page, check: () => Promise<T>, what: string): Promise<T> {
+async function pollPage<T>(
+  page: Page,
+  check: () => Promise<T>,
+  what: string,
+): Promise<NonNullable<T>> {
   const end = Date.now() + 20_000;
   for (;;) {
     const value = await page.evaluate(check);
-    if (value) return value;
+    if (value) return value as NonNullable<T>;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await page.waitForTimeout(100);
   }
@@ -215,9 +219,7 @@ async function deploy(dir: string, n: number): Promise<void> {
   const name = `index-${createHash('md5').update(code).digest('hex')}.js`;
   fs.rmSync(entry);
   fs.writeFileSync(path.join(path.dirname(entry), name), code);
-  const index = path.join(dir, 'index.html');
-  const html = fs.readFileSync(index, 'utf8');
-  fs.writeFileSync(index, html.replace(/\/index-[0-9a-f]+\.js/, `/${name}`));
+  // Points index.html at the new entry, as the export's own last step does.
   await postExportWeb(dir, { log: () => {} });
 }
 

@@ -1,9 +1,10 @@
 /**
  * The web export's last step, after `expo export --platform web`:
  *
- * 1. index.html gets preloads for what the first screen needs and only learns about late: the
- *    page chunk (the app asks for it once the entry script runs) and the text fonts (asked for
- *    once the app registers them), so that they download alongside the entry script;
+ * 1. index.html gets preloads for what the first screen needs and the page would only ask for
+ *    late: the entry script (deferred, so fetched after the splash picture), the page chunk (asked
+ *    for once the entry runs), the text fonts (once the app registers them) and the home screen's
+ *    pictures (once it is drawn), so that they all download during the splash;
  * 2. a service worker (sw.js, Workbox) precaches the app shell and every file of the export, so
  *    that the app starts without a network; index.html registers it once the splash is over.
  *
@@ -35,16 +36,36 @@ function filesUnder(dir) {
 
 const urlOf = (dir, file) => '/' + path.relative(dir, file).split(path.sep).join('/');
 
-/** The page chunk and the text fonts that the first screen needs, as URLs of the export. */
+/**
+ * What the first screen needs, as URLs of the export: the entry script, the page chunk, the text
+ * fonts and the app's own pictures (the home screen's background and header).
+ */
 function firstScreenFiles(dir) {
   const files = filesUnder(dir);
-  const chunks = files.filter(
-    (f) => f.includes(JS_DIR + path.sep) && /route_builders-[0-9a-f]+\.js$/.test(f),
+  const scripts = (pattern) =>
+    files.filter((f) => f.includes(JS_DIR + path.sep) && pattern.test(path.basename(f)));
+  const entries = scripts(/^index-[0-9a-f]+\.js$/);
+  const chunks = scripts(/^route_builders-[0-9a-f]+\.js$/);
+  const fonts = files.filter(
+    (f) => f.includes(`fonts${path.sep}web${path.sep}`) && f.endsWith('.woff2'),
   );
-  const fonts = files.filter((f) => f.includes(`fonts${path.sep}web${path.sep}`) && f.endsWith('.woff2'));
-  if (chunks.length !== 1) throw new Error(`expected one page chunk in ${dir}, found ${chunks.length}`);
+  const pictures = files.filter(
+    (f) =>
+      f.includes(`assets${path.sep}assets${path.sep}images${path.sep}`) &&
+      /\.(png|jpg|webp)$/.test(f),
+  );
+  if (entries.length !== 1)
+    throw new Error(`expected one entry script in ${dir}, found ${entries.length}`);
+  if (chunks.length !== 1)
+    throw new Error(`expected one page chunk in ${dir}, found ${chunks.length}`);
   if (fonts.length === 0) throw new Error(`no web fonts in ${dir}`);
-  return { chunk: urlOf(dir, chunks[0]), fonts: fonts.map((f) => urlOf(dir, f)).sort() };
+  const urls = (list) => list.map((f) => urlOf(dir, f)).sort();
+  return {
+    entry: urlOf(dir, entries[0]),
+    chunk: urlOf(dir, chunks[0]),
+    fonts: urls(fonts),
+    pictures: urls(pictures),
+  };
 }
 
 /**
@@ -76,13 +97,17 @@ const REGISTER_SCRIPT = `<script>
       }
     </script>`;
 
-function headTags({ chunk, fonts }) {
+function headTags({ entry, chunk, fonts, pictures }) {
   return [
     BEGIN,
+    // The entry script first: deferred, the page would ask for it after the splash picture, and
+    // everything else waits for it.
+    `<link rel="preload" href="${entry}" as="script" />`,
     `<link rel="preload" href="${chunk}" as="script" />`,
     ...fonts.map(
       (f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin />`,
     ),
+    ...pictures.map((f) => `<link rel="preload" href="${f}" as="image" />`),
     REGISTER_SCRIPT,
     END,
   ].join('\n    ');
@@ -97,6 +122,11 @@ function rewriteIndex(dir, files) {
     html = html.slice(0, begin) + html.slice(end + END.length);
   }
   if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
+  // The page's script tag names this export's entry (a page copied from another export may name
+  // an older one).
+  const entryTag = /<script src="\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js" defer><\/script>/;
+  if (!entryTag.test(html)) throw new Error(`${file} has no entry script tag`);
+  html = html.replace(entryTag, `<script src="${files.entry}" defer></script>`);
   html = html.replace('</head>', `  ${headTags(files)}\n  </head>`);
   fs.writeFileSync(file, html);
 }
@@ -148,7 +178,8 @@ async function postExportWeb(dir, { log = console.log } = {}) {
   rewriteIndex(root, files);
   const { count, size } = await writeServiceWorker(root);
   log(
-    `# ${path.relative(process.cwd(), root) || '.'}: preloads for ${files.fonts.length + 1} ` +
+    `# ${path.relative(process.cwd(), root) || '.'}: preloads for ` +
+      `${files.fonts.length + files.pictures.length + 2} ` +
       `files; sw.js precaches ${count} files (${Math.round(size / 1024)} KiB)`,
   );
 }

@@ -26,7 +26,16 @@ const TYPES = {
 };
 
 /** Worth compressing: text, and TrueType (which, unlike woff2 and the images, is not packed). */
-const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.webmanifest', '.css', '.ttf', '.svg', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.json',
+  '.webmanifest',
+  '.css',
+  '.ttf',
+  '.svg',
+  '.ico',
+]);
 
 /** A file name that carries its content's hash (Expo's `name.<32 hex>.ext`, `name-<32 hex>.js`). */
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;

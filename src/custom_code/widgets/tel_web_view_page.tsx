@@ -6,26 +6,13 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { buildSettings } from '../../build_settings';
 import { FIXED_WEB_VIEW_SETTINGS } from '../../kelvo/kelvo_web_view';
-import { shouldStartTelLoad, webViewBox } from '../../kelvo/kelvo_web_view_rules';
-
-export const PHONE_GUIDE_PATH = '/tel';
-export const PHONE_GUIDE_TITLE = 'دليل الهاتف';
-
-export function phoneGuideUrl(): string {
-  return `${buildSettings().portalBaseUrl}${PHONE_GUIDE_PATH}`;
-}
-
-/** Every scheme reaches the rule, so that "tel:" links are seen and others load in the view. */
-const ALL_ORIGINS = ['*'];
-
-export type TelWebViewPageProps = {
-  /** Infinity fills the parent. */
-  width: number;
-  height: number;
-  testID?: string;
-};
+import {
+  PORTAL_LINK_SETTINGS,
+  shouldStartTelLoad,
+  webViewBox,
+} from '../../kelvo/kelvo_web_view_rules';
+import { PHONE_GUIDE_TITLE, phoneGuideUrl, type TelWebViewPageProps } from './phone_guide';
 
 export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   // Made once per instance: later builds keep the loaded page.
@@ -34,9 +21,9 @@ export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
     <View style={[styles.box, webViewBox(width, height)]}>
       <WebView
         javaScriptEnabled={FIXED_WEB_VIEW_SETTINGS.javaScriptEnabled}
-        originWhitelist={ALL_ORIGINS}
+        {...PORTAL_LINK_SETTINGS}
         source={source}
-        onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request.url)}
+        onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request)}
         accessibilityLabel={PHONE_GUIDE_TITLE}
         testID={testID ?? 'tel-web-view'}
         style={styles.fill}

@@ -66,6 +66,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             '@react-native-firebase/app',
             '@react-native-firebase/auth',
             '@react-native-firebase/messaging',
+            '@react-native-firebase/crashlytics',
+            ['./plugins/with_crash_collection', { enabled: settings.crashReporting === 'on' }] as [
+              string,
+              { enabled: boolean },
+            ],
           ]
         : []),
     ],

@@ -10,7 +10,7 @@ const path = require('node:path');
 const { expoEnv } = require('./expo_env');
 
 const root = path.resolve(__dirname, '..');
-const { resolveBuildSettings, SETTING_ENV } = require(
+const { buildProfile, resolveBuildSettings, SETTING_ENV } = require(
   path.join(root, 'src/build_settings_rules.js'),
 );
 const { AndroidConfig } = require(path.join(root, 'node_modules/expo/config-plugins'));
@@ -134,6 +134,32 @@ async function main() {
       'the services file is in the project, with the Google services plugin applied',
       fs.existsSync(path.join(app, 'google-services.json')) &&
         /com\.google\.gms\.google-services/.test(gradle),
+    );
+
+    const projectGradle = fs.readFileSync(path.join(dir, 'android/build.gradle'), 'utf8');
+    check(
+      'the Crashlytics Gradle plugin is applied (with its classpath in the project build file)',
+      /apply\s+plugin:\s*['"]com\.google\.firebase\.crashlytics['"]/.test(gradle) &&
+        /classpath\s*\(?\s*['"]com\.google\.firebase:firebase-crashlytics-gradle:[^'"]+['"]/.test(
+          projectGradle,
+        ),
+    );
+    // Crash reports are collected from process start in release builds only.
+    const collect = resolveBuildSettings(raw, {
+      profile: buildProfile(process.env),
+    }).crashReporting;
+    const metaData = asList(manifest.manifest.application?.[0]?.['meta-data']).map((m) => ({
+      name: attr(m, 'android:name'),
+      value: attr(m, 'android:value'),
+    }));
+    check(
+      `crash collection in the manifest follows the build setting (${collect})`,
+      metaData.some(
+        (m) =>
+          m.name === 'rnfirebase_crashlytics_auto_collection_enabled' &&
+          m.value === String(collect === 'on'),
+      ),
+      JSON.stringify(metaData),
     );
 
     const permissions = asList(manifest.manifest['uses-permission']).map((p) =>

@@ -19,9 +19,12 @@ describe('the variables the build settings are read from', () => {
 
   it.each(names)('%s comes from its own variable', (name) => {
     for (const variable of Object.values(SETTING_ENV)) delete process.env[variable];
+    // A value unlike the default: a URL, the switch's other position, or a host name.
     const value = name.endsWith('Url')
       ? `https://${name.toLowerCase()}.example`
-      : `${name.toLowerCase()}.example`;
+      : name === 'crashReporting'
+        ? 'on'
+        : `${name.toLowerCase()}.example`;
     process.env[SETTING_ENV[name]] = value;
     const expected = resolveBuildSettings({ [name]: value })[name];
     expect(expected).not.toBe(resolveBuildSettings({})[name]);

@@ -38,6 +38,7 @@ export function readBuildSettings(): BuildSettings {
     whatsappHost: process.env.EXPO_PUBLIC_WHATSAPP_HOST ?? extra.whatsappHost,
     creditAuthor: process.env.EXPO_PUBLIC_CREDIT_AUTHOR ?? extra.creditAuthor,
     creditCompany: process.env.EXPO_PUBLIC_CREDIT_COMPANY ?? extra.creditCompany,
+    crashReporting: process.env.EXPO_PUBLIC_CRASH_REPORTING ?? extra.crashReporting,
   });
 }
 

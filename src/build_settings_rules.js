@@ -2,7 +2,7 @@
 // The rules for the build settings, shared by the app and by app.config.ts (which runs in plain
 // Node at build time, hence CommonJS).
 
-/** @typedef {'portalBaseUrl' | 'probeUrl' | 'portalHost' | 'instagramUrl' | 'facebookUrl' | 'telegramUrl' | 'whatsappHost' | 'creditAuthor' | 'creditCompany'} SettingName */
+/** @typedef {'portalBaseUrl' | 'probeUrl' | 'portalHost' | 'instagramUrl' | 'facebookUrl' | 'telegramUrl' | 'whatsappHost' | 'creditAuthor' | 'creditCompany' | 'crashReporting'} SettingName */
 /** @typedef {Record<SettingName, string>} BuildSettings */
 
 /** Environment variable that sets each setting. @type {Record<SettingName, string>} */
@@ -16,6 +16,7 @@ const SETTING_ENV = {
   whatsappHost: 'EXPO_PUBLIC_WHATSAPP_HOST',
   creditAuthor: 'EXPO_PUBLIC_CREDIT_AUTHOR',
   creditCompany: 'EXPO_PUBLIC_CREDIT_COMPANY',
+  crashReporting: 'EXPO_PUBLIC_CRASH_REPORTING',
 };
 
 const SAMPLE_PORTAL_PORT = 8765;
@@ -79,6 +80,11 @@ class ReleaseSettingsError extends Error {
   }
 }
 
+/** Values of the switches among the settings. */
+const SWITCH_VALUES = Object.freeze(['on', 'off']);
+/** @type {SettingName[]} */
+const SWITCH_SETTINGS = ['crashReporting'];
+
 /** @type {SettingName[]} */
 const URL_SETTINGS = ['portalBaseUrl', 'probeUrl', 'instagramUrl', 'facebookUrl', 'telegramUrl'];
 /** @type {SettingName[]} */
@@ -112,12 +118,14 @@ const isSet = (v) => v !== undefined && v.trim() !== '';
  */
 function resolveBuildSettings(raw, options = {}) {
   const { profile } = options;
-  if (profile !== undefined && RELEASE_PROFILES.includes(profile)) {
+  const release = profile !== undefined && RELEASE_PROFILES.includes(profile);
+  if (release) {
     const missing = RELEASE_REQUIRED.filter((name) => !isSet(raw[name]));
     if (missing.length > 0) throw new ReleaseSettingsError(profile, missing);
   }
+  // Crash reports come from the builds that residents run; development crashes stay out of them.
   /** @type {Partial<Record<SettingName, string>>} */
-  const merged = { ...DEFAULT_SETTINGS };
+  const merged = { ...DEFAULT_SETTINGS, crashReporting: release ? 'on' : 'off' };
   for (const name of /** @type {SettingName[]} */ (Object.keys(SETTING_ENV))) {
     const v = raw[name];
     if (isSet(v)) merged[name] = v.trim();
@@ -137,6 +145,11 @@ function resolveBuildSettings(raw, options = {}) {
   // Paths that start with "/" are appended to the base URL: keep it without a trailing slash.
   merged.portalBaseUrl = /** @type {string} */ (merged.portalBaseUrl).replace(/\/+$/, '');
   if (merged.portalHost === undefined) merged.portalHost = new URL(merged.portalBaseUrl).host;
+  for (const name of SWITCH_SETTINGS) {
+    if (!SWITCH_VALUES.includes(/** @type {string} */ (merged[name]))) {
+      throw new BuildSettingError(name, `"${merged[name]}" is neither "on" nor "off"`);
+    }
+  }
   for (const name of HOST_SETTINGS) {
     if (!HOST_PATTERN.test(/** @type {string} */ (merged[name]))) {
       throw new BuildSettingError(name, `"${merged[name]}" is not a bare host name`);

@@ -43,6 +43,7 @@ describe('defaults', () => {
       whatsappHost: 'api.whatsapp.com',
       creditAuthor: '@zeydal.dev',
       creditCompany: 'Zeydal Digital',
+      crashReporting: 'off',
     });
   });
 
@@ -57,6 +58,7 @@ describe('defaults', () => {
       whatsappHost: 'EXPO_PUBLIC_WHATSAPP_HOST',
       creditAuthor: 'EXPO_PUBLIC_CREDIT_AUTHOR',
       creditCompany: 'EXPO_PUBLIC_CREDIT_COMPANY',
+      crashReporting: 'EXPO_PUBLIC_CRASH_REPORTING',
     });
   });
 
@@ -64,6 +66,28 @@ describe('defaults', () => {
     const before = { ...DEFAULT_SETTINGS };
     resolveBuildSettings({ portalBaseUrl: 'https://portal.zeydal.sy/', creditAuthor: 'x' });
     expect(DEFAULT_SETTINGS).toStrictEqual(before);
+  });
+});
+
+describe('crash reporting', () => {
+  const release = { portalBaseUrl: 'https://p.example', probeUrl: 'https://probe.example' };
+  it.each<[string | undefined, string | undefined, string]>([
+    [undefined, undefined, 'off'],
+    ['development', undefined, 'off'],
+    ['preview', undefined, 'on'],
+    ['production', undefined, 'on'],
+    ['production', 'off', 'off'],
+    ['development', 'on', 'on'],
+    [undefined, ' on ', 'on'],
+  ])('profile %p with %p is %p', (profile, value, expected) => {
+    const out = resolveBuildSettings({ ...release, crashReporting: value }, { profile });
+    expect(out.crashReporting).toBe(expected);
+  });
+
+  it.each(['yes', '1', 'true', 'ON'])('refuses %p', (value) => {
+    expect(() => resolveBuildSettings({ crashReporting: value })).toThrow(
+      `Build setting crashReporting (EXPO_PUBLIC_CRASH_REPORTING): "${value}" is neither "on" nor "off"`,
+    );
   });
 });
 
@@ -254,7 +278,12 @@ describe('release profiles', () => {
 });
 
 describe('app.config.ts', () => {
-  const names = ['EAS_BUILD_PROFILE', 'BUILD_PROFILE', ...Object.values(SETTING_ENV)];
+  const names = [
+    'EAS_BUILD_PROFILE',
+    'BUILD_PROFILE',
+    'GOOGLE_SERVICES_JSON',
+    ...Object.values(SETTING_ENV),
+  ];
   const saved = Object.fromEntries(names.map((n) => [n, process.env[n]]));
 
   afterEach(() => {
@@ -264,10 +293,11 @@ describe('app.config.ts', () => {
     }
   });
 
-  function evaluate(env: Record<string, string>): { extra?: { settings?: unknown } } {
+  type Config = { extra?: { settings?: unknown }; plugins?: unknown[] };
+  function evaluate(env: Record<string, string>): Config {
     for (const n of names) delete process.env[n];
     Object.assign(process.env, env);
-    let config: { extra?: { settings?: unknown } } = {};
+    let config: Config = {};
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const make = (require('../app.config') as { default: (c: unknown) => typeof config }).default;
@@ -311,5 +341,27 @@ describe('app.config.ts', () => {
       portalBaseUrl: 'http://127.0.0.1:8765',
       probeUrl: 'http://127.0.0.1:8765/probe',
     });
+  });
+
+  it('applies the crash library with Firebase, collecting in release builds only', () => {
+    const services = { GOOGLE_SERVICES_JSON: './google-services.example.json' };
+    const crashPlugins = (config: Config) =>
+      (config.plugins ?? []).filter((p) => JSON.stringify(p).includes('crash'));
+    expect(crashPlugins(evaluate({}))).toEqual([]);
+    expect(crashPlugins(evaluate(services))).toEqual([
+      '@react-native-firebase/crashlytics',
+      ['./plugins/with_crash_collection', { enabled: false }],
+    ]);
+    const release = evaluate({
+      ...services,
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example/',
+      EXPO_PUBLIC_PROBE_URL: 'https://probe.example/',
+    });
+    expect(crashPlugins(release)[1]).toEqual([
+      './plugins/with_crash_collection',
+      { enabled: true },
+    ]);
+    expect(release.extra?.settings).toMatchObject({ crashReporting: 'on' });
   });
 });

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Linking } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,7 +14,19 @@ import { resetFcmTokenStreamForTests } from './backend/push_notifications/push_n
 import * as Font from 'expo-font';
 import { appFontSources, resetFontLoadingForTests } from './kelvo/fonts';
 import { AppStateNotifier } from './kelvo/nav/app_state_notifier';
-import { FIRST_USER_TIMEOUT_MS, MyApp } from './main';
+import { appNavigatorKey } from './kelvo/nav/nav';
+import { resetCrashReportingForTests } from './backend/crash_reporting/crash_reporting';
+import { ERROR_HOME_BUTTON, ERROR_MESSAGE } from './kelvo/error_boundary';
+import { FIRST_USER_TIMEOUT_MS, MyApp, RecoveringApp } from './main';
+
+// The root itself fails to render while this is set.
+let mockRootFails = false;
+jest.mock('./kelvo/device_font_scale', () => ({
+  useDeviceFontScale: () => {
+    if (mockRootFails) throw new Error('root broke');
+    return 1;
+  },
+}));
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -185,6 +198,40 @@ describe('the fonts', () => {
   });
 });
 
+describe('the root’s error boundary', () => {
+  afterEach(() => {
+    mockRootFails = false;
+  });
+
+  it('shows the fallback when the shell fails, records it once, and starts again at home', async () => {
+    resetCrashReportingForTests();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const app = loadApp();
+    mockRootFails = true;
+    await render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <RecoveringApp />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText(ERROR_MESSAGE)).toBeTruthy();
+    expect(app.fake.crashReports.map((r) => [r.source, r.fatal, r.route, r.error.message])).toEqual(
+      [['boundary', false, '(start-up)', 'root broke']],
+    );
+
+    mockRootFails = false;
+    // Started by a link to another page (on the web: still at the address that failed), the app
+    // built anew still opens on the home screen.
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('zeydal://news');
+    await act(async () => fireEvent.press(screen.getByText(ERROR_HOME_BUTTON)));
+    await act(async () => app.fake.emitAuthState(null));
+    await advance(1100);
+    expect(screen.queryByText(ERROR_MESSAGE)).toBeNull();
+    expect(screen.getByTestId('page-Explore')).toBeTruthy();
+    expect(appNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Explore']);
+    expect(app.fake.crashReports).toHaveLength(1);
+  });
+});
+
 // Start-up is run on fresh module copies, so that nothing of an earlier test is cached.
 /* eslint-disable @typescript-eslint/no-require-imports */
 describe('start-up', () => {
@@ -200,6 +247,33 @@ describe('start-up', () => {
     expect(backendKind()).toBe('local');
     const lines = (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
     expect(lines.filter((l) => l.startsWith('Error: Firebase'))).toHaveLength(1);
+  });
+
+  it('reports uncaught errors from then on, on the local backend as one debug line', async () => {
+    let handler: ((error: unknown, isFatal?: boolean) => void) | undefined;
+    const previous = jest.fn();
+    const runtime = globalThis as { ErrorUtils?: unknown };
+    const saved = runtime.ErrorUtils;
+    runtime.ErrorUtils = {
+      getGlobalHandler: () => previous,
+      setGlobalHandler: (next: typeof handler) => (handler = next),
+    };
+    try {
+      let start!: typeof import('./main').start;
+      jest.isolateModules(() => {
+        start = require('./main').start;
+      });
+      await start();
+      handler?.(new Error('timer broke'), true);
+      await advance(0);
+      const lines = (console.log as jest.Mock).mock.calls.map((c) => String(c[0]));
+      expect(lines.filter((l) => l.startsWith('[crash]'))).toEqual([
+        '[crash] fatal uncaught at (start-up): Error: timer broke',
+      ]);
+      expect(previous).toHaveBeenCalledTimes(1);
+    } finally {
+      runtime.ErrorUtils = saved;
+    }
   });
 
   it('stops with a message naming a build setting that is not a URL', async () => {

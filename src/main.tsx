@@ -9,12 +9,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { KVAppState, KVAppStateContext } from './app_state';
 import { authenticatedUserStream, jwtTokenStream } from './auth/auth_util';
 import { TalloraFirebaseUser, talloraFirebaseUserStream } from './auth/firebase_user_provider';
+import { setCrashRoute, startCrashReporting } from './backend/crash_reporting/crash_reporting';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { RootViews } from './root_views';
 import { BuildSettingError, buildSettings } from './build_settings';
 import { ValueNotifier, useValue } from './kelvo/change_notifier';
 import { useDeviceFontScale } from './kelvo/device_font_scale';
+import { RootErrorBoundary } from './kelvo/error_boundary';
 import { loadAppFonts } from './kelvo/fonts';
 import { KelvoTheme } from './kelvo/kelvo_theme';
 import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
@@ -22,7 +24,7 @@ import { TextScaleContext, clampTextScale } from './kelvo/text_scale';
 import { createRouter, type AppRouter } from './kelvo/nav/app_router';
 import { hideLaunchSplash } from './kelvo/nav/launch_splash';
 import { AppStateNotifier } from './kelvo/nav/app_state_notifier';
-import { appNavigatorKey } from './kelvo/nav/nav';
+import { appNavigatorKey, goNamed } from './kelvo/nav/nav';
 
 export const APP_TITLE = 'tallora';
 export const SPLASH_MS = 1000;
@@ -66,6 +68,7 @@ export async function start(): Promise<void> {
   }
   applyDirection();
   await initFirebase();
+  await startCrashReporting(buildSettings().crashReporting === 'on');
   const appState = KVAppState.instance;
   await appState.initializePersistedState();
   startup.value = { ready: true, appState };
@@ -91,8 +94,27 @@ function AppHost() {
   if (!s.ready) return null;
   return (
     <KVAppStateContext.Provider value={s.appState}>
-      <MyApp />
+      <RecoveringApp />
     </KVAppStateContext.Provider>
+  );
+}
+
+/** Set when the root's fallback starts the app again: it then opens on the home screen. */
+let homeAfterFailure = false;
+
+/** The root under its error boundary, whose button builds it anew. */
+export function RecoveringApp() {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <RootErrorBoundary
+      key={attempt}
+      onHome={() => {
+        homeAfterFailure = true;
+        setAttempt((n) => n + 1);
+      }}
+    >
+      <MyApp />
+    </RootErrorBoundary>
   );
 }
 
@@ -110,7 +132,9 @@ type RootState = { notifier: AppStateNotifier; router: AppRouter };
 /** One debug line per place the router arrives at, the first one included. */
 function logRouterState(state: NavigationState | undefined): void {
   const route = state?.routes[state.index];
-  if (route) console.log(`[router] at ${route.name} (${state.routes.length} in stack)`);
+  if (!route) return;
+  console.log(`[router] at ${route.name} (${state.routes.length} in stack)`);
+  setCrashRoute(route.name);
 }
 
 /** The root: owns the router, feeds it the signed-in user and ends the splash. */
@@ -164,7 +188,13 @@ export function MyApp() {
             ref={appNavigatorKey}
             linking={linking}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={() => logRouterState(appNavigatorKey.getRootState())}
+            onReady={() => {
+              if (homeAfterFailure) {
+                homeAfterFailure = false;
+                goNamed(appNavigatorKey, 'Explore');
+              }
+              logRouterState(appNavigatorKey.getRootState());
+            }}
             onStateChange={logRouterState}
           >
             <Navigator />

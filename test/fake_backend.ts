@@ -7,6 +7,7 @@ import {
   type Backend,
   type BackendUser,
   type CallableOptions,
+  type CrashReport,
   type DocumentSnapshot,
   type RemoteMessage,
   type Unsubscribe,
@@ -91,6 +92,13 @@ export type FakeBackend = Backend & {
   emitNotificationOpened(message: RemoteMessage): void;
   readonly initialNotificationLookups: () => number;
   notificationOpenedListenerCount(): number;
+
+  /** Every report handed to `recordCrash`, in order (whether or not collection is on). */
+  readonly crashReports: CrashReport[];
+  /** Every route handed to `setCrashRoute`, in order. */
+  readonly crashRoutes: string[];
+  /** The last value handed to `setCrashCollectionEnabled`; undefined before the first call. */
+  crashCollectionEnabled(): boolean | undefined;
 };
 
 /** A deep copy of document data that keeps timestamps and points (and every key) as they are. */
@@ -128,6 +136,9 @@ export function createFakeBackend(): FakeBackend {
   let initialNotification: RemoteMessage | null = null;
   let initialNotificationLookups = 0;
   const openedListeners = new Set<{ listener: (message: RemoteMessage) => void }>();
+  const crashReports: CrashReport[] = [];
+  const crashRoutes: string[] = [];
+  let crashCollection: boolean | undefined;
 
   const snapshotOf = (path: string): DocumentSnapshot => ({
     reference: { id: path.slice(path.lastIndexOf('/') + 1), path },
@@ -265,5 +276,21 @@ export function createFakeBackend(): FakeBackend {
     emitNotificationOpened: (message) => emit(openedListeners, message),
     initialNotificationLookups: () => initialNotificationLookups,
     notificationOpenedListenerCount: () => openedListeners.size,
+
+    crashReports,
+    crashRoutes,
+    setCrashCollectionEnabled(enabled) {
+      crashCollection = enabled;
+      return Promise.resolve();
+    },
+    setCrashRoute(route) {
+      crashRoutes.push(route);
+      return Promise.resolve();
+    },
+    recordCrash(report) {
+      crashReports.push(report);
+      return Promise.resolve();
+    },
+    crashCollectionEnabled: () => crashCollection,
   };
 }

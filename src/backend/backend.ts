@@ -70,6 +70,22 @@ export type RemoteMessage = {
   readonly data: Readonly<Record<string, unknown>>;
 };
 
+/**
+ * One error for the crash reports. It carries the error and the route the app was at, and
+ * nothing about the person using the app: no user id, no token, no page content.
+ */
+export type CrashReport = {
+  readonly error: Error;
+  /** An uncaught error, which ends the app; everything else is non-fatal. */
+  readonly fatal: boolean;
+  /** How it reached the reports. */
+  readonly source: CrashSource;
+  /** The route name the app was at (the page's own route for an error caught around a page). */
+  readonly route: string;
+};
+
+export type CrashSource = 'uncaught' | 'rejection' | 'boundary';
+
 export interface Backend {
   /** "firebase", "local" or "fake": shown in the start-up log line. */
   readonly kind: string;
@@ -107,6 +123,13 @@ export interface Backend {
   getInitialNotification(): Promise<RemoteMessage | null>;
   /** Every message whose notification brought the app back from the background. */
   onNotificationOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe;
+
+  /** Switches the sending of crash reports on or off (off: nothing is recorded or sent). */
+  setCrashCollectionEnabled(enabled: boolean): Promise<void>;
+  /** The route name that native crashes are reported with from now on. */
+  setCrashRoute(route: string): Promise<void>;
+  /** Records one error for the crash reports. */
+  recordCrash(report: CrashReport): Promise<void>;
 }
 
 let current: Backend | undefined;

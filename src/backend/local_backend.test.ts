@@ -36,4 +36,28 @@ describe('createLocalBackend', () => {
   it('has no ID tokens', async () => {
     await expect(createLocalBackend(jest.fn()).getIdToken({ uid: 'u' })).rejects.toThrow();
   });
+
+  it('writes each crash report as one line, whether or not collection is on', async () => {
+    const log = jest.fn();
+    const local = createLocalBackend(log);
+    await local.setCrashCollectionEnabled(false);
+    await local.setCrashRoute('news');
+    await local.recordCrash({
+      error: new TypeError('cannot read "x"\n  of undefined'),
+      fatal: false,
+      source: 'boundary',
+      route: 'news',
+    });
+    await local.setCrashCollectionEnabled(true);
+    await local.recordCrash({
+      error: new Error('boom'),
+      fatal: true,
+      source: 'uncaught',
+      route: 'Explore',
+    });
+    expect(log.mock.calls).toEqual([
+      ['[crash] non-fatal boundary at news: TypeError: cannot read "x" of undefined'],
+      ['[crash] fatal uncaught at Explore: Error: boom'],
+    ]);
+  });
 });

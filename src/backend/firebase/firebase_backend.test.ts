@@ -44,6 +44,10 @@ function nativeFirebase() {
   const callable = jest.fn((_data: unknown): Promise<{ data: unknown }> =>
     Promise.resolve({ data: { ok: 1 } }),
   );
+  const crashlytics = {
+    attributes: {} as Record<string, string>,
+    recorded: [] as { error: Error; attributes: Record<string, string> }[],
+  };
   const messaging = {
     opened: [] as ((m: unknown) => void)[],
     refresh: [] as ((t: string) => void)[],
@@ -96,8 +100,30 @@ function nativeFirebase() {
       messaging.opened.push(listener);
       return unsubscribe;
     }),
+    getCrashlytics: jest.fn((_app: unknown) => crashlytics),
+    setCrashlyticsCollectionEnabled: jest.fn((_c: unknown, _on: boolean) => Promise.resolve(null)),
+    setAttribute: jest.fn((_c: unknown, name: string, value: string) => {
+      crashlytics.attributes[name] = value;
+      return Promise.resolve(null);
+    }),
+    // What the service would see: the error and the attributes set when it was recorded.
+    recordError: jest.fn((_c: unknown, error: Error) => {
+      crashlytics.recorded.push({ error, attributes: { ...crashlytics.attributes } });
+    }),
+    setUserId: jest.fn(),
   };
-  return { app, auth, analytics, listeners, unsubscribe, exports, snapshots, callable, messaging };
+  return {
+    app,
+    auth,
+    analytics,
+    listeners,
+    unsubscribe,
+    exports,
+    snapshots,
+    callable,
+    messaging,
+    crashlytics,
+  };
 }
 
 function load(native: ReturnType<typeof nativeFirebase>): () => Backend {
@@ -105,7 +131,15 @@ function load(native: ReturnType<typeof nativeFirebase>): () => Backend {
     throw new Error('not loaded');
   };
   jest.isolateModules(() => {
-    for (const name of ['app', 'auth', 'analytics', 'firestore', 'functions', 'messaging']) {
+    for (const name of [
+      'app',
+      'auth',
+      'analytics',
+      'crashlytics',
+      'firestore',
+      'functions',
+      'messaging',
+    ]) {
       jest.doMock(`@react-native-firebase/${name}`, () => native.exports);
     }
     // A fresh copy of the module that sees the stand-in packages.
@@ -286,5 +320,52 @@ describe('createFirebaseBackend on the web', () => {
     web.onMessagingTokenRefresh(listener)();
     await new Promise((r) => setTimeout(r, 0));
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('createFirebaseBackend: crash reports', () => {
+  const boundary = (route: string) => ({
+    error: new TypeError('page broke'),
+    fatal: false,
+    source: 'boundary' as const,
+    route,
+  });
+
+  it('records nothing while collection is off, which it is until start-up switches it', async () => {
+    const native = nativeFirebase();
+    const made = load(native)();
+    expect(native.exports.getCrashlytics).toHaveBeenCalledWith(native.app);
+    await made.recordCrash(boundary('news'));
+    await made.setCrashCollectionEnabled(false);
+    await made.recordCrash(boundary('news'));
+    expect(native.crashlytics.recorded).toEqual([]);
+    expect(native.exports.setCrashlyticsCollectionEnabled).toHaveBeenLastCalledWith(
+      native.exports.getCrashlytics.mock.results[0]?.value,
+      false,
+    );
+  });
+
+  it('records caught errors and rejections with the route as their one key, and never a user', async () => {
+    const native = nativeFirebase();
+    const made = load(native)();
+    await made.setCrashCollectionEnabled(true);
+    await made.setCrashRoute('Explore');
+    expect(native.crashlytics.attributes).toEqual({ route: 'Explore' });
+    await made.recordCrash(boundary('weather'));
+    await made.recordCrash({ ...boundary('Explore'), source: 'rejection' });
+    expect(native.crashlytics.recorded.map((r) => [r.error.message, r.attributes])).toEqual([
+      ['page broke', { route: 'weather' }],
+      ['page broke', { route: 'Explore' }],
+    ]);
+    expect(native.exports.setUserId).not.toHaveBeenCalled();
+  });
+
+  it('leaves uncaught errors to the library’s own handler, so each is reported once', async () => {
+    const native = nativeFirebase();
+    const made = load(native)();
+    await made.setCrashCollectionEnabled(true);
+    await made.recordCrash({ ...boundary('news'), source: 'uncaught', fatal: true });
+    await made.recordCrash({ ...boundary('news'), source: 'uncaught', fatal: false });
+    expect(native.crashlytics.recorded).toEqual([]);
   });
 });

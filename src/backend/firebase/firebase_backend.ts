@@ -1,6 +1,12 @@
 import { getAnalytics } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 import {
+  getCrashlytics,
+  recordError,
+  setAttribute,
+  setCrashlyticsCollectionEnabled,
+} from '@react-native-firebase/crashlytics';
+import {
   doc,
   getFirestore,
   GeoPoint,
@@ -57,6 +63,9 @@ export function fromServiceValue(value: unknown): unknown {
   return value;
 }
 
+/** The custom key of every crash report: the route the app was at. */
+export const CRASH_ROUTE_KEY = 'route';
+
 function statusOf(status: number): AuthorizationStatus {
   switch (status) {
     case NativeStatus.AUTHORIZED:
@@ -90,6 +99,9 @@ export function createFirebaseBackend(): Backend {
   const firestore = getFirestore(app);
   const functions = getFunctions(app, 'us-central1');
   const messaging = getMessaging(app);
+  // Also installs the library's own handler of uncaught errors (see `recordCrash`).
+  const crashlytics = getCrashlytics(app);
+  let crashCollection = false;
 
   // The users handed to listeners are the service's own objects; `getIdToken` needs one of those.
   const serviceUsers = new WeakSet<object>();
@@ -175,5 +187,22 @@ export function createFirebaseBackend(): Backend {
     },
     onNotificationOpenedApp: (listener) =>
       onNotificationOpenedApp(messaging, (message) => listener(messageOf(message))),
+
+    async setCrashCollectionEnabled(enabled) {
+      crashCollection = enabled;
+      await setCrashlyticsCollectionEnabled(crashlytics, enabled);
+    },
+    async setCrashRoute(route) {
+      await setAttribute(crashlytics, CRASH_ROUTE_KEY, route);
+    },
+    async recordCrash({ error, source, route }) {
+      // Uncaught errors are recorded by the library's own global handler, which sits in the same
+      // chain of handlers: it records them as fatal with their JS stack and waits for the write
+      // before the app goes down, which `recordError` (fire and forget) cannot. Recording them
+      // here as well would report every such error twice.
+      if (!crashCollection || source === 'uncaught') return;
+      await setAttribute(crashlytics, CRASH_ROUTE_KEY, route);
+      recordError(crashlytics, error);
+    },
   };
 }

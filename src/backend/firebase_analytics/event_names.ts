@@ -4,6 +4,7 @@
  * takes only these names, so a page logs a table entry, never a free text, and the analytics
  * service needs nothing from the pages.
  */
+import { ERROR_FALLBACK_EVENTS } from './events/error_boundary_events';
 import { PAGE_FRAME_EVENTS } from './events/kelvo_page_frame_events';
 import { LOGIN_EVENTS } from './events/login_events';
 import { NONET_EVENTS } from './events/nonet_events';
@@ -25,6 +26,7 @@ import { WEATHER_EVENTS } from './events/weather_events';
 /** The events tables by the page (or frame) they belong to. */
 export const EVENT_TABLES = {
   frame: PAGE_FRAME_EVENTS,
+  error: ERROR_FALLBACK_EVENTS,
   login: LOGIN_EVENTS,
   nonet: NONET_EVENTS,
   Explore: EXPLORE_EVENTS,

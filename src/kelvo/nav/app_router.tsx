@@ -6,6 +6,7 @@ import { Easing } from 'react-native';
 
 import { PushNotificationsHandler } from './push_notifications_handler';
 import { ValueNotifier, useListenable, useValue } from '../change_notifier';
+import { PageErrorBoundary } from '../error_boundary';
 import { AppStateNotifier } from './app_state_notifier';
 import { ERROR_ROUTE, ROUTES, type RouteName } from './route_table';
 import {
@@ -61,7 +62,12 @@ export function toRoute(name: RouteName, notifier: AppStateNotifier) {
     const params = new KVParameters(routerStateOf(route), entry.asyncParamResolvers);
     const build = () => entry.builder(params, notifier);
     const page = params.hasFutures ? <FuturePage params={params} build={build} /> : build();
-    return <PushNotificationsHandler>{page}</PushNotificationsHandler>;
+    // A page that throws while rendering gives way to the fallback; the other pages carry on.
+    return (
+      <PageErrorBoundary route={name}>
+        <PushNotificationsHandler>{page}</PushNotificationsHandler>
+      </PageErrorBoundary>
+    );
   }
   RoutePage.displayName = `Route(${name})`;
   return RoutePage;

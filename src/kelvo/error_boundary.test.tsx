@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderRouter } from '../../test/app_harness';
+import { resetCrashReportingForTests } from '../backend/crash_reporting/crash_reporting';
+import { ERROR_FALLBACK_EVENTS } from '../backend/firebase_analytics/events/error_boundary_events';
+import { ERROR_HOME_BUTTON, ERROR_MESSAGE } from './error_boundary';
+import { pushNamed } from './nav/nav';
+
+// The news page fails to render while this is set.
+let mockNewsFails = false;
+jest.mock('../pages/news/news_widget', () => {
+  const actual = jest.requireActual('../pages/news/news_widget');
+  return {
+    ...actual,
+    NewsWidget: () => {
+      if (mockNewsFails) throw new TypeError('news page broke');
+      return actual.NewsWidget();
+    },
+  };
+});
+
+jest.useFakeTimers();
+beforeEach(() => {
+  mockNewsFails = false;
+  resetCrashReportingForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // React reports every error a boundary catches on the console as well.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const selectedTabs = () =>
+  screen
+    .queryAllByRole('tab')
+    .filter((t) => t.props.accessibilityState?.selected)
+    .map((t) => t.props.accessibilityLabel);
+
+describe('a routed page that throws while rendering', () => {
+  it('shows the fallback, records one non-fatal with its route and no user, and home still works', async () => {
+    const h = await renderRouter({ initialRoute: 'Explore', signedIn: true });
+    mockNewsFails = true;
+    await act(async () => pushNamed(h.nav, 'news'));
+    await h.settle();
+
+    expect(screen.getByTestId('error-fallback')).toBeTruthy();
+    expect(screen.getByText(ERROR_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('page-news')).toBeNull();
+    expect(h.fake.crashReports.map((r) => [r.source, r.fatal, r.route, r.error.message])).toEqual([
+      ['boundary', false, 'news', 'news page broke'],
+    ]);
+    const sent = JSON.stringify(
+      h.fake.crashReports.map((r) => ({ ...r, message: r.error.message, stack: r.error.stack })),
+    );
+    expect(sent).not.toContain('u1');
+    expect(h.stack()).toEqual(['Explore', 'news']);
+
+    mockNewsFails = false;
+    await act(async () => fireEvent.press(screen.getByText(ERROR_HOME_BUTTON)));
+    await h.settle();
+    expect(h.stack()).toEqual(['Explore']);
+    expect(screen.queryByTestId('error-fallback')).toBeNull();
+    expect(screen.getByTestId('page-Explore')).toBeTruthy();
+    expect(h.eventNames()).toContain(ERROR_FALLBACK_EVENTS.homeButtonTap);
+
+    // The other tabs and pages work, the news page too once it renders again.
+    await act(async () => fireEvent.press(screen.getByTestId('tab-مواقع مهمة')));
+    await h.settle();
+    expect(selectedTabs()).toEqual(['مواقع مهمة']);
+    expect(screen.getByTestId('page-sites')).toBeTruthy();
+    await act(async () => pushNamed(h.nav, 'weather'));
+    await h.settle();
+    expect(screen.getByTestId('page-weather')).toBeTruthy();
+    await act(async () => pushNamed(h.nav, 'news'));
+    await h.settle();
+    expect(screen.getByTestId('page-news')).toBeTruthy();
+    expect(h.fake.crashReports).toHaveLength(1);
+  });
+
+  it('records a page that keeps failing on later renders only once', async () => {
+    const h = await renderRouter({ initialRoute: 'Explore' });
+    mockNewsFails = true;
+    await act(async () => pushNamed(h.nav, 'news'));
+    await h.settle();
+    // Every announcement of the router's notifier rebuilds the pages in the stack.
+    await act(async () => h.notifier.stopShowingSplashImage());
+    await h.settle();
+    expect(screen.getByTestId('error-fallback')).toBeTruthy();
+    expect(h.fake.crashReports).toHaveLength(1);
+  });
+});

@@ -7,6 +7,7 @@ import { buildSettings } from '../../build_settings';
 import { KVPageScaffold, usePageStart } from '../../kelvo/kelvo_page_frame';
 import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
 import { launchURL } from '../../kelvo/kelvo_util';
+import { escapeHtml } from '../../kelvo/markup';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
 import { CONTACT_EVENTS } from './contact_events';
@@ -21,7 +22,7 @@ export const CONTACT_FRAME_HEIGHT = 1366;
 
 /**
  * The embedded document that shows the portal's contact page full size: no margins, no frame
- * border, no automatic text enlargement.
+ * border, no automatic text enlargement. The address is escaped for its attribute.
  */
 export function contactDocument(portalBaseUrl: string = buildSettings().portalBaseUrl): string {
   return [
@@ -36,7 +37,7 @@ export function contactDocument(portalBaseUrl: string = buildSettings().portalBa
     '</style>',
     '</head>',
     '<body>',
-    `<iframe src="${portalBaseUrl}${CONTACT_PATH}"></iframe>`,
+    `<iframe src="${escapeHtml(`${portalBaseUrl}${CONTACT_PATH}`)}"></iframe>`,
     '</body>',
     '</html>',
   ].join('\n\n');

@@ -5,6 +5,7 @@
  * The document is loaded without a base URL, so its fetch is a cross-origin read with origin
  * "null": the portal's feed must allow it.
  */
+import { escapeHtml } from '../../kelvo/markup';
 
 export const TICKER_MESSAGES = {
   /** Followed by the status number and ")". */
@@ -30,10 +31,6 @@ function scriptLiteral(value: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function attribute(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
-
 /**
  * The ticker document for the feed at `feedUrl`. Titles are set as text content, never as markup,
  * so a title holding tags or entities shows as written and runs nothing.
@@ -45,7 +42,7 @@ export function tickerDocument(feedUrl: string, fontCss: string = TICKER_FONT_CS
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
 <title>شريط أخبار</title>
-<link rel="stylesheet" href="${attribute(fontCss)}">
+<link rel="stylesheet" href="${escapeHtml(fontCss)}">
 <style>
   html, body { margin: 0; padding: 0; -webkit-text-size-adjust: none; text-size-adjust: none; }
   body { margin: 0; direction: rtl; overflow: hidden; font-family: 'Cairo', sans-serif; }

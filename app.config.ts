@@ -5,6 +5,8 @@ import path from 'node:path';
 // Plain CommonJS, so that this file can use it when it runs in Node.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const rules = require('./src/build_settings_rules.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const packageJson = require('./package.json') as { version: string };
 const { SETTING_ENV, buildProfile, resolveBuildSettings } = rules;
 type SettingName = keyof typeof SETTING_ENV;
 
@@ -22,6 +24,27 @@ if (requestedServicesFile && !hasFirebase) {
   );
 }
 
+/**
+ * Android's version number of each build uploaded to the store: one more than the last upload,
+ * every time (the store refuses a number it has seen). Raise it with every release, together with
+ * `version` in package.json when that changes (README: Release builds).
+ */
+const ANDROID_VERSION_CODE = 1;
+
+/** The theme's primary colour (`LightModeTheme.primary`): the tint of notifications. */
+const NOTIFICATION_COLOR = '#F6475F';
+
+/**
+ * Asked for by the template or libraries and used by nothing in the app: the file chooser of the
+ * portal's forms is the system picker, which needs no storage permission, and nothing draws over
+ * other apps.
+ */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const raw = Object.fromEntries(
     (Object.keys(SETTING_ENV) as SettingName[]).map((k) => [k, process.env[SETTING_ENV[k]]]),
@@ -35,13 +58,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'tallora',
     slug: 'zeydal-portal',
-    version: '1.2.0',
+    version: packageJson.version,
     orientation: 'portrait',
     scheme: 'zeydal',
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     android: {
       package: 'city.zeydal.portal',
+      versionCode: ANDROID_VERSION_CODE,
+      // The plain icon stays for launchers before Android 8.
+      adaptiveIcon: {
+        foregroundImage: './assets/android/icon_foreground.png',
+        backgroundColor: '#054239',
+        monochromeImage: './assets/android/icon_monochrome.png',
+      },
+      allowBackup: false,
+      blockedPermissions: BLOCKED_PERMISSIONS,
       ...(hasFirebase ? { googleServicesFile } : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
@@ -59,13 +91,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/with_android_queries',
         { whatsappHost: settings.whatsappHost, telegramHost: new URL(settings.telegramUrl).host },
       ],
+      './plugins/with_android_backup',
+      './plugins/with_release_signing',
       ...(hasFirebase
         ? [
             '@react-native-firebase/app',
             '@react-native-firebase/auth',
-            '@react-native-firebase/messaging',
+            [
+              '@react-native-firebase/messaging',
+              {
+                android: {
+                  notificationIcon:
+                    './assets/android/notification/drawable-xxxhdpi/notification_icon.png',
+                  notificationColor: NOTIFICATION_COLOR,
+                },
+              },
+            ],
           ]
         : []),
+      ['./plugins/with_notification_defaults', { color: NOTIFICATION_COLOR }],
     ],
     extra: { settings, hasFirebase },
   };

@@ -5,7 +5,6 @@ import path from 'node:path';
 // Plain CommonJS, so that this file can use it when it runs in Node.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const rules = require('./src/build_settings_rules.js');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const packageJson = require('./package.json') as { version: string };
 const { SETTING_ENV, buildProfile, resolveBuildSettings } = rules;
 type SettingName = keyof typeof SETTING_ENV;
@@ -106,7 +105,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
                   notificationColor: NOTIFICATION_COLOR,
                 },
               },
-            ],
+            ] as [string, unknown],
           ]
         : []),
       ['./plugins/with_notification_defaults', { color: NOTIFICATION_COLOR }],

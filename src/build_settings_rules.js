@@ -127,14 +127,18 @@ function parseAbsoluteUrl(name, value) {
   return parsed;
 }
 
-/** @param {string} ip @returns {number[] | undefined} the four parts of a dotted IPv4 address */
+/** @param {string} ip @returns {[number, number] | undefined} the first two parts of a dotted IPv4 address */
 function ipv4Parts(ip) {
-  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(ip);
-  return m ? m.slice(1).map(Number) : undefined;
+  const m = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(ip);
+  return m ? [Number(m[1]), Number(m[2])] : undefined;
 }
 
-/** Loopback, unspecified, private or link-local IPv4 (the URL parser has made it dotted). */
-function isLocalIpv4(/** @type {number[]} */ [a, b]) {
+/**
+ * Loopback, unspecified, private or link-local IPv4 (the URL parser has made it dotted), by its
+ * first two parts.
+ * @param {[number, number]} parts
+ */
+function isLocalIpv4([a, b]) {
   return (
     a === 0 ||
     a === 10 ||
@@ -151,11 +155,10 @@ function isLocalIpv6(/** @type {string} */ ip) {
   if (ip === '::' || ip === '::1') return true;
   if (/^f[cd][0-9a-f]{0,2}:/.test(ip) || /^fe[89ab][0-9a-f]?:/.test(ip)) return true;
   // ::ffff:7f00:1 is 127.0.0.1
-  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(ip);
+  const mapped = /^::ffff:([0-9a-f]{1,4}):[0-9a-f]{1,4}$/.exec(ip);
   if (mapped) {
-    const hi = parseInt(mapped[1], 16);
-    const lo = parseInt(mapped[2], 16);
-    return isLocalIpv4([hi >> 8, hi & 255, lo >> 8, lo & 255]);
+    const hi = parseInt(/** @type {string} */ (mapped[1]), 16);
+    return isLocalIpv4([hi >> 8, hi & 255]);
   }
   return false;
 }
@@ -227,7 +230,9 @@ function resolveBuildSettings(raw, options = {}) {
   const release = isReleaseProfile(profile);
   if (release) {
     const missing = RELEASE_REQUIRED.filter((name) => !isSet(raw[name]));
-    if (missing.length > 0) throw new ReleaseSettingsError(profile, missing);
+    if (missing.length > 0) {
+      throw new ReleaseSettingsError(/** @type {string} */ (profile), missing);
+    }
   }
   /** @type {Partial<Record<SettingName, string>>} */
   const merged = { ...DEFAULT_SETTINGS };

@@ -245,7 +245,7 @@ describe('the contact document escapes the address it writes into the frame', ()
     // One frame element and nothing else: no tag or attribute of the value's own.
     const frame = /^\s*<iframe src="([^"<>]*)"><\/iframe>\s*$/.exec(body);
     expect(frame).not.toBeNull();
-    expect(decode(frame![1])).toBe(`${base}/contact`);
+    expect(decode(frame?.[1] ?? '')).toBe(`${base}/contact`);
     expect(doc).not.toMatch(/<script/i);
   });
 

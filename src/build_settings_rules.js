@@ -55,8 +55,6 @@ class BuildSettingError extends Error {
  * the no-connection page), and every address is https on a public host (`checkReleaseUrl`).
  */
 const DEVELOPMENT_PROFILE = 'development';
-/** The profiles of eas.json that build for users. */
-const RELEASE_PROFILES = Object.freeze(['preview', 'production']);
 /** @type {SettingName[]} */
 const RELEASE_REQUIRED = ['portalBaseUrl', 'probeUrl'];
 
@@ -145,8 +143,7 @@ function isLocalIpv4([a, b]) {
     a === 127 ||
     (a === 169 && b === 254) ||
     (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168) ||
-    (a === 100 && b >= 64 && b <= 127)
+    (a === 192 && b === 168)
   );
 }
 
@@ -283,7 +280,6 @@ module.exports = {
   DEFAULT_SETTINGS,
   BuildSettingError,
   ReleaseSettingsError,
-  RELEASE_PROFILES,
   DEVELOPMENT_PROFILE,
   isReleaseProfile,
   buildProfile,

@@ -1,4 +1,5 @@
 import { DEFAULT_CALL_TIMEOUT_MS } from '../../backend/api_requests/api_manager';
+import { escapeHtml } from '../../kelvo/markup';
 
 /**
  * The news ticker: a small HTML document of the app's own, shown in an embedded web view. It
@@ -7,8 +8,6 @@ import { DEFAULT_CALL_TIMEOUT_MS } from '../../backend/api_requests/api_manager'
  * The document is loaded without a base URL, so its fetch is a cross-origin read with origin
  * "null": the portal's feed must allow it.
  */
-import { escapeHtml } from '../../kelvo/markup';
-
 export const TICKER_MESSAGES = {
   /** Followed by the status number and ")". */
   httpError: 'تعذّر جلب الأخبار (HTTP ',

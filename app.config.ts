@@ -5,8 +5,9 @@ import path from 'node:path';
 // Plain CommonJS, so that this file can use it when it runs in Node.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const rules = require('./src/build_settings_rules.js');
-const packageJson = require('./package.json') as { version: string };
 const { SETTING_ENV, buildProfile, resolveBuildSettings } = rules;
+// The app's one version number; About's credit line is checked against it.
+const { version } = require('./package.json') as { version: string };
 type SettingName = keyof typeof SETTING_ENV;
 
 // The Firebase project is supplied by whoever builds: its google-services.json next to this file,
@@ -57,7 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'tallora',
     slug: 'zeydal-portal',
-    version: packageJson.version,
+    version,
     orientation: 'portrait',
     scheme: 'zeydal',
     userInterfaceStyle: 'light',

@@ -8,6 +8,8 @@ const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { expoEnv } = require('./expo_env');
+
 const root = path.resolve(__dirname, '..');
 const { resolveBuildSettings, SETTING_ENV } = require(
   path.join(root, 'src/build_settings_rules.js'),
@@ -45,10 +47,7 @@ function copyProject(to) {
 
 function prebuild(dir) {
   const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+    ...expoEnv(),
     CI: '1',
     GOOGLE_SERVICES_JSON: './google-services.example.json',
   };
@@ -520,16 +519,24 @@ async function main() {
   return results;
 }
 
+/** The counts for CI, when it asks for them ($SUMMARY_FILE). */
+function writeSummary(passed, failed) {
+  const file = process.env.SUMMARY_FILE;
+  if (file) fs.writeFileSync(file, JSON.stringify({ passed, failed }));
+}
+
 main().then(
   (results) => {
     const passed = results.filter(Boolean).length;
     const failed = results.length - passed;
     console.log(`android: ${passed} passed, ${failed} failed`);
+    writeSummary(passed, failed);
     process.exit(failed === 0 && passed > 0 ? 0 : 1);
   },
   (error) => {
     console.error(error);
     console.log('android: 0 passed, 1 failed');
+    writeSummary(0, 1);
     process.exit(1);
   },
 );

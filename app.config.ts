@@ -24,6 +24,27 @@ if (requestedServicesFile && !hasFirebase) {
   );
 }
 
+/**
+ * Android's version number of each build uploaded to the store: one more than the last upload,
+ * every time (the store refuses a number it has seen). Raise it with every release, together with
+ * `version` in package.json when that changes (README: Release builds).
+ */
+const ANDROID_VERSION_CODE = 1;
+
+/** The theme's primary colour (`LightModeTheme.primary`): the tint of notifications. */
+const NOTIFICATION_COLOR = '#F6475F';
+
+/**
+ * Asked for by the template or libraries and used by nothing in the app: the file chooser of the
+ * portal's forms is the system picker, which needs no storage permission, and nothing draws over
+ * other apps.
+ */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const raw = Object.fromEntries(
     (Object.keys(SETTING_ENV) as SettingName[]).map((k) => [k, process.env[SETTING_ENV[k]]]),
@@ -44,6 +65,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     android: {
       package: 'city.zeydal.portal',
+      versionCode: ANDROID_VERSION_CODE,
+      // The plain icon stays for launchers before Android 8.
+      adaptiveIcon: {
+        foregroundImage: './assets/android/icon_foreground.png',
+        backgroundColor: '#054239',
+        monochromeImage: './assets/android/icon_monochrome.png',
+      },
+      allowBackup: false,
+      blockedPermissions: BLOCKED_PERMISSIONS,
       ...(hasFirebase ? { googleServicesFile } : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
@@ -61,11 +91,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/with_android_queries',
         { whatsappHost: settings.whatsappHost, telegramHost: new URL(settings.telegramUrl).host },
       ],
+      './plugins/with_android_backup',
+      './plugins/with_release_signing',
       ...(hasFirebase
         ? [
             '@react-native-firebase/app',
             '@react-native-firebase/auth',
-            '@react-native-firebase/messaging',
+            [
+              '@react-native-firebase/messaging',
+              {
+                android: {
+                  notificationIcon:
+                    './assets/android/notification/drawable-xxxhdpi/notification_icon.png',
+                  notificationColor: NOTIFICATION_COLOR,
+                },
+              },
+            ] as [string, unknown],
             '@react-native-firebase/crashlytics',
             ['./plugins/with_crash_collection', { enabled: settings.crashReporting === 'on' }] as [
               string,
@@ -73,6 +114,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             ],
           ]
         : []),
+      ['./plugins/with_notification_defaults', { color: NOTIFICATION_COLOR }],
     ],
     extra: { settings, hasFirebase },
   };

@@ -35,20 +35,27 @@ const DEFAULT_SETTINGS = {
 };
 
 class BuildSettingError extends Error {
-  /** @param {SettingName} setting @param {string} message */
-  constructor(setting, message) {
+  /**
+   * @param {SettingName} setting
+   * @param {string} message
+   * @param {'valid' | 'https' | 'no-user-info' | 'public-host'} [rule] the rule the value breaks
+   */
+  constructor(setting, message, rule = 'valid') {
     super(`Build setting ${setting} (${SETTING_ENV[setting]}): ${message}`);
     this.name = 'BuildSettingError';
     this.setting = setting;
+    this.rule = rule;
   }
 }
 
 /**
- * Build profiles that make the app for its users (EAS's own names). They must name the real portal
- * and probe: falling back to the loopback sample portal would give an app whose every section shows
- * the no-connection page.
+ * The one build profile that may use the loopback sample portal and plain http: local development
+ * (EAS's dev client). Every other profile, also a name that eas.json does not know ("staging",
+ * "Production"), builds an app for people's phones and gets the release rules: the portal and
+ * probe have no defaults (the loopback sample portal would give an app whose every section shows
+ * the no-connection page), and every address is https on a public host (`checkReleaseUrl`).
  */
-const RELEASE_PROFILES = Object.freeze(['preview', 'production']);
+const DEVELOPMENT_PROFILE = 'development';
 /** @type {SettingName[]} */
 const RELEASE_REQUIRED = ['portalBaseUrl', 'probeUrl'];
 
@@ -64,6 +71,16 @@ function buildProfile(env) {
     if (isSet(value)) return value.trim();
   }
   return undefined;
+}
+
+/**
+ * Whether a build of `profile` gets the release rules. No profile at all is a local run (the
+ * development server, the tests, local exports); a profile that is set but is not "development"
+ * fails closed.
+ * @param {string | undefined} profile
+ */
+function isReleaseProfile(profile) {
+  return profile !== undefined && profile !== DEVELOPMENT_PROFILE;
 }
 
 class ReleaseSettingsError extends Error {
@@ -93,8 +110,11 @@ const HOST_SETTINGS = ['portalHost', 'whatsappHost'];
 const HOST_PATTERN =
   /^([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
-/** @param {SettingName} name @param {string} value */
-function checkAbsoluteUrl(name, value) {
+/**
+ * Parses an http(s) URL setting.
+ * @param {SettingName} name @param {string} value @returns {URL}
+ */
+function parseAbsoluteUrl(name, value) {
   let parsed;
   try {
     parsed = new URL(value);
@@ -104,24 +124,118 @@ function checkAbsoluteUrl(name, value) {
   if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || !parsed.host) {
     throw new BuildSettingError(name, `"${value}" is not a valid absolute http(s) URL`);
   }
+  if (!HOST_PATTERN.test(parsed.hostname)) {
+    // The URL parser lets through hosts such as a"b, which no name server has.
+    throw new BuildSettingError(name, `"${value}" is not a valid absolute URL: bad host name`);
+  }
+  return parsed;
+}
+
+/** @param {string} ip @returns {[number, number] | undefined} the first two parts of a dotted IPv4 address */
+function ipv4Parts(ip) {
+  const m = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(ip);
+  return m ? [Number(m[1]), Number(m[2])] : undefined;
+}
+
+/**
+ * Loopback, unspecified, private or link-local IPv4 (the URL parser has made it dotted), by its
+ * first two parts.
+ * @param {[number, number]} parts
+ */
+function isLocalIpv4([a, b]) {
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168)
+  );
+}
+
+/** Loopback, unspecified, unique-local, link-local or IPv4-mapped local IPv6 (compressed form). */
+function isLocalIpv6(/** @type {string} */ ip) {
+  if (ip === '::' || ip === '::1') return true;
+  if (/^f[cd][0-9a-f]{0,2}:/.test(ip) || /^fe[89ab][0-9a-f]?:/.test(ip)) return true;
+  // ::ffff:7f00:1 is 127.0.0.1
+  const mapped = /^::ffff:([0-9a-f]{1,4}):[0-9a-f]{1,4}$/.exec(ip);
+  if (mapped) {
+    const hi = parseInt(/** @type {string} */ (mapped[1]), 16);
+    return isLocalIpv4([hi >> 8, hi & 255]);
+  }
+  return false;
+}
+
+const DNS_LABEL = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?$/;
+
+/**
+ * Why `hostname` (as the URL parser gives it: lower case, IDNs in punycode, IPv6 in brackets) is
+ * not a host on the public internet, or undefined when it is one: a loopback or private address,
+ * a local name (localhost, *.localhost, *.local, one label only), or a name with characters that
+ * no DNS name has.
+ * @param {string} hostname @returns {string | undefined}
+ */
+function notPublicHost(hostname) {
+  const host = hostname.replace(/\.$/, '');
+  if (host.startsWith('[')) {
+    return isLocalIpv6(host.slice(1, -1)) ? 'a loopback or private address' : undefined;
+  }
+  const v4 = ipv4Parts(host);
+  if (v4) return isLocalIpv4(v4) ? 'a loopback or private address' : undefined;
+  if (host === 'localhost' || /\.(localhost|local)$/.test(host)) return 'a local host name';
+  const labels = host.split('.');
+  if (!labels.every((label) => DNS_LABEL.test(label))) return 'not a DNS host name';
+  if (labels.length < 2) return 'a local host name (one label only)';
+  return undefined;
+}
+
+/**
+ * The release rules for an address: https, on a public host, without user info (a name or
+ * password in the address would ship inside the app).
+ * @param {SettingName} name @param {string} value @param {URL} url @param {string} profile
+ */
+function checkReleaseUrl(name, value, url, profile) {
+  const build = `a "${profile}" build`;
+  if (url.protocol !== 'https:') {
+    throw new BuildSettingError(name, `"${value}" is not https, which ${build} needs`, 'https');
+  }
+  if (url.username !== '' || url.password !== '') {
+    throw new BuildSettingError(
+      name,
+      `"${value}" carries user info (a name or password), which ${build} must not ship`,
+      'no-user-info',
+    );
+  }
+  const why = notPublicHost(url.hostname);
+  if (why) {
+    throw new BuildSettingError(
+      name,
+      `the host of "${value}" is ${why}; ${build} needs a public host`,
+      'public-host',
+    );
+  }
 }
 
 /** @param {string | undefined} v @returns {v is string} */
 const isSet = (v) => v !== undefined && v.trim() !== '';
 
 /**
- * Merges the given raw values over the defaults and checks them. Empty texts count as not set.
- * For a release profile (see `buildProfile`) the portal and probe have no defaults.
+ * Merges the given raw values over the defaults, checks them and returns them normalised (each URL
+ * as the URL parser writes it, the base URL without a trailing slash). Empty texts count as not
+ * set. For every profile but "development" (see `buildProfile`, `isReleaseProfile`) the portal and
+ * probe have no defaults and every address must be https on a public host without user info.
  * @param {Partial<Record<SettingName, string | undefined>>} raw
  * @param {{ profile?: string }} [options]
  * @returns {BuildSettings}
  */
 function resolveBuildSettings(raw, options = {}) {
   const { profile } = options;
-  const release = profile !== undefined && RELEASE_PROFILES.includes(profile);
+  const release = isReleaseProfile(profile);
   if (release) {
     const missing = RELEASE_REQUIRED.filter((name) => !isSet(raw[name]));
-    if (missing.length > 0) throw new ReleaseSettingsError(profile, missing);
+    if (missing.length > 0) {
+      throw new ReleaseSettingsError(/** @type {string} */ (profile), missing);
+    }
   }
   // Crash reports come from the builds that residents run; development crashes stay out of them.
   /** @type {Partial<Record<SettingName, string>>} */
@@ -133,14 +247,16 @@ function resolveBuildSettings(raw, options = {}) {
   // Without a probe of its own, a build for another portal probes that portal's home page rather
   // than the loopback sample portal.
   if (!isSet(raw.probeUrl) && isSet(raw.portalBaseUrl)) merged.probeUrl = merged.portalBaseUrl;
-  for (const name of URL_SETTINGS) checkAbsoluteUrl(name, /** @type {string} */ (merged[name]));
-  const base = new URL(/** @type {string} */ (merged.portalBaseUrl));
-  if (base.search || base.hash || /[?#]/.test(/** @type {string} */ (merged.portalBaseUrl))) {
-    // Page paths are appended to the base URL, which would then break every address.
-    throw new BuildSettingError(
-      'portalBaseUrl',
-      `"${merged.portalBaseUrl}" must not carry a query or fragment`,
-    );
+  for (const name of URL_SETTINGS) {
+    const value = /** @type {string} */ (merged[name]);
+    const url = parseAbsoluteUrl(name, value);
+    if (release) checkReleaseUrl(name, value, url, /** @type {string} */ (profile));
+    if (name === 'portalBaseUrl' && (url.search || url.hash || /[?#]/.test(value))) {
+      // Page paths are appended to the base URL, which would then break every address.
+      throw new BuildSettingError(name, `"${value}" must not carry a query or fragment`);
+    }
+    // The parser's form: characters that are not allowed in an address are percent-encoded.
+    merged[name] = url.href;
   }
   // Paths that start with "/" are appended to the base URL: keep it without a trailing slash.
   merged.portalBaseUrl = /** @type {string} */ (merged.portalBaseUrl).replace(/\/+$/, '');
@@ -155,6 +271,18 @@ function resolveBuildSettings(raw, options = {}) {
       throw new BuildSettingError(name, `"${merged[name]}" is not a bare host name`);
     }
   }
+  if (release) {
+    // The click-to-chat host is where the app hands links over: the same rule as the addresses.
+    const host = /** @type {string} */ (merged.whatsappHost);
+    const why = notPublicHost(new URL(`https://${host}`).hostname);
+    if (why) {
+      throw new BuildSettingError(
+        'whatsappHost',
+        `"${host}" is ${why}; a "${profile}" build needs a public host`,
+        'public-host',
+      );
+    }
+  }
   return /** @type {BuildSettings} */ (merged);
 }
 
@@ -164,7 +292,8 @@ module.exports = {
   DEFAULT_SETTINGS,
   BuildSettingError,
   ReleaseSettingsError,
-  RELEASE_PROFILES,
+  DEVELOPMENT_PROFILE,
+  isReleaseProfile,
   buildProfile,
   resolveBuildSettings,
 };

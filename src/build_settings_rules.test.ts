@@ -108,20 +108,20 @@ describe('overrides', () => {
     // The others keep their defaults (a build for another portal probes that portal instead).
     for (const other of Object.keys(DEFAULT_SETTINGS) as (keyof typeof DEFAULT_SETTINGS)[]) {
       if (other === name) continue;
-      if (name === 'portalBaseUrl' && other === 'probeUrl') expect(out.probeUrl).toBe(value);
+      if (name === 'portalBaseUrl' && other === 'probeUrl') expect(out.probeUrl).toBe(`${value}/`);
       else expect(out[other]).toBe(DEFAULT_SETTINGS[other]);
     }
   });
 
   it('probes the given portal when only the base URL is set, and the given probe otherwise', () => {
     expect(resolveBuildSettings({ portalBaseUrl: 'https://p.example' }).probeUrl).toBe(
-      'https://p.example',
+      'https://p.example/',
     );
     const both = resolveBuildSettings({
       portalBaseUrl: 'https://p.example',
       probeUrl: 'https://probe.example',
     });
-    expect(both.probeUrl).toBe('https://probe.example');
+    expect(both.probeUrl).toBe('https://probe.example/');
   });
 
   it.each(['https://p.example/?a=1', 'https://p.example/#top', 'https://p.example?'])(
@@ -144,7 +144,8 @@ describe('overrides', () => {
     ['https://portal.zeydal.sy///', 'https://portal.zeydal.sy', 'portal.zeydal.sy'],
     ['https://portal.zeydal.sy/app/', 'https://portal.zeydal.sy/app', 'portal.zeydal.sy'],
     ['http://10.0.2.2:8765/', 'http://10.0.2.2:8765', '10.0.2.2:8765'],
-    ['https://portal.zeydal.sy:443', 'https://portal.zeydal.sy:443', 'portal.zeydal.sy'],
+    ['https://portal.zeydal.sy:443', 'https://portal.zeydal.sy', 'portal.zeydal.sy'],
+    ['HTTPS://Portal.Zeydal.SY/App/', 'https://portal.zeydal.sy/App', 'portal.zeydal.sy'],
     ['  https://portal.zeydal.sy  ', 'https://portal.zeydal.sy', 'portal.zeydal.sy'],
   ])('base URL %p is kept as %p with host %p', (given, base, host) => {
     const out = resolveBuildSettings({ portalBaseUrl: given });
@@ -258,12 +259,191 @@ describe('release profiles', () => {
     expect(message).toContain(`"${profile}"`);
   });
 
-  it.each(['preview', 'production'])('a %s build with both takes them', (profile) => {
+  it.each(['preview', 'production', 'staging', 'Production', 'development '])(
+    'a %p build (any name but "development" fails closed) has no loopback default',
+    (profile) => {
+      expect(thrown(() => resolveBuildSettings({}, { profile }))).toBeInstanceOf(
+        ReleaseSettingsError,
+      );
+    },
+  );
+
+  it.each(['preview', 'production', 'staging'])('a %s build with both takes them', (profile) => {
     expect(resolveBuildSettings(both, { profile })).toMatchObject(both);
   });
 
   it.each([undefined, 'development'])('a %p build keeps the sample-portal defaults', (profile) => {
     expect(resolveBuildSettings({}, { profile })).toStrictEqual(resolveBuildSettings({}));
+  });
+
+  // profile × value → what a build of it stores, or the setting and rule the value breaks.
+  type Outcome = { stored: string } | { rule: 'valid' | 'https' | 'no-user-info' | 'public-host' };
+  const script = 'https://portal.example/"><script>alert(1)</script>';
+  const scriptStored = 'https://portal.example/%22%3E%3Cscript%3Ealert(1)%3C/script%3E';
+  const table: [Name, string, Outcome, Outcome][] = [
+    // setting, value, in a "production" build, in a "development" build
+    [
+      'portalBaseUrl',
+      'https://portal.example/',
+      { stored: 'https://portal.example' },
+      { stored: 'https://portal.example' },
+    ],
+    [
+      'portalBaseUrl',
+      'http://portal.example',
+      { rule: 'https' },
+      { stored: 'http://portal.example' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://127.0.0.1:8765',
+      { rule: 'public-host' },
+      { stored: 'https://127.0.0.1:8765' },
+    ],
+    [
+      'portalBaseUrl',
+      'http://127.0.0.1:8765',
+      { rule: 'https' },
+      { stored: 'http://127.0.0.1:8765' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://user:pass@portal.example',
+      { rule: 'no-user-info' },
+      { stored: 'https://user:pass@portal.example' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://user@portal.example',
+      { rule: 'no-user-info' },
+      { stored: 'https://user@portal.example' },
+    ],
+    ['portalBaseUrl', script, { stored: scriptStored }, { stored: scriptStored }],
+    [
+      'portalBaseUrl',
+      'https://localhost',
+      { rule: 'public-host' },
+      { stored: 'https://localhost' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://portal.localhost',
+      { rule: 'public-host' },
+      { stored: 'https://portal.localhost' },
+    ],
+    ['portalBaseUrl', 'https://127.1', { rule: 'public-host' }, { stored: 'https://127.0.0.1' }],
+    [
+      'portalBaseUrl',
+      'https://2130706433',
+      { rule: 'public-host' },
+      { stored: 'https://127.0.0.1' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[::1]:8765',
+      { rule: 'public-host' },
+      { stored: 'https://[::1]:8765' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://10.0.2.2:8765',
+      { rule: 'public-host' },
+      { stored: 'https://10.0.2.2:8765' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://192.168.1.20',
+      { rule: 'public-host' },
+      { stored: 'https://192.168.1.20' },
+    ],
+    ['portalBaseUrl', 'https://portal', { rule: 'public-host' }, { stored: 'https://portal' }],
+    ['portalBaseUrl', 'https://a"b.example', { rule: 'valid' }, { rule: 'valid' }],
+    ['portalBaseUrl', 'https://portal.example/?a=1', { rule: 'valid' }, { rule: 'valid' }],
+    [
+      'probeUrl',
+      'https://www.example.org',
+      { stored: 'https://www.example.org/' },
+      { stored: 'https://www.example.org/' },
+    ],
+    [
+      'probeUrl',
+      'http://www.example.org',
+      { rule: 'https' },
+      { stored: 'http://www.example.org/' },
+    ],
+    [
+      'probeUrl',
+      'https://[::ffff:127.0.0.1]/',
+      { rule: 'public-host' },
+      { stored: 'https://[::ffff:7f00:1]/' },
+    ],
+    [
+      'probeUrl',
+      'https://93.184.215.14/',
+      { stored: 'https://93.184.215.14/' },
+      { stored: 'https://93.184.215.14/' },
+    ],
+    ['telegramUrl', 'http://t.me/zeydal', { rule: 'https' }, { stored: 'http://t.me/zeydal' }],
+    [
+      'instagramUrl',
+      'https://me:pw@instagram.example/z',
+      { rule: 'no-user-info' },
+      { stored: 'https://me:pw@instagram.example/z' },
+    ],
+    [
+      'facebookUrl',
+      'https://printer.local/fb',
+      { rule: 'public-host' },
+      { stored: 'https://printer.local/fb' },
+    ],
+    ['whatsappHost', 'localhost:8080', { rule: 'public-host' }, { stored: 'localhost:8080' }],
+    ['whatsappHost', '127.0.0.1', { rule: 'public-host' }, { stored: '127.0.0.1' }],
+    ['whatsappHost', 'wa.example', { stored: 'wa.example' }, { stored: 'wa.example' }],
+  ];
+  const cases = table.flatMap(([name, value, production, development]) => [
+    ['production', name, value, production] as const,
+    ['development', name, value, development] as const,
+  ]);
+
+  it.each(cases)('a %s build with %s = %p: %j', (profile, name, value, outcome) => {
+    // The portal and probe a release needs, unless the case sets one of them.
+    const raw = { ...both, [name]: value };
+    if ('stored' in outcome) {
+      expect(resolveBuildSettings(raw, { profile })[name]).toBe(outcome.stored);
+      return;
+    }
+    const error = thrown(() => resolveBuildSettings(raw, { profile }));
+    expect(error).toBeInstanceOf(BuildSettingError);
+    expect(error).toMatchObject({ setting: name, rule: outcome.rule });
+    expect((error as Error).message).toMatch(
+      new RegExp(`^Build setting ${name} \\(${SETTING_ENV[name]}\\): `),
+    );
+    if (outcome.rule !== 'valid') expect((error as Error).message).toContain('"production" build');
+  });
+
+  it('names the rule in words', () => {
+    const message = (value: string) =>
+      (
+        thrown(() =>
+          resolveBuildSettings({ ...both, portalBaseUrl: value }, { profile: 'preview' }),
+        ) as Error
+      ).message;
+    expect(message('http://portal.example')).toBe(
+      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "http://portal.example" is not https, which a "preview" build needs',
+    );
+    expect(message('https://127.0.0.1:8765')).toBe(
+      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): the host of "https://127.0.0.1:8765" is a loopback or private address; a "preview" build needs a public host',
+    );
+    expect(message('https://user:pass@portal.example')).toContain(
+      'carries user info (a name or password)',
+    );
+  });
+
+  it('keeps the link defaults, which are public https addresses, in a release', () => {
+    const out = resolveBuildSettings(both, { profile: 'production' });
+    for (const name of ['instagramUrl', 'facebookUrl', 'telegramUrl', 'whatsappHost'] as const) {
+      expect(out[name]).toBe(DEFAULT_SETTINGS[name]);
+    }
   });
 
   it.each<[Record<string, string>, string | undefined]>([
@@ -318,6 +498,24 @@ describe('app.config.ts', () => {
   it('fails a production build on EAS without the portal and probe', () => {
     expect(() => evaluate({ EAS_BUILD_PROFILE: 'production' })).toThrow(
       /EXPO_PUBLIC_PORTAL_BASE_URL and EXPO_PUBLIC_PROBE_URL/,
+    );
+  });
+
+  it.each(['staging', 'Production'])('fails a %p build, a name it does not know', (profile) => {
+    expect(() => evaluate({ EAS_BUILD_PROFILE: profile })).toThrow(
+      `A "${profile}" build needs EXPO_PUBLIC_PORTAL_BASE_URL and EXPO_PUBLIC_PROBE_URL`,
+    );
+  });
+
+  it('fails a release build whose portal is plain http', () => {
+    expect(() =>
+      evaluate({
+        BUILD_PROFILE: 'production',
+        EXPO_PUBLIC_PORTAL_BASE_URL: 'http://portal.example',
+        EXPO_PUBLIC_PROBE_URL: 'https://probe.example',
+      }),
+    ).toThrow(
+      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "http://portal.example" is not https',
     );
   });
 

@@ -8,6 +8,7 @@ import { KVPageScaffold } from '../../kelvo/kelvo_page_frame';
 import { usePageStart } from '../../kelvo/kelvo_page_start';
 import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
 import { launchURL } from '../../kelvo/kelvo_util';
+import { escapeHtml } from '../../kelvo/markup';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
 import { CONTACT_EVENTS } from '../../backend/firebase_analytics/events/contact_events';
@@ -22,7 +23,7 @@ export const CONTACT_FRAME_HEIGHT = 1366;
 
 /**
  * The embedded document that shows the portal's contact page full size: no margins, no frame
- * border, no automatic text enlargement.
+ * border, no automatic text enlargement. The address is escaped for its attribute.
  */
 export function contactDocument(portalBaseUrl?: string): string {
   return [
@@ -37,7 +38,7 @@ export function contactDocument(portalBaseUrl?: string): string {
     '</style>',
     '</head>',
     '<body>',
-    `<iframe src="${portalUrl(CONTACT_PATH, portalBaseUrl)}"></iframe>`,
+    `<iframe src="${escapeHtml(portalUrl(CONTACT_PATH, portalBaseUrl))}"></iframe>`,
     '</body>',
     '</html>',
   ].join('\n\n');

@@ -1,4 +1,5 @@
 import { DEFAULT_CALL_TIMEOUT_MS } from '../../backend/api_requests/api_manager';
+import { escapeHtml } from '../../kelvo/markup';
 
 /**
  * The news ticker: a small HTML document of the app's own, shown in an embedded web view. It
@@ -7,7 +8,6 @@ import { DEFAULT_CALL_TIMEOUT_MS } from '../../backend/api_requests/api_manager'
  * The document is loaded without a base URL, so its fetch is a cross-origin read with origin
  * "null": the portal's feed must allow it.
  */
-
 export const TICKER_MESSAGES = {
   /** Followed by the status number and ")". */
   httpError: 'تعذّر جلب الأخبار (HTTP ',
@@ -38,10 +38,6 @@ function scriptLiteral(value: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function attribute(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
-
 /**
  * The ticker document for the feed at `feedUrl`. Titles are set as text content, never as markup,
  * so a title holding tags or entities shows as written and runs nothing. Items that are not an
@@ -59,7 +55,7 @@ export function tickerDocument(
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
 <title>شريط أخبار</title>
-<link rel="stylesheet" href="${attribute(fontCss)}">
+<link rel="stylesheet" href="${escapeHtml(fontCss)}">
 <style>
   html, body { margin: 0; padding: 0; -webkit-text-size-adjust: none; text-size-adjust: none; }
   body { margin: 0; direction: rtl; overflow: hidden; font-family: 'Cairo', sans-serif; }

@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { renderRouter } from '../../../test/app_harness';
 import { KVAppState } from '../../app_state';
-import { buildSettings } from '../../build_settings';
+import { buildSettings, resolveBuildSettings } from '../../build_settings';
 import * as permissions from '../../kelvo/permissions_util';
 import { TELEGRAM_BUTTON_TEXT, contactDocument } from '../contact/contact_widget';
 import { NOTIF_BUTTON_TEXT } from '../notif/notif_widget';
@@ -223,4 +223,42 @@ it('the contact document is the portal contact page, full size, and nothing else
       '</html>',
     ].join('\n\n'),
   );
+});
+
+describe('the contact document escapes the address it writes into the frame', () => {
+  const decode = (s: string) =>
+    s
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+
+  it.each([
+    'https://portal.example/"><script>alert(1)</script>',
+    "https://portal.example/a'b",
+    'https://portal.example/x?a=1&b=<2>',
+    'https://portal.example/&quot;',
+  ])('%p', (base) => {
+    const doc = contactDocument(base);
+    const body = doc.slice(doc.indexOf('<body>') + '<body>'.length, doc.indexOf('</body>'));
+    // One frame element and nothing else: no tag or attribute of the value's own.
+    const frame = /^\s*<iframe src="([^"<>]*)"><\/iframe>\s*$/.exec(body);
+    expect(frame).not.toBeNull();
+    expect(decode(frame?.[1] ?? '')).toBe(`${base}/contact`);
+    expect(doc).not.toMatch(/<script/i);
+  });
+
+  it('writes the normalised base URL of a release build as a plain address', () => {
+    const { portalBaseUrl } = resolveBuildSettings(
+      {
+        portalBaseUrl: 'https://portal.example/"><script>alert(1)</script>',
+        probeUrl: 'https://www.example.org',
+      },
+      { profile: 'production' },
+    );
+    expect(contactDocument(portalBaseUrl)).toContain(
+      '<iframe src="https://portal.example/%22%3E%3Cscript%3Ealert(1)%3C/script%3E/contact"></iframe>',
+    );
+  });
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
 import { launchURL } from '../../kelvo/kelvo_util';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
+import { MaterialSymbol } from '../../kelvo/material_symbols';
 import { CONTACT_EVENTS } from './contact_events';
 import { ContactModel } from './contact_model';
 
@@ -57,7 +57,7 @@ export function ContactWidget() {
       <View style={styles.column}>
         <KVButtonWidget
           text={TELEGRAM_BUTTON_TEXT}
-          icon={<MaterialIcons name="telegram" size={30} />}
+          icon={<MaterialSymbol name="telegram" variant="outlined" size={30} />}
           onPressed={async () => {
             logFirebaseEvent(CONTACT_EVENTS.telegramButtonTap);
             await launchURL(buildSettings().telegramUrl);

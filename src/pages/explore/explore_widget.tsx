@@ -49,6 +49,8 @@ export type Tile = {
   readonly label: string;
   readonly icon: MaterialSymbolName;
   readonly variant: 'outlined' | 'rounded' | 'sharp';
+  /** The default form of the glyph; the outline icons are the exceptions. */
+  readonly filled: boolean;
   readonly event: EventName;
   readonly route: RouteName;
   /** Fill while hovered: the gold accent, or else the theme's tertiary colour. */
@@ -61,6 +63,7 @@ export const EXPLORE_TILES: readonly Tile[] = [
     label: 'أخبار محلية',
     icon: 'newspaper',
     variant: 'outlined',
+    filled: true,
     event: EXPLORE_EVENTS.newsTileTap,
     route: 'news',
     hover: 'goold',
@@ -69,6 +72,7 @@ export const EXPLORE_TILES: readonly Tile[] = [
     label: 'إعلانات',
     icon: 'add_shopping_cart',
     variant: 'sharp',
+    filled: true,
     event: EXPLORE_EVENTS.adsTileTap,
     route: 'ads',
     hover: 'tertiary',
@@ -77,6 +81,7 @@ export const EXPLORE_TILES: readonly Tile[] = [
     label: 'دليل الهاتف',
     icon: 'phone_in_talk',
     variant: 'sharp',
+    filled: true,
     event: EXPLORE_EVENTS.guideTileTap,
     route: 'guide',
     hover: 'tertiary',
@@ -85,6 +90,7 @@ export const EXPLORE_TILES: readonly Tile[] = [
     label: 'الطقس',
     icon: 'cloud',
     variant: 'outlined',
+    filled: false,
     event: EXPLORE_EVENTS.weatherTileTap,
     route: 'weather',
     hover: 'goold',
@@ -93,6 +99,7 @@ export const EXPLORE_TILES: readonly Tile[] = [
     label: 'وفيات',
     icon: 'mosque',
     variant: 'outlined',
+    filled: false,
     event: EXPLORE_EVENTS.deathTileTap,
     route: 'death',
     hover: 'tertiary',
@@ -101,6 +108,7 @@ export const EXPLORE_TILES: readonly Tile[] = [
     label: 'سجل الزوار',
     icon: 'bookmarks',
     variant: 'outlined',
+    filled: false,
     event: EXPLORE_EVENTS.gbookTileTap,
     route: 'gbook',
     hover: 'tertiary',
@@ -161,7 +169,7 @@ export function ExploreWidget() {
     <View style={styles.tileCell}>
       <KVButtonWidget
         text={t.label}
-        icon={<MaterialSymbol name={t.icon} variant={t.variant} size={30} />}
+        icon={<MaterialSymbol name={t.icon} variant={t.variant} filled={t.filled} size={30} />}
         onPressed={() => tap(t.event, t.route)}
         options={{
           textStyle: inCairo(theme.titleSmall, { color: '#FFFFFF', fontSize: 18 }),
@@ -238,6 +246,7 @@ export function ExploreWidget() {
                   <MaterialSymbol
                     name="notifications_active"
                     variant="outlined"
+                    filled
                     size={BELL_SIZE}
                     color="#FFFFFF"
                   />
@@ -376,19 +385,19 @@ const styles = StyleSheet.create({
   header: {
     height: 150,
     backgroundColor: PAGE_COLOR,
-    borderBottomLeftRadius: 40,
-    borderBottomRightRadius: 40,
+    borderBottomStartRadius: 40,
+    borderBottomEndRadius: 40,
     boxShadow: `0px 0px 0px 200px ${STRIP_COLOR}`,
     zIndex: 0,
   },
   headerPicture: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
-    borderBottomLeftRadius: 40,
-    borderBottomRightRadius: 40,
+    borderBottomStartRadius: 40,
+    borderBottomEndRadius: 40,
     overflow: 'hidden',
   },
   // A larger transparent tap area whose margins take back its growth, so the icon stays put.
@@ -397,8 +406,8 @@ const styles = StyleSheet.create({
   alignRow: { flexDirection: 'row', alignItems: 'center' },
   imageBar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     height: 60,
     borderRadius: 100,
@@ -410,14 +419,15 @@ const styles = StyleSheet.create({
   tickerStrip: {
     height: 70,
     backgroundColor: STRIP_COLOR,
-    borderBottomLeftRadius: 35,
+    // The bottom-left corner: the end side in the right-to-left layout.
+    borderBottomEndRadius: 35,
     justifyContent: 'center',
   },
   tickerBox: {
     height: 45,
     padding: 10,
     backgroundColor: '#FFFCFC',
-    borderBottomLeftRadius: 35,
+    borderBottomEndRadius: 35,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
   },
   // The view is as wide as the screen; the box shows it from its start edge.

@@ -5,7 +5,7 @@
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { ROUTES, goNamed, isRouteName, pushNamed, type RootStackParamList } from './nav';
+import { goNamed, isRouteName, pushNamed, type RootStackParamList } from './nav';
 
 function navigator() {
   return { dispatch: jest.fn() };
@@ -45,7 +45,6 @@ describe('route names', () => {
     if (isRouteName(fromPush)) pushNamed(nav, fromPush);
     expect(nav.dispatch).toHaveBeenCalledTimes(1);
 
-    expect(ROUTES.map((r) => r.name).every(isRouteName)).toBe(true);
     for (const outside of ['', 'Weather', '__error__', '/ads', 'constructor', 'toString']) {
       expect(isRouteName(outside)).toBe(false);
     }

@@ -24,10 +24,11 @@ async function run(answer: FeedAnswer, feedUrl = FEED) {
     },
   });
   await new Promise<void>((resolve) => dom.window.addEventListener('load', () => resolve()));
-  // Let the script's awaits run.
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
   const doc = dom.window.document;
   const inner = doc.getElementById('tickerInner')!;
+  // Every way through the script ends by making the list opaque; wait for that rather than for a
+  // number of turns of the event loop, which a loaded machine may not give it.
+  while (inner.style.opacity !== '1') await new Promise((r) => setTimeout(r, 0));
   return { dom, doc, inner, requested };
 }
 
@@ -77,11 +78,15 @@ describe('ticker document', () => {
     expect(doc.title).toBe('شريط أخبار');
   });
 
+  // jsdom builds the 6000 spans slowly on a loaded machine: this test gets more time, not less work.
   it('thousands of items are all shown as text', async () => {
     const many = Array.from({ length: 3000 }, (_, i) => ({ title: `خبر ${i}` }));
     const { inner } = await run({ body: JSON.stringify(many) });
-    expect(inner.querySelectorAll('.ticker-item')).toHaveLength(6000);
-  });
+    const shown = Array.from(inner.querySelectorAll('.ticker-item'), (s) => s.textContent);
+    expect(shown).toHaveLength(6000);
+    expect(shown[2999]).toBe('خبر 2999');
+    expect(shown[3000]).toBe('خبر 0');
+  }, 30_000);
 
   it('a feed address cannot close the script or change what it runs', async () => {
     const odd = 'https://portal.example/a"</script><script>document.title="pwned"</script>';

@@ -213,7 +213,9 @@ function PrivacyPolicyDialog({ visible, onClose }: { visible: boolean; onClose: 
               style={styles.okButton}
               testID="privacy-dialog-ok"
             >
-              <KVText textStyle={OK_STYLE}>Ok</KVText>
+              <KVText textStyle={OK_STYLE} testID="privacy-dialog-ok-label">
+                Ok
+              </KVText>
             </Pressable>
           </View>
         </Pressable>

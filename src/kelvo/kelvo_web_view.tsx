@@ -11,6 +11,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import {
+  PORTAL_LINK_SETTINGS,
   shouldStartLoad,
   webViewBox,
   webviewKey,
@@ -45,8 +46,9 @@ export function KelvoWebView({
       <WebView
         key={webviewKey(content, width, height, html)}
         {...FIXED_WEB_VIEW_SETTINGS}
+        {...PORTAL_LINK_SETTINGS}
         source={source}
-        onShouldStartLoadWithRequest={(request) => shouldStartLoad(request.url)}
+        onShouldStartLoadWithRequest={(request) => shouldStartLoad(request)}
         accessibilityLabel={title}
         testID={testID ?? 'kelvo-web-view'}
         style={styles.fill}

@@ -8,7 +8,11 @@ import { WebView } from 'react-native-webview';
 
 import { buildSettings } from '../../build_settings';
 import { FIXED_WEB_VIEW_SETTINGS } from '../../kelvo/kelvo_web_view';
-import { shouldStartTelLoad, webViewBox } from '../../kelvo/kelvo_web_view_rules';
+import {
+  PORTAL_LINK_SETTINGS,
+  shouldStartTelLoad,
+  webViewBox,
+} from '../../kelvo/kelvo_web_view_rules';
 
 export const PHONE_GUIDE_PATH = '/tel';
 export const PHONE_GUIDE_TITLE = 'دليل الهاتف';
@@ -16,9 +20,6 @@ export const PHONE_GUIDE_TITLE = 'دليل الهاتف';
 export function phoneGuideUrl(): string {
   return `${buildSettings().portalBaseUrl}${PHONE_GUIDE_PATH}`;
 }
-
-/** Every scheme reaches the rule, so that "tel:" links are seen and others load in the view. */
-const ALL_ORIGINS = ['*'];
 
 export type TelWebViewPageProps = {
   /** Infinity fills the parent. */
@@ -34,9 +35,9 @@ export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
     <View style={[styles.box, webViewBox(width, height)]}>
       <WebView
         javaScriptEnabled={FIXED_WEB_VIEW_SETTINGS.javaScriptEnabled}
-        originWhitelist={ALL_ORIGINS}
+        {...PORTAL_LINK_SETTINGS}
         source={source}
-        onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request.url)}
+        onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request)}
         accessibilityLabel={PHONE_GUIDE_TITLE}
         testID={testID ?? 'tel-web-view'}
         style={styles.fill}

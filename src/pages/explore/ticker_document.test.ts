@@ -7,17 +7,27 @@ import { TICKER_MESSAGES, tickerDocument } from './ticker_document';
 
 const FEED = 'https://portal.example/newapp/NEWnewsbbbar';
 
-type FeedAnswer = { status?: number; body?: string } | Error;
+/** `hang`: never answers (`headers`: answers, but the body never ends), until aborted. */
+type FeedAnswer = { status?: number; body?: string } | Error | 'hang' | 'headers';
 
 /** Loads the document with `fetch` answering `answer`; resolves once the script has finished. */
-async function run(answer: FeedAnswer, feedUrl = FEED) {
+async function run(answer: FeedAnswer, feedUrl = FEED, timeoutMs?: number) {
   const requested: string[] = [];
-  const dom = new JSDOM(tickerDocument(feedUrl), {
+  const dom = new JSDOM(tickerDocument(feedUrl, undefined, timeoutMs), {
     runScripts: 'dangerously',
     beforeParse(window) {
-      (window as unknown as { fetch: unknown }).fetch = async (url: string) => {
+      (window as unknown as { fetch: unknown }).fetch = async (
+        url: string,
+        init?: { signal?: AbortSignal },
+      ) => {
         requested.push(url);
         if (answer instanceof Error) throw answer;
+        const untilAborted = () =>
+          new Promise<never>((_, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          );
+        if (answer === 'hang') return untilAborted();
+        if (answer === 'headers') return { ok: true, status: 200, text: untilAborted };
         const status = answer.status ?? 200;
         return { ok: status >= 200 && status < 300, status, text: async () => answer.body ?? '' };
       };
@@ -26,9 +36,14 @@ async function run(answer: FeedAnswer, feedUrl = FEED) {
   await new Promise<void>((resolve) => dom.window.addEventListener('load', () => resolve()));
   const doc = dom.window.document;
   const inner = doc.getElementById('tickerInner')!;
-  // Every way through the script ends by making the list opaque; wait for that rather than for a
-  // number of turns of the event loop, which a loaded machine may not give it.
-  while (inner.style.opacity !== '1') await new Promise((r) => setTimeout(r, 0));
+  if (answer === 'hang' || answer === 'headers') {
+    // Let the script's awaits run up to the unanswered read.
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  } else {
+    // Every way through the script with an answer ends by making the list opaque; wait for that
+    // rather than for a number of turns of the event loop, which a loaded machine may not give.
+    while (inner.style.opacity !== '1') await new Promise((r) => setTimeout(r, 0));
+  }
   return { dom, doc, inner, requested };
 }
 
@@ -53,7 +68,6 @@ describe('ticker document', () => {
     ['a number', { body: '7' }, TICKER_MESSAGES.badFormat],
     ['invalid JSON', { body: '[{"title": "x"' }, TICKER_MESSAGES.failed],
     ['a refused read', new TypeError('Failed to fetch'), TICKER_MESSAGES.failed],
-    ['an array holding null', { body: '[null]' }, TICKER_MESSAGES.failed],
   ])(
     'a feed answering %s shows one message, opaque, with no animation',
     async (_, answer, text) => {
@@ -78,15 +92,49 @@ describe('ticker document', () => {
     expect(doc.title).toBe('شريط أخبار');
   });
 
-  // jsdom builds the 6000 spans slowly on a loaded machine: this test gets more time, not less work.
-  it('thousands of items are all shown as text', async () => {
-    const many = Array.from({ length: 3000 }, (_, i) => ({ title: `خبر ${i}` }));
+  it.each<[string, unknown[], string[]]>([
+    [
+      'items that are not objects with a title',
+      [null, 7, 'نص وحده', { title: { ar: 'x' } }, { title: null }, [], { name: 'x' }, true],
+      [],
+    ],
+    [
+      'good titles among odd items, in feed order',
+      [{ title: 'أول' }, null, { title: 42 }, 'نص', { title: ['x'] }, { title: 'ثان', id: 2 }],
+      ['أول', '42', 'ثان'],
+    ],
+    ['an empty array', [], []],
+  ])('%s: shows the usable titles, twice, with no message', async (_, feed, shown) => {
+    const { inner } = await run({ body: JSON.stringify(feed) });
+    expect(titles(inner)).toEqual([...shown, ...shown]);
+    expect(inner.textContent).toBe(shown.join('').repeat(2));
+    expect((inner as HTMLElement).style.opacity).toBe('1');
+    expect((inner as HTMLElement).style.animation).toBe('ticker-right 25s linear infinite');
+  });
+
+  it('of thousands of items shows the first 100 usable titles, twice', async () => {
+    const many = [null, ...Array.from({ length: 3000 }, (_, i) => ({ title: `خبر ${i}` }))];
     const { inner } = await run({ body: JSON.stringify(many) });
-    const shown = Array.from(inner.querySelectorAll('.ticker-item'), (s) => s.textContent);
-    expect(shown).toHaveLength(6000);
-    expect(shown[2999]).toBe('خبر 2999');
-    expect(shown[3000]).toBe('خبر 0');
-  }, 30_000);
+    const first = Array.from({ length: 100 }, (_, i) => `خبر ${i}`);
+    expect(titles(inner)).toEqual([...first, ...first]);
+  });
+
+  it.each<[string, FeedAnswer]>([
+    ['never answers', 'hang'],
+    ['sends its headers but never the body', 'headers'],
+  ])('a feed that %s shows the failure message once the bound has passed', async (_, answer) => {
+    // Measured, not assumed: a loaded machine may take longer than the bound to load the page.
+    const bound = 200;
+    const started = Date.now();
+    const { inner } = await run(answer, FEED, bound);
+    if (Date.now() - started < bound - 20) expect(inner.textContent).toBe('');
+    while (inner.textContent === '' && Date.now() - started < 5000) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(Date.now() - started).toBeGreaterThanOrEqual(bound);
+    expect(inner.textContent).toBe(TICKER_MESSAGES.failed);
+    expect((inner as HTMLElement).style.opacity).toBe('1');
+  });
 
   it('a feed address cannot close the script or change what it runs', async () => {
     const odd = 'https://portal.example/a"</script><script>document.title="pwned"</script>';

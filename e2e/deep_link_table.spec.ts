@@ -1,7 +1,7 @@
 // Odd links from the shared table: each one ends on its page (or home) without an error, a
 // console message at error level or a dialog, and leaves no reserved key in the location.
 
-import { DEEP_LINK_CASES } from '../src/kelvo/nav/deep_link_cases';
+import { DEEP_LINK_CASES } from '../test/deep_link_cases';
 import { pathOf } from '../src/kelvo/nav/route_table';
 import { expect, test } from './fixtures';
 

@@ -6,27 +6,13 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { buildSettings } from '../../build_settings';
 import { FIXED_WEB_VIEW_SETTINGS } from '../../kelvo/kelvo_web_view';
 import {
   PORTAL_LINK_SETTINGS,
   shouldStartTelLoad,
   webViewBox,
 } from '../../kelvo/kelvo_web_view_rules';
-
-export const PHONE_GUIDE_PATH = '/tel';
-export const PHONE_GUIDE_TITLE = 'دليل الهاتف';
-
-export function phoneGuideUrl(): string {
-  return `${buildSettings().portalBaseUrl}${PHONE_GUIDE_PATH}`;
-}
-
-export type TelWebViewPageProps = {
-  /** Infinity fills the parent. */
-  width: number;
-  height: number;
-  testID?: string;
-};
+import { PHONE_GUIDE_TITLE, phoneGuideUrl, type TelWebViewPageProps } from './phone_guide';
 
 export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   // Made once per instance: later builds keep the loaded page.

@@ -5,11 +5,8 @@ import { LAUNCH_SPLASH_ID } from './launch_splash';
 import { SplashView } from './splash_view';
 
 // The picture itself is not under test, and the web image measures its DOM box, which the test
-// renderer does not make.
-jest.mock('expo-image', () => {
-  const { View } = jest.requireActual('react-native');
-  return { Image: View };
-});
+// renderer does not make: it draws nothing here.
+jest.mock('expo-image', () => ({ Image: () => null }));
 
 /** The launch picture on the page, as public/index.html puts it there before the script runs. */
 function addLaunchPicture(): HTMLElement {

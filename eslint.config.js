@@ -3,6 +3,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+/** Style keys that name a physical horizontal side. */
+const PHYSICAL_SIDE =
+  '/^(left|right|(margin|padding|border)(Left|Right)(Width|Color|Style)?|border(Top|Bottom)(Left|Right)Radius)$/';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -37,6 +41,9 @@ module.exports = defineConfig([
   },
   {
     // Pages log the entries of their events tables, never a name written in place.
+    // Horizontal styles name the start and end sides: the layout is right to left, and Android
+    // swaps physical left and right there while the web does not, so a physical side would be
+    // drawn on different sides on the two platforms.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -45,6 +52,11 @@ module.exports = defineConfig([
         {
           selector: "CallExpression[callee.name='logFirebaseEvent'] > Literal:first-child",
           message: "Log an entry of the page's events table, not a name written in place.",
+        },
+        {
+          selector: `:matches(Property[key.name=${PHYSICAL_SIDE}], Property[key.value=${PHYSICAL_SIDE}])`,
+          message:
+            'Use the start/end form (marginStart, borderBottomEndRadius, start, …): Android swaps physical left and right in the right-to-left layout.',
         },
       ],
     },

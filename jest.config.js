@@ -1,4 +1,7 @@
-/** Unit and component tests. Browser tests live in e2e/ and run separately. */
+/**
+ * Unit and component tests, on the platforms the app ships: Android by default, and the web
+ * build's own files (`*.web.test.*`) on the web preset. Browser tests live in e2e/.
+ */
 const shared = {
   setupFiles: ['<rootDir>/test/jest_setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
@@ -10,16 +13,18 @@ const shared = {
   },
 };
 
+const WEB_TESTS = '<rootDir>/src/**/*.web.test.{ts,tsx}';
+
 module.exports = {
   reporters: ['default', '<rootDir>/test/summary_reporter.js'],
   projects: [
-    { ...shared, displayName: 'app', preset: 'jest-expo' },
-    // The HTTP manager again, on the Android runtime's globals (Expo's URL, AbortSignal patch).
     {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/backend/api_requests/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
     },
+    { ...shared, displayName: 'web', preset: 'jest-expo/web', testMatch: [WEB_TESTS] },
   ],
 };

@@ -15,7 +15,20 @@ export default defineConfig({
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 45_000,
-  expect: { timeout: 10_000 },
+  expect: {
+    timeout: 10_000,
+    // Screen pictures (e2e/screens.spec.ts): held still, so a tight comparison; take them
+    // again with `npm run test:e2e:update-shots`.
+    toHaveScreenshot: {
+      animations: 'disabled',
+      caret: 'hide',
+      scale: 'css',
+      threshold: 0.05,
+      maxDiffPixels: 0,
+    },
+  },
+  // One picture per screen, the same on every machine of this platform.
+  snapshotPathTemplate: '{testDir}/{testFileName}-snapshots/{arg}{ext}',
   reporter: [['list'], ['./e2e/support/summary_reporter.js']],
   use: {
     browserName: 'chromium',

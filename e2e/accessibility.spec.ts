@@ -4,13 +4,12 @@
  * A screen fails on any serious or critical violation, and on the landmark and heading rules that
  * screen readers navigate by. Each screen leaves one note line naming what it found.
  */
-import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 
 import type { Frame, Page } from '@playwright/test';
 
 import { ROUTES, type RouteName } from '../src/kelvo/nav/route_table';
-import { type AppSession, TAB_LABELS, test } from './fixtures';
+import { type AppSession, TAB_LABELS, expect, test } from './fixtures';
 
 const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -27,6 +26,8 @@ const CONTRAST_ALLOWED: {
   testId: string;
   /** The element whose own background lies under the text. */
   backgroundTestId: string;
+  /** A control to tap first, which shows the element. */
+  open?: string;
   fg: string;
   bg: string;
   ratio: number;
@@ -48,6 +49,16 @@ const CONTRAST_ALLOWED: {
     fg: '#ffffff',
     bg: '#0088cc',
     ratio: 3.89,
+  },
+  // The privacy dialog's "Ok": the version-2 dialog's action in the light theme's primary blue.
+  {
+    path: '/explore/about',
+    open: 'about-privacy',
+    testId: 'privacy-dialog-ok-label',
+    backgroundTestId: 'privacy-dialog',
+    fg: '#2196f3',
+    bg: '#ffffff',
+    ratio: 3.12,
   },
 ];
 
@@ -153,17 +164,14 @@ async function checkScreen(app: AppSession, screen: string, frames: Frame[] = []
   if (incomplete)
     parts.push(`contrast left undecided (icon glyphs, text over pictures): ${incomplete}`);
   app.note(parts.join('; '));
-  assert.deepEqual(
-    failing,
+  expect(failing, `${screen}: ${failing.join(', ')}\n${details.slice(0, 12).join('\n')}`).toEqual(
     [],
-    `${screen}: ${failing.join(', ')}\n${details.slice(0, 12).join('\n')}`,
   );
 }
 
 /** Lets fades and the first frames' animations end, so colours are the ones at rest. */
 async function settle(app: AppSession): Promise<void> {
-  await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await app.page.waitForTimeout(700);
+  await app.waitStill();
 }
 
 /** The screen each route's location ends on ("/" and the entry page go on to home). */
@@ -211,18 +219,18 @@ test('axe: the home screen with the news ticker showing, and the ticker document
   const frameElement = app.shown('news-ticker');
   await frameElement.waitFor({ state: 'visible' });
   const ticker = await (await frameElement.elementHandle())?.contentFrame();
-  assert.ok(ticker, 'the ticker has no frame');
-  await ticker.locator('.ticker-item').first().waitFor({ state: 'attached' });
+  expect(ticker, 'the ticker has no frame').toBeTruthy();
+  await ticker!.locator('.ticker-item').first().waitFor({ state: 'attached' });
   await settle(app);
-  await checkScreen(app, 'home with ticker', [ticker]);
+  await checkScreen(app, 'home with ticker', [ticker!]);
 });
 
 type Box = { x: number; y: number; width: number; height: number };
 
 async function boxOf(app: AppSession, testId: string): Promise<Box> {
   const box = await app.shown(testId).first().boundingBox();
-  assert.ok(box, `${testId} has no box`);
-  return box;
+  expect(box, `${testId} has no box`).toBeTruthy();
+  return box!;
 }
 
 function centre(b: Box): [number, number] {
@@ -249,6 +257,7 @@ for (const allowed of CONTRAST_ALLOWED) {
     app,
   }) => {
     await app.goto(allowed.path);
+    if (allowed.open) await app.shown(allowed.open).click();
     await app.waitShown(allowed.testId);
     await settle(app);
     const hex = (rgb: string) =>
@@ -268,9 +277,12 @@ for (const allowed of CONTRAST_ALLOWED) {
         .first()
         .evaluate((el) => getComputedStyle(el).backgroundColor),
     );
-    assert.deepEqual([fg, bg], [allowed.fg, allowed.bg]);
-    assert.equal(contrast(fg, bg), allowed.ratio);
-    assert.ok(allowed.ratio < 4.5, 'no longer short of 4.5 : 1: drop it from the allow-list');
+    expect([fg, bg]).toEqual([allowed.fg, allowed.bg]);
+    expect(contrast(fg, bg)).toBe(allowed.ratio);
+    expect(
+      allowed.ratio < 4.5,
+      'no longer short of 4.5 : 1: drop it from the allow-list',
+    ).toBeTruthy();
     app.note(`${allowed.testId}: ${fg} on ${bg}, ${allowed.ratio}:1 (kept: the design's colours)`);
   });
 }
@@ -287,13 +299,16 @@ test.describe('touch targets', () => {
     const sizes = tabs.map((t) => `${t.width.toFixed(1)}x${t.height.toFixed(1)}`);
     app.note(`tabs (reading order): ${sizes.join(', ')}; bar ${bar.width}`);
     for (const [i, t] of tabs.entries()) {
-      assert.ok(t.width >= 48 && t.height >= 48, `tab ${TAB_LABELS[i]} is ${sizes[i]}`);
+      expect(t.width >= 48 && t.height >= 48, `tab ${TAB_LABELS[i]} is ${sizes[i]}`).toBeTruthy();
     }
     // Right to left: the tabs touch each other, and half a gap is left at either end.
     const ordered = [...tabs].sort((a, b) => a.x - b.x);
     for (let i = 1; i < ordered.length; i += 1) {
       const left = ordered[i - 1]!;
-      assert.ok(Math.abs(left.x + left.width - ordered[i]!.x) <= 0.5, 'a gap between two tabs');
+      expect(
+        Math.abs(left.x + left.width - ordered[i]!.x) <= 0.5,
+        'a gap between two tabs',
+      ).toBeTruthy();
     }
     // What is drawn inside each tab (icon and label) is spaced evenly, with equal space around.
     const contents = await app.page.evaluate(() =>
@@ -312,7 +327,10 @@ test.describe('touch targets', () => {
       gaps.push(contents[i]!.left - contents[i - 1]!.right);
     gaps.push(bar.x + bar.width - contents.at(-1)!.right);
     const spread = Math.max(...gaps) - Math.min(...gaps);
-    assert.ok(spread <= 1, `uneven space around the tabs: ${gaps.map((g) => g.toFixed(1))}`);
+    expect(
+      spread <= 1,
+      `uneven space around the tabs: ${gaps.map((g) => g.toFixed(1))}`,
+    ).toBeTruthy();
   });
 
   test('the bell, the back arrow and the banners take taps on at least 48 by 48', async ({
@@ -323,19 +341,22 @@ test.describe('touch targets', () => {
     await settle(app);
     const bell = await boxOf(app, 'notifications-bell');
     const glyph = await app.shown('notifications-bell').locator('div[dir]').first().boundingBox();
-    assert.ok(glyph, 'the bell has no glyph');
-    assert.deepEqual([bell.width, bell.height], [48, 48], 'the bell');
+    expect(glyph, 'the bell has no glyph').toBeTruthy();
+    expect([bell.width, bell.height], 'the bell').toEqual([48, 48]);
     const [bx, by] = centre(bell);
-    const [gx, gy] = centre(glyph);
-    assert.ok(Math.abs(bx - gx) <= 0.5 && Math.abs(by - gy) <= 0.5, 'the bell moved off its glyph');
+    const [gx, gy] = centre(glyph!);
+    expect(
+      Math.abs(bx - gx) <= 0.5 && Math.abs(by - gy) <= 0.5,
+      'the bell moved off its glyph',
+    ).toBeTruthy();
     for (const route of ['ca1', 'ca2', 'ca3']) {
       const banner = await app.page.locator(`[data-testid="banner-${route}"]`).boundingBox();
-      assert.ok(banner && banner.width >= 48 && banner.height >= 48, `banner ${route}`);
+      expect(banner && banner.width >= 48 && banner.height >= 48, `banner ${route}`).toBeTruthy();
     }
     await app.goto('/news');
     await app.waitShown('page-news');
     const back = await boxOf(app, 'back-arrow');
-    assert.ok(back.width >= 48 && back.height >= 48, `the back arrow is ${back.width}`);
+    expect(back.width >= 48 && back.height >= 48, `the back arrow is ${back.width}`).toBeTruthy();
   });
 
   test("the About page's buttons: 40 drawn, 48 to tap, centred on what is drawn", async ({
@@ -347,11 +368,11 @@ test.describe('touch targets', () => {
     for (const id of ['about-privacy', 'about-website', 'about-instagram', 'about-facebook']) {
       const touch = await boxOf(app, id);
       const drawn = await boxOf(app, `${id}-drawn`);
-      assert.deepEqual([touch.width, touch.height], [48, 48], `${id} tap area`);
-      assert.deepEqual([drawn.width, drawn.height], [40, 40], `${id} drawn square`);
+      expect([touch.width, touch.height], `${id} tap area`).toEqual([48, 48]);
+      expect([drawn.width, drawn.height], `${id} drawn square`).toEqual([40, 40]);
       const [tx, ty] = centre(touch);
       const [dx, dy] = centre(drawn);
-      assert.ok(Math.abs(tx - dx) <= 0.5 && Math.abs(ty - dy) <= 0.5, `${id} off centre`);
+      expect(Math.abs(tx - dx) <= 0.5 && Math.abs(ty - dy) <= 0.5, `${id} off centre`).toBeTruthy();
     }
   });
 });
@@ -379,7 +400,7 @@ test.describe('screen-reader order and states', () => {
         mainBeforeNav: follows(main, nav),
       };
     });
-    assert.deepEqual(order, {
+    expect(order).toEqual({
       heading: 'أخبار محلية',
       headingBeforeBackArrow: true,
       headingBeforeMain: true,
@@ -388,7 +409,7 @@ test.describe('screen-reader order and states', () => {
     // Only the selected tab draws its label; every tab is named and says whether it is selected.
     await app.expectSelectedTab(null);
     for (const label of TAB_LABELS) {
-      assert.equal(await app.shown(`tab-${label}`).getAttribute('aria-label'), label);
+      expect(await app.shown(`tab-${label}`).getAttribute('aria-label')).toBe(label);
     }
     await app.goto('/explore');
     await app.expectHome();
@@ -398,13 +419,13 @@ test.describe('screen-reader order and states', () => {
       els.map((e) => `${e.getAttribute('aria-label')} tabindex=${e.getAttribute('tabindex')}`),
     );
     // The carousel hides the two side banners from screen readers; the keyboard skips them too.
-    assert.deepEqual(names.sort(), [
+    expect(names.sort()).toEqual([
       'إعلان 1 tabindex=-1',
       'إعلان 2 tabindex=0',
       'إعلان 3 tabindex=-1',
     ]);
     for (const tile of ['tile-news', 'tile-ads']) {
-      assert.equal(await app.shown(tile).getAttribute('aria-busy'), 'false', `${tile} busy state`);
+      expect(await app.shown(tile).getAttribute('aria-busy'), `${tile} busy state`).toBe('false');
     }
   });
 });
@@ -506,7 +527,7 @@ test.describe('text at 125 %', () => {
     await app.expectHome();
     await settle(app);
     const size = await app.shown('greeting').evaluate((el) => getComputedStyle(el).fontSize);
-    assert.equal(size, '17.5px', 'the greeting (14) at 125 %');
+    expect(size, 'the greeting (14) at 125 %').toBe('17.5px');
     // The size each tile label is drawn at (18 × 1.25 = 22.5 unless it had to shrink to fit).
     const tiles = await app.page.evaluate(() =>
       Array.from(
@@ -517,13 +538,12 @@ test.describe('text at 125 %', () => {
     );
     app.note(`tile labels: ${tiles.join(', ')}`);
     // On a 412 wide screen every tile label fits whole: none has to shrink.
-    assert.deepEqual(
+    expect(
       tiles.filter((t) => !t.endsWith(' 22.5px')),
-      [],
       'tile labels drawn smaller than 18 × 1.25',
-    );
+    ).toEqual([]);
     await app.shot('home-text-125');
-    assert.deepEqual(await clippedTexts(app), []);
+    expect(await clippedTexts(app)).toEqual([]);
   });
 
   const titled = ROUTES.filter(
@@ -540,7 +560,7 @@ test.describe('text at 125 %', () => {
       for (const problem of await clippedTexts(app)) found.push(`${path}: ${problem}`);
     }
     await app.shot('nonet-text-125');
-    assert.deepEqual(found, []);
+    expect(found).toEqual([]);
   });
 });
 
@@ -553,9 +573,8 @@ test('at 100 % every tile label fits whole at its 18 px', async ({ app }) => {
       document.querySelectorAll<HTMLElement>('[data-testid^="tile-"] [data-testid="button-label"]'),
     ).map((el) => `${el.textContent} ${getComputedStyle(el).fontSize}`),
   );
-  assert.deepEqual(
+  expect(
     tiles.filter((t) => !t.endsWith(' 18px')),
-    [],
     `tile labels: ${tiles.join(', ')}`,
-  );
+  ).toEqual([]);
 });

@@ -1,15 +1,14 @@
 // Odd links from the shared table: each one ends on its page (or home) without an error, a
 // console message at error level or a dialog, and leaves no reserved key in the location.
-import assert from 'node:assert/strict';
 
 import { DEEP_LINK_CASES } from '../test/deep_link_cases';
 import { pathOf } from '../src/kelvo/nav/route_table';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 
 /** Keys that steer navigation or objects, and must never survive in the location's query. */
 const RESERVED_KEYS = ['__extra', '__transition_info__', '__proto__', 'constructor', 'prototype'];
-/** How long late errors (a second navigation, a delayed redirect) get to show. */
-const SETTLE_MS = 1500;
+/** Frames that late errors (a second navigation, a redirect after a render) get to show in. */
+const LATE_FRAMES = 20;
 
 /**
  * The browser's own line for an address outside loopback that could not be reached at all (these
@@ -41,7 +40,8 @@ for (const row of DEEP_LINK_CASES) {
     await app.goto(row.path);
     await app.waitShown(`page-${row.expect}`);
     await app.waitRouterAt(row.expect, 1);
-    await app.page.waitForTimeout(SETTLE_MS);
+    await app.waitStill();
+    await app.afterFrames(LATE_FRAMES);
 
     const where = await app.page.evaluate(() => ({
       pathname: location.pathname,
@@ -49,13 +49,13 @@ for (const row of DEEP_LINK_CASES) {
       polluted: ({} as Record<string, unknown>).polluted,
       objectPolluted: (Object.prototype as Record<string, unknown>).polluted,
     }));
-    assert.deepEqual(problems, [], 'errors, console errors or dialogs');
+    expect(problems, 'errors, console errors or dialogs').toEqual([]);
     await app.waitShown(`page-${row.expect}`);
-    assert.deepEqual(app.routerAt(), { route: row.expect, depth: 1 }, 'router after settling');
-    assert.equal(where.pathname, pathOf(row.expect), 'location path');
+    expect(app.routerAt(), 'router after settling').toEqual({ route: row.expect, depth: 1 });
+    expect(where.pathname, 'location path').toBe(pathOf(row.expect));
     const reserved = where.keys.filter((k) => RESERVED_KEYS.includes(k.split('[')[0] ?? k));
-    assert.deepEqual(reserved, [], `reserved keys in the query (${where.keys.join(', ')})`);
-    assert.equal(where.polluted, undefined, 'Object.prototype was polluted');
-    assert.equal(where.objectPolluted, undefined, 'Object.prototype was polluted');
+    expect(reserved, `reserved keys in the query (${where.keys.join(', ')})`).toEqual([]);
+    expect(where.polluted, 'Object.prototype was polluted').toBe(undefined);
+    expect(where.objectPolluted, 'Object.prototype was polluted').toBe(undefined);
   });
 }

@@ -1,8 +1,6 @@
-import assert from 'node:assert/strict';
-
 import { SECTIONS } from '../src/pages/web_section/sections';
 import { TAB_NAMES, isTabName, pathOf } from '../src/kelvo/nav/route_table';
-import { TAB_LABELS, type TabLabel, UNSET, test } from './fixtures';
+import { TAB_LABELS, type TabLabel, UNSET, expect, test } from './fixtures';
 
 test('deep link /ads, then its back arrow pushes a new home page', async ({ app }) => {
   await app.goto('/ads');
@@ -17,7 +15,7 @@ test('deep link /ads, then its back arrow pushes a new home page', async ({ app 
   await app.waitEvent('ADS_PAGE_arrow_back_rounded_ICN_ON_TAP', UNSET);
   await app.expectHome();
   await app.waitRouterAt('Explore', 2);
-  assert.equal(await app.shown('page-ads').count(), 0, 'the ads page is still shown over home');
+  expect(await app.shown('page-ads').count(), 'the ads page is still shown over home').toBe(0);
   await app.shot('home');
   await app.expectSelectedTab('الرئيسية');
 });
@@ -56,7 +54,7 @@ for (const link of TITLED_LINKS) {
     await app.waitShown(link.testId);
     await app.expectTitle(link.testId, link.title);
     await app.shot('page');
-    assert.equal(app.pathname(), link.path, 'the location changed');
+    expect(app.pathname(), 'the location changed').toBe(link.path);
     await app.expectSelectedTab(link.tab);
     await app.waitEvent(
       'screen_view',

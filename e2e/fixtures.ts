@@ -9,12 +9,12 @@
  */
 import {
   test as base,
+  expect,
   type BrowserContext,
   type Locator,
   type Page,
   type TestInfo,
 } from '@playwright/test';
-import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 
@@ -227,8 +227,8 @@ export class AppSession {
     for (const label of TAB_LABELS) {
       const tab = this.shown(`tab-${label}`);
       const count = await tab.count();
-      assert.equal(count, 1, `expected one shown tab "${label}", found ${count}`);
-      assert.equal(await tab.getAttribute('role'), 'tab', `tab "${label}" has no role "tab"`);
+      expect(count, `expected one shown tab "${label}", found ${count}`).toBe(1);
+      expect(await tab.getAttribute('role'), `tab "${label}" has no role "tab"`).toBe('tab');
       states[label] = await tab.getAttribute('aria-selected');
     }
     return states;
@@ -239,12 +239,11 @@ export class AppSession {
     const states = await this.tabStates();
     for (const label of TAB_LABELS) {
       const want = label === selected ? 'true' : 'false';
-      assert.equal(
+      expect(
         states[label],
-        want,
         `tab "${label}" has aria-selected=${JSON.stringify(states[label])}, expected "${want}" ` +
           `(all tabs: ${JSON.stringify(states)})`,
-      );
+      ).toBe(want);
     }
   }
 
@@ -281,6 +280,57 @@ export class AppSession {
           `no shown title "${title}" on ${testId}; shown: ${JSON.stringify(shownTitles)}`,
         );
       });
+  }
+
+  /**
+   * Lets the page run `frames` animation frames (each followed by its pending tasks), so that
+   * whatever an answer that has arrived sets off (a navigation, a rebuild) has happened. For
+   * checks that something did not happen; a wait for what should happen uses a retrying expect.
+   */
+  async afterFrames(frames = 5): Promise<void> {
+    await this.page.evaluate(async (n) => {
+      for (let i = 0; i < n; i += 1) {
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }
+    }, frames);
+  }
+
+  /**
+   * Waits until the fonts are in and nothing that carries a label moves any more (transitions,
+   * label measuring, tab animations); the carousel and the bell move for good and are left out.
+   */
+  async waitStill(): Promise<void> {
+    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    let before = '';
+    await expect
+      .poll(
+        async () => {
+          const now = await this.page.evaluate(() =>
+            Array.from(
+              document.querySelectorAll<HTMLElement>(
+                '[role="heading"], [role="tab"], [role="button"], [data-testid="button-label"], [data-testid^="page-"]',
+              ),
+            )
+              .filter(
+                (el) =>
+                  !el.closest(
+                    '[data-testid="banner-carousel"], [data-testid="notifications-bell"]',
+                  ),
+              )
+              .map((el) => {
+                const r = el.getBoundingClientRect();
+                const style = getComputedStyle(el);
+                return `${r.x},${r.y},${r.width},${r.height},${style.opacity},${style.fontSize}`;
+              })
+              .join(';'),
+          );
+          const still = now === before;
+          before = now;
+          return still;
+        },
+        { message: 'the page to stop moving', intervals: [100] },
+      )
+      .toBe(true);
   }
 
   /** The times the page's init script recorded (see installVisibilityMarks). */
@@ -347,4 +397,4 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

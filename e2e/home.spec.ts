@@ -1,10 +1,9 @@
 // The home screen against the sample portal: the news ticker document as the browser runs it
 // (a sandboxed document without an origin), the banner carousel, the tiles, and the About page.
-import assert from 'node:assert/strict';
 import type { Frame } from '@playwright/test';
 
 import { pathOf } from '../src/kelvo/nav/route_table';
-import { type AppSession, type FeedMode, UNSET, test } from './fixtures';
+import { type AppSession, type FeedMode, UNSET, expect, test } from './fixtures';
 
 /** The marker the ticker document draws before every item. */
 const MARKER = '\u2733\uFE0F ';
@@ -38,15 +37,15 @@ async function feedTitles(app: AppSession): Promise<string[]> {
 async function tickerFrame(app: AppSession): Promise<Frame> {
   const element = app.shown('page-Explore').locator('iframe[data-testid="news-ticker"]');
   await element.waitFor({ state: 'attached' });
-  assert.equal(await element.getAttribute('title'), TICKER_TITLE, 'the ticker frame title');
+  expect(await element.getAttribute('title'), 'the ticker frame title').toBe(TICKER_TITLE);
   const sandbox = (await element.getAttribute('sandbox')) ?? '';
-  assert.ok(
+  expect(
     sandbox.includes('allow-scripts') && !sandbox.includes('allow-same-origin'),
     `sandbox "${sandbox}"`,
-  );
+  ).toBeTruthy();
   const frame = await element.elementHandle().then((h) => h?.contentFrame());
-  assert.ok(frame, 'the ticker frame has no document');
-  return frame;
+  expect(frame, 'the ticker frame has no document').toBeTruthy();
+  return frame!;
 }
 
 /** The ticker's state once its script has shown something (it fades in when done). */
@@ -104,17 +103,16 @@ test.describe('news ticker', () => {
   }) => {
     await openHomeWithFeed(app, portalControl, 'two');
     const titles = await feedTitles(app);
-    assert.equal(titles.length, 2);
+    expect(titles.length).toBe(2);
     const ticker = await settledTicker(app);
-    assert.deepEqual(
+    expect(
       ticker.items.map((i) => i.text),
-      [...titles, ...titles],
       'the titles twice in a row',
-    );
-    for (const item of ticker.items) assert.equal(item.marker, JSON.stringify(MARKER), 'marker');
-    assert.equal(ticker.origin, 'null', 'the ticker document has an origin of its own');
-    assert.equal(ticker.title, TICKER_TITLE);
-    assert.equal(ticker.animation, 'ticker-right 25s linear infinite');
+    ).toEqual([...titles, ...titles]);
+    for (const item of ticker.items) expect(item.marker, 'marker').toBe(JSON.stringify(MARKER));
+    expect(ticker.origin, 'the ticker document has an origin of its own').toBe('null');
+    expect(ticker.title).toBe(TICKER_TITLE);
+    expect(ticker.animation).toBe('ticker-right 25s linear infinite');
     await app.shot('home-with-ticker');
   });
 
@@ -128,27 +126,24 @@ test.describe('news ticker', () => {
     test(`feed "${feed}" shows "${message}"`, async ({ app, portalControl }) => {
       await openHomeWithFeed(app, portalControl, feed);
       const ticker = await settledTicker(app);
-      assert.equal(ticker.innerText, message);
-      assert.deepEqual(ticker.items, [], 'items shown with the message');
-      assert.match(ticker.animation, /^none /, 'the message scrolls');
+      expect(ticker.innerText).toBe(message);
+      expect(ticker.items, 'items shown with the message').toEqual([]);
+      expect(ticker.animation, 'the message scrolls').toMatch(/^none /);
     });
   }
 
   test('titles holding markup show as text and run nothing', async ({ app, portalControl }) => {
     await openHomeWithFeed(app, portalControl, 'markup');
     const titles = await feedTitles(app);
-    assert.ok(
+    expect(
       titles.some((t) => t.includes('<img')),
       'the feed holds markup',
-    );
+    ).toBeTruthy();
     const ticker = await settledTicker(app);
-    assert.deepEqual(
-      ticker.items.map((i) => i.text),
-      [...titles, ...titles],
-    );
-    assert.deepEqual(ticker.foreign, [], 'elements made from the titles');
-    assert.equal(ticker.scripts, 1, "scripts beyond the document's own");
-    assert.equal(ticker.title, TICKER_TITLE, 'the document title changed');
+    expect(ticker.items.map((i) => i.text)).toEqual([...titles, ...titles]);
+    expect(ticker.foreign, 'elements made from the titles').toEqual([]);
+    expect(ticker.scripts, "scripts beyond the document's own").toBe(1);
+    expect(ticker.title, 'the document title changed').toBe(TICKER_TITLE);
     await app.shot('ticker-markup');
   });
 
@@ -158,22 +153,19 @@ test.describe('news ticker', () => {
   }) => {
     await openHomeWithFeed(app, portalControl, 'many');
     const titles = await feedTitles(app);
-    assert.ok(titles.length >= 1000, `${titles.length} items`);
+    expect(titles.length >= 1000, `${titles.length} items`).toBeTruthy();
     const ticker = await settledTicker(app);
     const first = titles.slice(0, 100);
-    assert.deepEqual(
-      ticker.items.map((i) => i.text),
-      [...first, ...first],
-    );
+    expect(ticker.items.map((i) => i.text)).toEqual([...first, ...first]);
     for (const message of Object.values(MESSAGES)) {
-      assert.ok(!ticker.innerText.includes(message), `"${message}" shown`);
+      expect(!ticker.innerText.includes(message), `"${message}" shown`).toBeTruthy();
     }
     // The strip crosses the screen at a readable pace.
     const width = await (
       await tickerFrame(app)
     ).evaluate(() => document.getElementById('tickerInner')!.scrollWidth);
     app.note(`strip ${width} px wide, ${Math.round(width / 25)} px/s`);
-    assert.ok(width < 40_000, `the strip is ${width} px wide`);
+    expect(width < 40_000, `the strip is ${width} px wide`).toBeTruthy();
   });
 
   test('a feed with odd items shows its good titles', async ({ app, portalControl }) => {
@@ -188,16 +180,16 @@ test.describe('news ticker', () => {
           ? [String(title)]
           : [];
     });
-    assert.ok(good.length >= 2 && good.length < items.length, `${good.length} of ${items.length}`);
+    expect(
+      good.length >= 2 && good.length < items.length,
+      `${good.length} of ${items.length}`,
+    ).toBeTruthy();
     const ticker = await settledTicker(app);
-    assert.deepEqual(
-      ticker.items.map((i) => i.text),
-      [...good, ...good],
-    );
+    expect(ticker.items.map((i) => i.text)).toEqual([...good, ...good]);
     for (const message of Object.values(MESSAGES)) {
-      assert.ok(!ticker.innerText.includes(message), `"${message}" shown`);
+      expect(!ticker.innerText.includes(message), `"${message}" shown`).toBeTruthy();
     }
-    assert.equal(ticker.animation, 'ticker-right 25s linear infinite');
+    expect(ticker.animation).toBe('ticker-right 25s linear infinite');
     await app.shot('ticker-odd');
   });
 
@@ -220,10 +212,9 @@ test.describe('news ticker', () => {
     );
     const waited = Date.now() - asked;
     app.note(`message after ${waited} ms`);
-    assert.ok(asked > 0, 'the feed was asked for');
-    assert.ok(waited >= 14_500 && waited < 18_000, `the message came after ${waited} ms`);
-    assert.equal(
-      await frame.evaluate(() => document.getElementById('tickerInner')!.textContent),
+    expect(asked > 0, 'the feed was asked for').toBeTruthy();
+    expect(waited >= 14_500 && waited < 18_000, `the message came after ${waited} ms`).toBeTruthy();
+    expect(await frame.evaluate(() => document.getElementById('tickerInner')!.textContent)).toBe(
       MESSAGES.failed,
     );
     await app.shot('ticker-hang');
@@ -236,16 +227,15 @@ test.describe('news ticker', () => {
       await app.expectHome();
       await app.waitEvent('EXPLORE_PAGE_Explore_ON_INIT_STATE', UNSET);
       await app.waitUntil((s) => s.failedProbes.length > 0, 'the failed probe');
-      await app.page.waitForTimeout(1500);
-      assert.equal(
-        await app.page.locator('iframe[data-testid="news-ticker"]').count(),
-        0,
+      await expect(
+        app.page.locator('iframe[data-testid="news-ticker"]'),
         'the ticker stays after a failed probe',
-      );
+      ).toHaveCount(0);
+      await app.afterFrames();
       await app.shown('ticker-box').waitFor({ state: 'visible' });
-      assert.equal(app.pathname(), '/explore');
-      assert.deepEqual(app.routerAt(), { route: 'Explore', depth: 1 }, 'router state');
-      assert.equal(await app.page.locator('[data-testid="page-nonet"]').count(), 0, 'nonet');
+      expect(app.pathname()).toBe('/explore');
+      expect(app.routerAt(), 'router state').toEqual({ route: 'Explore', depth: 1 });
+      expect(await app.page.locator('[data-testid="page-nonet"]').count(), 'nonet').toBe(0);
     });
   });
 });
@@ -280,20 +270,23 @@ test('the carousel starts on banner 2, then banner 3 comes in from the left', as
   });
   await app.shot('carousel');
   const first = samples[0]!;
-  assert.equal(first.centred, 'ca2', `first centred banner: ${JSON.stringify(first)}`);
-  assert.ok(first.ca3 < -50, `banner 3 is not on the left of banner 2 (${first.ca3})`);
-  assert.ok(first.ca1 > 50, `banner 1 is not on the right of banner 2 (${first.ca1})`);
+  expect(first.centred, `first centred banner: ${JSON.stringify(first)}`).toBe('ca2');
+  expect(first.ca3 < -50, `banner 3 is not on the left of banner 2 (${first.ca3})`).toBeTruthy();
+  expect(first.ca1 > 50, `banner 1 is not on the right of banner 2 (${first.ca1})`).toBeTruthy();
   const ca3At = samples.find((s) => s.centred === 'ca3');
-  assert.ok(ca3At, `banner 3 never centred; last: ${JSON.stringify(samples.at(-1))}`);
+  expect(ca3At, `banner 3 never centred; last: ${JSON.stringify(samples.at(-1))}`).toBeTruthy();
   // The first move starts 2.8 s after the carousel starts and takes 0.8 s.
-  assert.ok(ca3At.t > 2500 && ca3At.t < 4500, `banner 3 centred after ${ca3At.t} ms`);
+  expect(ca3At!.t > 2500 && ca3At!.t < 4500, `banner 3 centred after ${ca3At!.t} ms`).toBeTruthy();
   // While it moves, banner 3 only ever travels from the left towards the centre.
-  const moving = samples.filter((s) => s.t <= ca3At.t);
+  const moving = samples.filter((s) => s.t <= ca3At!.t);
   for (let i = 1; i < moving.length; i += 1) {
-    assert.ok(moving[i]!.ca3 >= moving[i - 1]!.ca3 - 0.5, 'banner 3 moved back to the left');
+    expect(
+      moving[i]!.ca3 >= moving[i - 1]!.ca3 - 0.5,
+      'banner 3 moved back to the left',
+    ).toBeTruthy();
   }
   const half = samples.find((s) => s.ca3 > first.ca3 / 2);
-  assert.ok(half && half.t < ca3At.t, 'banner 3 jumped into the centre');
+  expect(half && half.t < ca3At!.t, 'banner 3 jumped into the centre').toBeTruthy();
 });
 
 const TILES: { label: string; event: string; route: string }[] = [
@@ -311,18 +304,17 @@ for (const tile of TILES) {
     await app.expectHome();
     await app.waitRouterAt('Explore', 1);
     const button = app.shown('page-Explore').getByText(tile.label, { exact: true });
-    assert.equal(await button.count(), 1, `one tile labelled "${tile.label}"`);
+    expect(await button.count(), `one tile labelled "${tile.label}"`).toBe(1);
     await button.click();
     await app.waitEvent(tile.event, UNSET);
     await app.waitShown(`page-${tile.route}`);
     await app.waitRouterAt(tile.route, 2);
-    assert.equal(app.pathname(), pathOf(tile.route));
+    expect(app.pathname()).toBe(pathOf(tile.route));
     const taps = app.analytics().filter((e) => TILE_EVENTS.has(e.name));
-    assert.deepEqual(
+    expect(
       taps.map((e) => e.name),
-      [tile.event],
       'tile events logged',
-    );
+    ).toEqual([tile.event]);
   });
 }
 
@@ -335,8 +327,8 @@ test.describe('About', () => {
     await app.waitEvent('ABOUT_PAGE_info_rounded_ICN_ON_TAP', UNSET);
     const dialog = app.page.locator('[data-testid="privacy-dialog"]');
     await dialog.waitFor({ state: 'visible' });
-    assert.match(await dialog.innerText(), /^سياسة الخصوصية – تطبيق تالورا {2}::: /);
-    assert.match(await dialog.innerText(), /قد نقوم بتحديث سياسة الخصوصية عند الحاجة/);
+    expect(await dialog.innerText()).toMatch(/^سياسة الخصوصية – تطبيق تالورا {2}::: /);
+    expect(await dialog.innerText()).toMatch(/قد نقوم بتحديث سياسة الخصوصية عند الحاجة/);
     await app.shot('privacy');
     await dialog.getByText('Ok', { exact: true }).click();
     await dialog.waitFor({ state: 'hidden' });
@@ -352,9 +344,9 @@ test.describe('About', () => {
     const popup = await opened;
     await popup.waitForLoadState('domcontentloaded');
     const url = new URL(popup.url());
-    assert.equal(url.origin, served.portal.url, `opened ${popup.url()}`);
-    assert.equal(url.pathname, '/');
-    assert.equal(await popup.locator('body').getAttribute('data-portal-path'), '/');
+    expect(url.origin, `opened ${popup.url()}`).toBe(served.portal.url);
+    expect(url.pathname).toBe('/');
+    expect(await popup.locator('body').getAttribute('data-portal-path')).toBe('/');
     await popup.close();
     await app.waitShown('page-about');
   });

@@ -1,6 +1,4 @@
-import assert from 'node:assert/strict';
-
-import { type AppSession, UNSET, test } from './fixtures';
+import { type AppSession, UNSET, expect, test } from './fixtures';
 
 /** Opens /news with the probe host unreachable and waits for the no-connection page. */
 async function openNewsOffline(app: AppSession): Promise<void> {
@@ -10,13 +8,12 @@ async function openNewsOffline(app: AppSession): Promise<void> {
   const message = app.shown('page-nonet').getByText(/^مافي اتصال/);
   await message.first().waitFor({ state: 'visible' });
   // The probe host drops every connection: no answer ever arrives.
-  assert.deepEqual(app.probes, [], `probe answers: ${app.probes.join(',')}`);
+  expect(app.probes, `probe answers: ${app.probes.join(',')}`).toEqual([]);
   await app.waitRouterAt('nonet', 2);
-  assert.equal(
+  expect(
     await app.page.getByRole('tablist').filter({ visible: true }).count(),
-    0,
     'the bottom bar is shown on the no-connection page',
-  );
+  ).toBe(0);
 }
 
 test.describe('probe host unreachable', () => {
@@ -64,20 +61,19 @@ async function newsStays(app: AppSession, status: number): Promise<void> {
   await app.waitShown('page-news');
   await app.waitEvent('NEWS_PAGE_news_ON_INIT_STATE', UNSET);
   await app.waitUntil((x) => x.probes.length > 0, 'the probe request');
-  await app.page.waitForTimeout(1500);
+  await app.afterFrames(10);
   await app.shot('news');
-  assert.deepEqual(app.probes, [status], 'probe answers');
-  assert.equal(
+  expect(app.probes, 'probe answers').toEqual([status]);
+  expect(
     await app.page.locator('[data-testid="page-nonet"]').count(),
-    0,
     'no-connection page present',
-  );
-  assert.ok(
+  ).toBe(0);
+  expect(
     !app.analytics().some((e) => e.json.includes('"nonet"')),
     'a nonet screen_view was logged',
-  );
+  ).toBeTruthy();
   const at = app.routerAt();
-  assert.deepEqual(at, { route: 'news', depth: 1 }, 'router state');
+  expect(at, 'router state').toEqual({ route: 'news', depth: 1 });
 }
 
 test.describe('the no-connection button', () => {
@@ -104,12 +100,12 @@ test.describe('the no-connection button', () => {
       };
     });
     const box = await button.boundingBox();
-    assert.ok(box, 'no button box');
-    assert.equal(box.height, 60, 'button height');
-    const offset = (ink.top + ink.bottom) / 2 - (box.y + box.height / 2);
-    assert.ok(
-      Math.abs(offset) <= 2 && ink.top >= box.y && ink.bottom <= box.y + box.height,
-      `label ink from y=${ink.top} to ${ink.bottom} in a button from ${box.y} to ${box.y + 60}`,
-    );
+    expect(box, 'no button box').toBeTruthy();
+    expect(box!.height, 'button height').toBe(60);
+    const offset = (ink.top + ink.bottom) / 2 - (box!.y + box!.height / 2);
+    expect(
+      Math.abs(offset) <= 2 && ink.top >= box!.y && ink.bottom <= box!.y + box!.height,
+      `label ink from y=${ink.top} to ${ink.bottom} in a button from ${box!.y} to ${box!.y + 60}`,
+    ).toBeTruthy();
   });
 });

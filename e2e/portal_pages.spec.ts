@@ -1,10 +1,9 @@
 // The portal's pages inside the app: each section's frame, the contact form, Sites after a failed
 // home probe, a covered section that comes back, a failing portal page, and the notifications page.
-import assert from 'node:assert/strict';
 
 import { SECTIONS } from '../src/pages/web_section/sections';
 import { pathOf } from '../src/kelvo/nav/route_table';
-import { type AppSession, UNSET, test } from './fixtures';
+import { type AppSession, UNSET, expect, test } from './fixtures';
 
 /** The phone guide loads its own page. */
 const PHONE_GUIDE_PATH = '/tel';
@@ -58,11 +57,10 @@ test.describe('section frames', () => {
       await app.expectTitle(testId, row.title);
       const want = served.portal.url + portalPath;
       const frames = await loadedFrames(app, testId, `a loaded frame on ${testId}`);
-      assert.deepEqual(
+      expect(
         frames.map((f) => [f.src, f.portalPath]),
-        [[want, portalPath]],
         'the page shows exactly one frame, at the base URL plus the section path',
-      );
+      ).toEqual([[want, portalPath]]);
       await app.shot(row.routeName);
     });
   }
@@ -76,23 +74,23 @@ test('/contact: a document titled "تواصل معنا" frames the portal\'s con
   await app.waitShown('page-contact');
   await app.expectTitle('page-contact', 'تواصل معنا');
   const outer = app.shown('page-contact').locator('iframe[srcdoc]').filter({ visible: true });
-  assert.equal(await outer.count(), 1, 'one document frame');
-  assert.equal(await outer.getAttribute('title'), 'تواصل معنا');
+  expect(await outer.count(), 'one document frame').toBe(1);
+  expect(await outer.getAttribute('title')).toBe('تواصل معنا');
   const inner = app.page
     .frameLocator('[data-testid="page-contact"] iframe[srcdoc]')
     .locator('iframe');
-  assert.equal(await inner.count(), 1, 'the document holds one frame');
-  assert.equal(await inner.getAttribute('src'), `${served.portal.url}/contact`);
+  expect(await inner.count(), 'the document holds one frame').toBe(1);
+  expect(await inner.getAttribute('src')).toBe(`${served.portal.url}/contact`);
   const form = app.page
     .frameLocator('[data-testid="page-contact"] iframe[srcdoc]')
     .frameLocator('iframe')
     .locator('body[data-portal-path="/contact"] form');
   await form.waitFor({ state: 'visible' });
-  assert.equal(await form.locator('input[name="name"][type="text"]').count(), 1, 'name field');
-  assert.equal(await form.locator('textarea[name="message"]').count(), 1, 'message field');
-  assert.equal(await form.locator('input[type="file"]').count(), 1, 'one file input');
+  expect(await form.locator('input[name="name"][type="text"]').count(), 'name field').toBe(1);
+  expect(await form.locator('textarea[name="message"]').count(), 'message field').toBe(1);
+  expect(await form.locator('input[type="file"]').count(), 'one file input').toBe(1);
   const box = await inner.boundingBox();
-  assert.ok(box && box.height > 300, `the contact frame is ${box?.height} high`);
+  expect(box && box.height > 300, `the contact frame is ${box?.height} high`).toBeTruthy();
   await app.shot('contact');
 });
 
@@ -110,7 +108,6 @@ test.describe('Sites after a failed home probe', () => {
       'the ticker to go after the failed probe',
     );
     await portalControl({ probe: 'ok' });
-    await app.page.waitForTimeout(600);
     await app.shown('tab-مواقع مهمة').click();
     await app.waitShown('page-sites');
     await app.expectTitle('page-sites', 'مواقع مهمة');
@@ -118,14 +115,13 @@ test.describe('Sites after a failed home probe', () => {
     await app.waitEvent('SITES_PAGE_sites_ON_INIT_STATE', UNSET);
     // The page's own probe now succeeds, but only the home screen's probe brings the page back.
     await app.waitUntil((s) => s.probes.length > 0, 'the Sites page probe');
-    await app.page.waitForTimeout(1500);
+    await app.afterFrames(10);
     await app.shot('sites-empty');
-    assert.equal(
+    expect(
       await app.page.locator('[data-testid="page-sites"] iframe').count(),
-      0,
       'Sites holds a frame while the last home probe failed',
-    );
-    assert.equal(await app.shown('page-nonet').count(), 0, 'no-connection page on Sites');
+    ).toBe(0);
+    expect(await app.shown('page-nonet').count(), 'no-connection page on Sites').toBe(0);
   });
 });
 
@@ -147,14 +143,13 @@ test('a covered section keeps its loaded page when it comes back', async ({ app,
   await app.page.goBack();
   await app.waitShown('page-ads');
   await app.waitRouterAt('ads', 1);
-  await app.page.waitForTimeout(1500);
+  await app.afterFrames(10);
   const frames = await shownFrames(app, 'page-ads');
-  assert.deepEqual(
+  expect(
     frames.map((f) => f.portalPath),
-    ['/newapp/ads'],
     'the ads page is shown again',
-  );
-  assert.equal(loads.length, 1, `the ads page was requested ${loads.length} times`);
+  ).toEqual(['/newapp/ads']);
+  expect(loads.length, `the ads page was requested ${loads.length} times`).toBe(1);
 });
 
 test('a portal page that answers 500 leaves the news page as it is', async ({
@@ -168,12 +163,12 @@ test('a portal page that answers 500 leaves the news page as it is', async ({
   await app.expectTitle('page-news', 'أخبار محلية');
   const frame = app.page.frameLocator('[data-testid="page-news"] iframe');
   await frame.getByText('Internal Server Error').waitFor({ state: 'visible' });
-  await app.page.waitForTimeout(1500);
+  await app.afterFrames(10);
   await app.shot('news-500');
-  assert.equal(app.pathname(), '/news');
-  assert.deepEqual(app.routerAt(), { route: 'news', depth: 1 }, 'router state');
-  assert.deepEqual(errors, [], 'page errors');
-  assert.equal(await app.shown('page-nonet').count(), 0, 'no-connection page shown');
+  expect(app.pathname()).toBe('/news');
+  expect(app.routerAt(), 'router state').toEqual({ route: 'news', depth: 1 });
+  expect(errors, 'page errors').toEqual([]);
+  expect(await app.shown('page-nonet').count(), 'no-connection page shown').toBe(0);
 });
 
 test('/notif: the frame fills the space left, the one-line button logs its tap', async ({
@@ -185,25 +180,24 @@ test('/notif: the frame fills the space left, the one-line button logs its tap',
   await app.expectTitle('page-notif', 'الاشعارات');
   await app.waitEvent('NOTIF_PAGE_notif_ON_INIT_STATE', UNSET);
   const frames = await loadedFrames(app, 'page-notif', 'the notifications frame');
-  assert.deepEqual(
-    frames.map((f) => [f.src, f.portalPath]),
-    [[`${served.portal.url}/newapp/notif`, '/newapp/notif']],
-  );
+  expect(frames.map((f) => [f.src, f.portalPath])).toEqual([
+    [`${served.portal.url}/newapp/notif`, '/newapp/notif'],
+  ]);
 
   const frameBox = await app.shown('page-notif').locator('iframe').boundingBox();
   const barBox = await app.page.getByRole('tablist').filter({ visible: true }).boundingBox();
   const button = app.shown('notif-permission-button');
   const buttonBox = await button.boundingBox();
-  assert.ok(frameBox && barBox && buttonBox, 'frame, button and tab bar are laid out');
-  assert.ok(
-    frameBox.y + frameBox.height <= barBox.y + 0.5,
-    `the frame ends at ${frameBox.y + frameBox.height}, below the tab bar's top ${barBox.y}`,
-  );
-  assert.ok(
-    frameBox.y >= buttonBox.y + buttonBox.height - 0.5,
+  expect(frameBox && barBox && buttonBox, 'frame, button and tab bar are laid out').toBeTruthy();
+  expect(
+    frameBox!.y + frameBox!.height <= barBox!.y + 0.5,
+    `the frame ends at ${frameBox!.y + frameBox!.height}, below the tab bar's top ${barBox!.y}`,
+  ).toBeTruthy();
+  expect(
+    frameBox!.y >= buttonBox!.y + buttonBox!.height - 0.5,
     'the frame starts below the button',
-  );
-  assert.ok(frameBox.height > 200, `the frame is ${frameBox.height} high`);
+  ).toBeTruthy();
+  expect(frameBox!.height > 200, `the frame is ${frameBox!.height} high`).toBeTruthy();
 
   const label = await app.page.evaluate(() => {
     const root = document.querySelector('[data-testid="page-notif"]');
@@ -227,21 +221,20 @@ test('/notif: the frame fills the space left, the one-line button logs its tap',
       lines: tops.size,
     };
   });
-  assert.deepEqual(label, { count: 1, inButton: true, lines: 1 }, 'the button label');
+  expect(label, 'the button label').toEqual({ count: 1, inButton: true, lines: 1 });
 
-  await app.page.waitForTimeout(600);
+  await app.waitStill();
   await button.click();
   await app.waitEvent('NOTIF_PAGE_________BTN_ON_TAP', UNSET);
   await app.waitUntil(
     async () => (await button.getAttribute('aria-busy')) !== 'true',
     'the button to be idle again',
   );
-  await app.page.waitForTimeout(500);
-  assert.equal(
+  await app.afterFrames();
+  expect(
     app.analytics().filter((e) => e.name === 'NOTIF_PAGE_________BTN_ON_TAP').length,
-    1,
     'one tap event',
-  );
-  assert.equal(await app.shown('button-spinner').count(), 0, 'the spinner is still shown');
+  ).toBe(1);
+  expect(await app.shown('button-spinner').count(), 'the spinner is still shown').toBe(0);
   await app.shot('notif');
 });

@@ -1,6 +1,4 @@
-import assert from 'node:assert/strict';
-
-import { TAB_LABELS, UNSET, VIEWPORT, test } from './fixtures';
+import { TAB_LABELS, UNSET, VIEWPORT, expect, test } from './fixtures';
 
 test('cold start shows the splash, then home with the home tab selected', async ({ app }) => {
   await app.goto('/');
@@ -14,13 +12,13 @@ test('cold start shows the splash, then home with the home tab selected', async 
       `${Math.round(marks.splashLast ?? NaN)} ms after navigation start; ` +
       `home shown at ${Math.round(marks.home ?? NaN)} ms`,
   );
-  assert.ok(marks.splashFirst !== null, 'the splash was never seen');
-  assert.ok(marks.home !== null, 'the home screen was never seen');
-  assert.ok(marks.splashFirst < marks.home, 'the home screen came before the splash');
-  assert.ok(
-    marks.home >= 1000,
-    `home shown ${Math.round(marks.home)} ms after navigation start, expected at least 1000 ms`,
-  );
+  expect(marks.splashFirst !== null, 'the splash was never seen').toBeTruthy();
+  expect(marks.home !== null, 'the home screen was never seen').toBeTruthy();
+  expect(marks.splashFirst! < marks.home!, 'the home screen came before the splash').toBeTruthy();
+  expect(
+    marks.home! >= 1000,
+    `home shown ${Math.round(marks.home!)} ms after navigation start, expected at least 1000 ms`,
+  ).toBeTruthy();
   await app.waitRouterAt('Explore', 1);
   await app.expectSelectedTab('الرئيسية');
   const fonts = marks.fontsAtHome ?? [];
@@ -31,14 +29,13 @@ test('cold start shows the splash, then home with the home tab selected', async 
     'MaterialSymbolsOutlined_Filled',
     'MaterialSymbolsRounded',
   ]) {
-    assert.ok(families.includes(family), `font ${family} not registered: ${families}`);
+    expect(families.includes(family), `font ${family} not registered: ${families}`).toBeTruthy();
   }
   const pending = fonts.filter((f) => f.status !== 'loaded');
-  assert.deepEqual(
+  expect(
     pending,
-    [],
     `fonts not in when the home screen was first drawn: ${JSON.stringify(pending)}`,
-  );
+  ).toEqual([]);
 });
 
 test('cold start logs login, its init, then Explore, in order', async ({ app }) => {
@@ -56,7 +53,7 @@ test('cold start logs login, its init, then Explore, in order', async ({ app }) 
     'screen_view {"screen_name":"Explore","user":"unset"}',
     `EXPLORE_PAGE_Explore_ON_INIT_STATE ${UNSET}`,
   ];
-  assert.deepEqual(got, want, `first analytics events: ${JSON.stringify(got)}`);
+  expect(got, `first analytics events: ${JSON.stringify(got)}`).toEqual(want);
 });
 
 test('an unknown path lands on home', async ({ app }) => {
@@ -77,15 +74,15 @@ test('the document is Arabic right-to-left with the bar at the bottom, home tab 
     lang: document.documentElement.getAttribute('lang'),
     dir: document.documentElement.getAttribute('dir'),
   }));
-  assert.deepEqual(doc, { lang: 'ar', dir: 'rtl' });
+  expect(doc).toEqual({ lang: 'ar', dir: 'rtl' });
   const first = await app.shown(`tab-${TAB_LABELS[0]}`).boundingBox();
   const last = await app.shown(`tab-${TAB_LABELS[TAB_LABELS.length - 1]}`).boundingBox();
-  assert.ok(first && last, 'tabs have no box');
-  assert.ok(first.x > last.x, `home tab at x=${first.x}, last tab at x=${last.x}`);
+  expect(first && last, 'tabs have no box').toBeTruthy();
+  expect(first!.x > last!.x, `home tab at x=${first!.x}, last tab at x=${last!.x}`).toBeTruthy();
   const bar = await app.page.getByRole('tablist').filter({ visible: true }).boundingBox();
-  assert.ok(bar, 'no shown tab bar');
-  assert.ok(
-    Math.abs(bar.y + bar.height - VIEWPORT.height) <= 2,
-    `tab bar ends at y=${bar.y + bar.height}, viewport height ${VIEWPORT.height}`,
-  );
+  expect(bar, 'no shown tab bar').toBeTruthy();
+  expect(
+    Math.abs(bar!.y + bar!.height - VIEWPORT.height) <= 2,
+    `tab bar ends at y=${bar!.y + bar!.height}, viewport height ${VIEWPORT.height}`,
+  ).toBeTruthy();
 });

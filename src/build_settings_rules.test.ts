@@ -32,34 +32,43 @@ function thrown(fn: () => unknown): unknown {
 }
 
 describe('defaults', () => {
-  it('point at the sample portal on loopback', () => {
-    expect(resolveBuildSettings({})).toStrictEqual({
-      portalBaseUrl: 'http://127.0.0.1:8765',
-      probeUrl: 'http://127.0.0.1:8765/probe',
-      portalHost: '127.0.0.1:8765',
-      instagramUrl: 'https://www.instagram.com/zeydal.portal',
-      facebookUrl: 'https://www.facebook.com/zeydal.portal',
-      telegramUrl: 'https://t.me/zeydal_portal',
-      whatsappHost: 'api.whatsapp.com',
-      creditAuthor: '@zeydal.dev',
-      creditCompany: 'Zeydal Digital',
-      crashReporting: 'off',
-    });
+  it('talk to the sample portal as `npm run portal` starts it, on loopback', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { DEFAULT_PORT } = require('../tools/sample_portal/server') as { DEFAULT_PORT: number };
+    const settings = resolveBuildSettings({});
+    const base = new URL(settings.portalBaseUrl);
+    expect(base.hostname).toBe('127.0.0.1');
+    expect(Number(base.port)).toBe(DEFAULT_PORT);
+    expect(settings.probeUrl).toBe(`${settings.portalBaseUrl}/probe`);
+    expect(settings.portalHost).toBe(base.host);
   });
 
-  it('names one environment variable per setting', () => {
-    expect(SETTING_ENV).toStrictEqual({
-      portalBaseUrl: 'EXPO_PUBLIC_PORTAL_BASE_URL',
-      probeUrl: 'EXPO_PUBLIC_PROBE_URL',
-      portalHost: 'EXPO_PUBLIC_PORTAL_HOST',
-      instagramUrl: 'EXPO_PUBLIC_INSTAGRAM_URL',
-      facebookUrl: 'EXPO_PUBLIC_FACEBOOK_URL',
-      telegramUrl: 'EXPO_PUBLIC_TELEGRAM_URL',
-      whatsappHost: 'EXPO_PUBLIC_WHATSAPP_HOST',
-      creditAuthor: 'EXPO_PUBLIC_CREDIT_AUTHOR',
-      creditCompany: 'EXPO_PUBLIC_CREDIT_COMPANY',
-      crashReporting: 'EXPO_PUBLIC_CRASH_REPORTING',
-    });
+  it('each setting is read from its own variable', () => {
+    const saved = { ...process.env };
+    const given = Object.fromEntries(
+      (Object.keys(SETTING_ENV) as Name[]).map((name) => [
+        name,
+        URL_SETTINGS.includes(name)
+          ? `https://${name.toLowerCase()}.example/p`
+          : HOST_SETTINGS.includes(name)
+            ? `${name.toLowerCase()}.example`
+            : name === 'crashReporting'
+              ? 'on'
+              : `text of ${name}`,
+      ]),
+    ) as Record<Name, string>;
+    try {
+      for (const name of Object.keys(given) as Name[]) process.env[SETTING_ENV[name]] = given[name];
+      let read: Record<Name, string> | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const fresh = require('./build_settings') as typeof import('./build_settings');
+        read = fresh.readBuildSettings();
+      });
+      expect(read).toStrictEqual(given);
+    } finally {
+      process.env = saved;
+    }
   });
 
   it('are not changed by resolving', () => {

@@ -1,6 +1,15 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
+
+import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
+
+/**
+ * The web's views resolve start and end by the writing direction of the view above them, which
+ * is left to right unless a view says otherwise; the document's own `dir` does not reach them.
+ * Saying it once at the root makes every start and end side the same as on Android.
+ */
+const DIRECTION = { dir: APP_DIRECTION, lang: APP_LOCALE } as object;
 
 /**
  * The views every screen sits in, in a browser. The keyboard library reports no keyboard there:
@@ -9,7 +18,13 @@ import GestureHandlerRootView from 'react-native-gesture-handler/src/components/
  * first script; it comes with the pages, which load while the splash shows.
  */
 export function RootViews({ children }: { children: React.ReactNode }) {
-  return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <View {...DIRECTION} style={styles.fill}>
+        {children}
+      </View>
+    </GestureHandlerRootView>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -8,7 +8,6 @@ import { EXPLORE_TILES } from '../pages/explore/explore_tables';
 import { isCentred } from '../pages/explore/banner_carousel';
 import { TABS } from '../nav_bar_page';
 import { MIN_TOUCH_TARGET, touchOutset } from './accessibility';
-import { webFontScale } from './device_font_scale.web';
 import { KelvoIconButton } from './kelvo_icon_button';
 import { KVButtonWidget } from './kelvo_widgets';
 
@@ -209,27 +208,4 @@ describe('text at the upper bound of the scale (1.25)', () => {
       expect(1.87 * 22 * 1.25).toBeLessThan(56);
     },
   );
-});
-
-describe('the web build reads the browser text size', () => {
-  it.each([
-    ['16px', 1],
-    ['20px', 1.25],
-    ['24px', 1.5],
-    ['', 1],
-    ['abc', 1],
-  ])('a root font size of %p is a text scale of %p', (px, scale) => {
-    const doc = { documentElement: {} } as Document;
-    const original = (globalThis as { getComputedStyle?: unknown }).getComputedStyle;
-    (globalThis as { getComputedStyle?: unknown }).getComputedStyle = () => ({ fontSize: px });
-    try {
-      expect(webFontScale(doc)).toBe(scale);
-    } finally {
-      (globalThis as { getComputedStyle?: unknown }).getComputedStyle = original;
-    }
-  });
-
-  it('without a document the scale is 1', () => {
-    expect(webFontScale(undefined)).toBe(1);
-  });
 });

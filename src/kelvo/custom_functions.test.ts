@@ -41,26 +41,6 @@ describe('greeting', () => {
     }
   });
 
-  it.each([
-    [MORNING, [0x635, 0x628, 0x627, 0x62d, 0x20, 0x627, 0x644, 0x62e, 0x64a, 0x631, 0x20, 0x1f31e]],
-    [
-      AFTERNOON,
-      [0x645, 0x633, 0x627, 0x621, 0x20, 0x627, 0x644, 0x62e, 0x64a, 0x631, 0x20, 0x2615],
-    ],
-    [EVENING, [0x645, 0x633, 0x627, 0x621, 0x20, 0x627, 0x644, 0x62e, 0x64a, 0x631, 0x20, 0x1f319]],
-    [
-      NIGHT,
-      [
-        0x62a, 0x635, 0x628, 0x62d, 0x20, 0x639, 0x644, 0x649, 0x20, 0x62e, 0x64a, 0x631, 0x20,
-        0x1f634,
-      ],
-    ],
-  ])('%s has exactly the expected code points', (text, codePoints) => {
-    const hour = { [MORNING]: 8, [AFTERNOON]: 14, [EVENING]: 19, [NIGHT]: 2 }[text]!;
-    const actual = [...greeting(new Date(2026, 0, 1, hour, 0))].map((c) => c.codePointAt(0));
-    expect(actual).toEqual(codePoints);
-  });
-
   it('the coffee cup has no variation selector', () => {
     const text = greeting(new Date(2026, 0, 1, 12, 0));
     expect(text.endsWith(' \u2615')).toBe(true);

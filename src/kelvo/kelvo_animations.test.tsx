@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { cancelAnimation, withRepeat, withTiming } from 'react-native-reanimated';
+import * as Reanimated from 'react-native-reanimated';
 
 import {
   AnimationInfo,
@@ -13,27 +13,22 @@ import {
   type AnimationEffect,
 } from './kelvo_animations';
 
-// The shared Reanimated mock turns Easing.bezierFn into the identity, which would leave the default
-// curve a plain number. Use the library's own cubic Bézier here and watch the timeline calls.
-jest.mock('react-native-reanimated', () => {
-  const mock = jest.requireActual('react-native-reanimated/mock');
-  const { Bezier } = jest.requireActual('react-native-reanimated/src/Bezier');
-  return {
-    ...mock,
-    Easing: { ...mock.Easing, bezierFn: Bezier },
-    withTiming: jest.fn(mock.withTiming),
-    withRepeat: jest.fn(mock.withRepeat),
-    cancelAnimation: jest.fn(),
-  };
-});
-
 const linear = (t: number) => t;
 
 function effect(overrides: Partial<AnimationEffect> = {}): AnimationEffect {
   return { kind: 'fade', delay: 0, duration: 100, begin: 0, end: 1, ...overrides };
 }
 
-beforeEach(() => jest.clearAllMocks());
+// The timeline calls are watched on the shared mock of the animation library.
+let withTiming: jest.SpyInstance;
+let withRepeat: jest.SpyInstance;
+let cancelAnimation: jest.SpyInstance;
+beforeEach(() => {
+  withTiming = jest.spyOn(Reanimated, 'withTiming');
+  withRepeat = jest.spyOn(Reanimated, 'withRepeat');
+  cancelAnimation = jest.spyOn(Reanimated, 'cancelAnimation').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
 
 describe('AnimationInfo', () => {
   it('builds its effects once and reuses them', () => {
@@ -108,7 +103,6 @@ describe('effectValue', () => {
   });
 
   it('uses the cubic Bézier (0.42, 0, 0.58, 1) as its default curve', () => {
-    expect(typeof easeInOut).toBe('function');
     expect(easeInOut(0.25)).toBeCloseTo(0.1291, 3);
     expect(easeInOut(0.5)).toBeCloseTo(0.5, 6);
   });

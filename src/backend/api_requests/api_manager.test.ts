@@ -11,13 +11,12 @@ import {
   ApiManager,
   applySchemeRule,
   buildRequestUrl,
-  DEFAULT_CALL_TIMEOUT_MS,
   hasQueryParameters,
   HttpAnswer,
 } from './api_manager';
 
-// Runs in two Jest projects: the default one and the Android one (jest-expo/android), so every URL
-// case below also runs on the URL class that Expo installs in the Android runtime.
+// Runs on the Android runtime's globals (jest-expo/android), so every URL case below runs on the
+// URL class that Expo installs there.
 
 type Received = {
   method: string;
@@ -181,13 +180,6 @@ function expectFailure(r: ApiCallResponse): void {
   expect(r.headers).toEqual({});
   expect(r.isSuccess()).toBe(false);
 }
-
-describe('ApiCallType', () => {
-  it('has GET with its name and text form', () => {
-    expect(ApiCallType.GET.name).toBe('GET');
-    expect(String(ApiCallType.GET)).toBe('ApiCallType.GET');
-  });
-});
 
 describe('scheme rule', () => {
   it.each([
@@ -530,16 +522,6 @@ describe('redirects', () => {
 });
 
 describe('time limit', () => {
-  it('defaults to 15 seconds', () => {
-    expect(DEFAULT_CALL_TIMEOUT_MS).toBe(15000);
-    expect(new ApiManager().timeoutMs).toBe(DEFAULT_CALL_TIMEOUT_MS);
-    expect(ApiManager.instance.timeoutMs).toBe(DEFAULT_CALL_TIMEOUT_MS);
-  });
-
-  it('is one shared instance', () => {
-    expect(ApiManager.instance).toBe(ApiManager.instance);
-  });
-
   // Node has AbortSignal.timeout; React Native's AbortSignal does not, and Expo's runtime adds its
   // own. Both are tried.
   const expoTimeout = (() => {
@@ -551,12 +533,24 @@ describe('time limit', () => {
     return installAbortSignalPatch(bare).timeout;
   })();
 
-  it("Expo's AbortSignal.timeout aborts with a TimeoutError", async () => {
-    const signal = expoTimeout(50);
-    expect(signal.aborted).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 120));
-    expect(signal.aborted).toBe(true);
-    expect((signal.reason as Error).name).toBe('TimeoutError');
+  it('the shared manager gives up on a call that never answers after 15 s, not before', async () => {
+    const saved = { fetch: globalThis.fetch, timeout: AbortSignal.timeout };
+    jest.useFakeTimers();
+    // Expo's AbortSignal.timeout runs on the timers, which this test moves on by hand.
+    AbortSignal.timeout = expoTimeout;
+    globalThis.fetch = (() => new Promise<Response>(() => undefined)) as typeof fetch;
+    try {
+      let answer: ApiCallResponse | undefined;
+      void get('http://h:1/', {}, ApiManager.instance).then((r) => (answer = r));
+      await jest.advanceTimersByTimeAsync(14_990);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(20);
+      expect(answer?.statusCode).toBe(-1);
+    } finally {
+      globalThis.fetch = saved.fetch;
+      AbortSignal.timeout = saved.timeout;
+      jest.useRealTimers();
+    }
   });
 
   describe.each([
@@ -606,7 +600,7 @@ describe('time limit', () => {
 
 describe('the runtime', () => {
   it('has the WHATWG URL that Expo installs in the native runtime, and AbortSignal.timeout', () => {
-    expect(['ios', 'android']).toContain(Platform.OS);
+    expect(Platform.OS).toBe('android');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const expoUrl = require('expo/src/winter/url') as { URL: typeof URL };
     expect(globalThis.URL).toBe(expoUrl.URL);

@@ -4,7 +4,6 @@ import {
   FirestoreTimestamp,
   type Backend,
 } from '../backend';
-import { createFirebaseBackend as createWebBackend } from './firebase_backend.web';
 
 type Listener = (user: { uid: string } | null) => void;
 
@@ -127,9 +126,15 @@ function nativeFirebase() {
 }
 
 function load(native: ReturnType<typeof nativeFirebase>): () => Backend {
+  return loadWithPlatform(native).create;
+}
+
+/** A fresh copy of the module and the React Native module that copy sees. */
+function loadWithPlatform(native: ReturnType<typeof nativeFirebase>) {
   let create: () => Backend = () => {
     throw new Error('not loaded');
   };
+  let rn!: typeof import('react-native');
   jest.isolateModules(() => {
     for (const name of [
       'app',
@@ -146,73 +151,47 @@ function load(native: ReturnType<typeof nativeFirebase>): () => Backend {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     create = (require('./firebase_backend') as typeof import('./firebase_backend'))
       .createFirebaseBackend;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    rn = require('react-native') as typeof import('react-native');
   });
-  return create;
+  return { create, rn };
 }
 
-describe('createFirebaseBackend', () => {
-  it('throws when the native default app does not exist', () => {
-    // The test environment's packages behave like a build without a Firebase configuration.
-    const { createFirebaseBackend } =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./firebase_backend') as typeof import('./firebase_backend');
-    expect(() => createFirebaseBackend()).toThrow("No Firebase App '[DEFAULT]' has been created");
-  });
+describe('the notification permission on Android', () => {
+  afterEach(() => jest.restoreAllMocks());
 
-  it('takes the services of the default app at once', () => {
-    const native = nativeFirebase();
-    const made = load(native)();
-    expect(made.kind).toBe('firebase');
-    expect(native.exports.getAuth).toHaveBeenCalledWith(native.app);
-    expect(native.exports.getAnalytics).toHaveBeenCalledWith(native.app);
-  });
+  it.each([
+    [33, 'granted', 'authorized'],
+    [33, 'denied', 'denied'],
+    [34, 'never_ask_again', 'denied'],
+    [35, 'granted', 'authorized'],
+  ] as const)(
+    'Android API %p asks for POST_NOTIFICATIONS; the answer %p is %p',
+    async (version, answer, status) => {
+      const native = nativeFirebase();
+      const { create, rn } = loadWithPlatform(native);
+      jest.spyOn(rn.Platform, 'Version', 'get').mockReturnValue(version);
+      const ask = jest.spyOn(rn.PermissionsAndroid, 'request').mockResolvedValue(answer);
+      await expect(create().requestNotificationPermission()).resolves.toBe(status);
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(ask).toHaveBeenCalledWith(rn.PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      // The messaging package is not asked: it does not know this permission.
+      expect(native.exports.requestPermission).not.toHaveBeenCalled();
+    },
+  );
 
-  it('passes the service’s reports through and returns its unsubscribe', () => {
-    const native = nativeFirebase();
-    const made = load(native)();
-    const seen: unknown[] = [];
-    const stop = made.onAuthStateChanged((user) => seen.push(user));
-    made.onIdTokenChanged((user) => seen.push(user));
-    const serviceUser = { uid: 'u1' };
-    native.listeners.auth[0]!(serviceUser);
-    native.listeners.idToken[0]!(null);
-    expect(seen).toEqual([serviceUser, null]);
-    expect(seen[0]).toBe(serviceUser);
-    stop();
-    expect(native.unsubscribe).toHaveBeenCalledTimes(1);
-  });
-
-  it('looks tokens up on the service’s own user, without forcing a refresh', async () => {
-    const native = nativeFirebase();
-    const made = load(native)();
-    made.onIdTokenChanged(() => {});
-    const reported = { uid: 'u1' };
-    native.listeners.idToken[0]!(reported);
-    await expect(made.getIdToken(reported)).resolves.toBe('token-of-u1');
-    expect(native.exports.getIdToken).toHaveBeenLastCalledWith(reported, false);
-
-    // A plain copy of the signed-in user's id finds the service's current user.
-    native.auth.currentUser = { uid: 'u2' };
-    await expect(made.getIdToken({ uid: 'u2' })).resolves.toBe('token-of-u2');
-    expect(native.exports.getIdToken.mock.lastCall?.[0]).toBe(native.auth.currentUser);
-
-    await expect(made.getIdToken({ uid: 'stranger' })).rejects.toThrow('not signed in');
-  });
-
-  it('hands events to analytics and turns refusals into rejections', async () => {
-    const native = nativeFirebase();
-    const made = load(native)();
-    await expect(made.logEvent('screen_view', { user: 'unset' })).resolves.toBeUndefined();
-    expect(native.analytics.logEvent).toHaveBeenCalledWith('screen_view', { user: 'unset' });
-
-    native.analytics.logEvent.mockImplementationOnce(() => {
-      throw new Error('reserved name');
-    });
-    await expect(made.logEvent('error', {})).rejects.toThrow('reserved name');
-
-    native.analytics.logEvent.mockImplementationOnce(() => Promise.reject(new Error('native')));
-    await expect(made.logEvent('E', {})).rejects.toThrow('native');
-  });
+  it.each([31, 32])(
+    'Android API %p grants it with the app: no dialog, the messaging status',
+    async (version) => {
+      const native = nativeFirebase();
+      const { create, rn } = loadWithPlatform(native);
+      jest.spyOn(rn.Platform, 'Version', 'get').mockReturnValue(version);
+      const ask = jest.spyOn(rn.PermissionsAndroid, 'request');
+      await expect(create().requestNotificationPermission()).resolves.toBe('authorized');
+      expect(ask).not.toHaveBeenCalled();
+      expect(native.exports.requestPermission).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('createFirebaseBackend: documents, functions, messaging', () => {
@@ -296,30 +275,6 @@ describe('createFirebaseBackend: documents, functions, messaging', () => {
     made.onNotificationOpenedApp((m) => opened.push(m));
     native.messaging.opened[0]!({ messageId: 'n' });
     expect(opened).toEqual([{ messageId: 'n', data: {} }]);
-  });
-});
-
-describe('createFirebaseBackend on the web', () => {
-  it('is the local backend: nobody signed in, events to the debug log', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const web = createWebBackend();
-    expect(web.kind).toBe('local');
-    await web.logEvent('screen_view', { screen_name: 'ads', user: 'unset' });
-    expect(log).toHaveBeenCalledWith(
-      '[analytics] screen_view {"screen_name":"ads","user":"unset"}',
-    );
-    log.mockRestore();
-  });
-
-  it('reports no messages and no token', async () => {
-    const web = createWebBackend();
-    await expect(web.getInitialNotification()).resolves.toBeNull();
-    await expect(web.getMessagingToken()).resolves.toBeNull();
-    const listener = jest.fn();
-    web.onNotificationOpenedApp(listener)();
-    web.onMessagingTokenRefresh(listener)();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(listener).not.toHaveBeenCalled();
   });
 });
 

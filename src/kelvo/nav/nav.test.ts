@@ -137,8 +137,9 @@ describe('route parameters', () => {
 });
 
 describe('paths and deep links', () => {
-  it('has the seventeen routes with their paths', () => {
-    expect(ROUTES.map((r) => r.path)).toHaveLength(17);
+  it('gives every route a path of its own, and refuses names outside the table', () => {
+    const paths = ROUTES.map((r) => r.path);
+    expect(new Set(paths).size).toBe(paths.length);
     expect(pathOf('about')).toBe('/explore/about');
     expect(pathOf('sites')).toBe('/explore/sites');
     expect(() => pathOf('home')).toThrow('No route named "home"');

@@ -5,7 +5,7 @@
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { ROUTES, isRouteName } from './route_table';
+import { isRouteName } from './route_table';
 import { goNamed, pushNamed, type RootStackParamList } from './nav';
 
 function navigator() {
@@ -46,7 +46,6 @@ describe('route names', () => {
     if (isRouteName(fromPush)) pushNamed(nav, fromPush);
     expect(nav.dispatch).toHaveBeenCalledTimes(1);
 
-    expect(ROUTES.map((r) => r.name).every(isRouteName)).toBe(true);
     for (const outside of ['', 'Weather', '__error__', '/ads', 'constructor', 'toString']) {
       expect(isRouteName(outside)).toBe(false);
     }

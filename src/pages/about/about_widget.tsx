@@ -130,7 +130,9 @@ export function AboutWidget() {
         </KVText>
         <View style={styles.privacy}>
           <KelvoIconButton
-            icon={<MaterialSymbol name="info" variant="rounded" size={24} color={theme.info} />}
+            icon={
+              <MaterialSymbol name="info" variant="rounded" filled size={24} color={theme.info} />
+            }
             borderRadius={8}
             buttonSize={40}
             fillColor={theme.primary}
@@ -175,9 +177,16 @@ export function AboutWidget() {
   );
 }
 
-/** The privacy policy in a modal alert: no title, one "Ok"; a tap outside closes it too. */
+/** The toolkit's version-2 dialog texts: the content in black at 87 %, the action in the
+ * default light theme's primary blue. */
+const CONTENT_STYLE = { fontSize: 16, fontWeight: 400, color: 'rgba(0, 0, 0, 0.87)' } as const;
+const OK_STYLE = { fontSize: 14, fontWeight: 500, letterSpacing: 1.25, color: '#2196F3' } as const;
+
+/**
+ * The privacy policy in a modal alert, a version-2 material dialog: no title, one "Ok"; a tap
+ * outside closes it too.
+ */
 function PrivacyPolicyDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const theme = KelvoTheme.of();
   return (
     <Modal
       visible={visible}
@@ -198,7 +207,7 @@ function PrivacyPolicyDialog({ visible, onClose }: { visible: boolean; onClose: 
           accessibilityRole="alert"
           testID="privacy-dialog"
         >
-          <KVText textStyle={{ fontSize: 16, color: theme.primaryText }}>{PRIVACY_POLICY}</KVText>
+          <KVText textStyle={CONTENT_STYLE}>{PRIVACY_POLICY}</KVText>
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
@@ -206,7 +215,9 @@ function PrivacyPolicyDialog({ visible, onClose }: { visible: boolean; onClose: 
               style={styles.okButton}
               testID="privacy-dialog-ok"
             >
-              <KVText textStyle={{ fontSize: 14, fontWeight: 600, color: '#6750A4' }}>Ok</KVText>
+              <KVText textStyle={OK_STYLE} testID="privacy-dialog-ok-label">
+                Ok
+              </KVText>
             </Pressable>
           </View>
         </Pressable>
@@ -229,22 +240,41 @@ const styles = StyleSheet.create({
   link: { marginHorizontal: 25 },
   divider: { height: 16, justifyContent: 'center', alignSelf: 'stretch' },
   dividerLine: { height: 2 },
+  // The dialog keeps 40 from the sides and 24 from the top and bottom of the screen.
   scrim: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
+    paddingHorizontal: 40,
+    paddingVertical: 24,
   },
+  // Corners of 4 and the shadow of elevation 24; the content 24 in from the edges, 20 above
+  // the action bar.
   dialog: {
     backgroundColor: '#FFFFFF',
-    borderRadius: 28,
-    paddingTop: 24,
+    borderRadius: 4,
+    boxShadow:
+      '0px 11px 15px -7px rgba(0, 0, 0, 0.2), 0px 24px 38px 3px rgba(0, 0, 0, 0.14), 0px 9px 46px 8px rgba(0, 0, 0, 0.12)',
+    paddingTop: 20,
     paddingHorizontal: 24,
-    paddingBottom: 16,
-    maxWidth: 560,
+    minWidth: 280,
     alignSelf: 'stretch',
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  okButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  // The action bar: 8 around its buttons, which keep to the end side.
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginHorizontal: -16,
+    marginTop: 4,
+    padding: 8,
+  },
+  okButton: {
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { launchURL } from '../../kelvo/kelvo_util';
 import { escapeHtml } from '../../kelvo/markup';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
+import { MaterialSymbol } from '../../kelvo/material_symbols';
 import { CONTACT_EVENTS } from '../../backend/firebase_analytics/events/contact_events';
 import { ContactModel } from './contact_model';
 
@@ -59,7 +59,7 @@ export function ContactWidget() {
       <View style={styles.column}>
         <KVButtonWidget
           text={TELEGRAM_BUTTON_TEXT}
-          icon={<MaterialIcons name="telegram" size={30} />}
+          icon={<MaterialSymbol name="telegram" variant="outlined" size={30} />}
           onPressed={async () => {
             logFirebaseEvent(CONTACT_EVENTS.telegramButtonTap);
             await launchURL(buildSettings().telegramUrl);

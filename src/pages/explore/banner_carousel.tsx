@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Easing, useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -53,11 +53,67 @@ export function bannerPageStyle(value: number, width: number, rtl: boolean): Vie
   const size = width * BANNER_CAROUSEL.pageFraction;
   const translateX = (rtl ? -1 : 1) * value * size;
   return {
+    // Physical on purpose: the page is placed from the left edge together with the physical
+    // translateX above (transforms are never mirrored), and the value is centred, the same from
+    // either edge.
+    // eslint-disable-next-line no-restricted-syntax
     left: (width - size) / 2,
     zIndex: Math.round(100 - Math.abs(value) * 10),
     transform: [{ translateX }, { scale: bannerScale(value) }],
   };
 }
+
+/**
+ * The auto-play clock: `step` runs every `interval` ms measured from the start of one move to the
+ * start of the next (the carousel's own auto-play waits its interval only after each move has
+ * ended, which would add the move's 0.8 s to every period). Holding stops it; releasing starts a
+ * fresh interval. While `enabled` is false (another page covers the home screen) it is stopped.
+ */
+export function useAutoplay(enabled: boolean, interval: number, step: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const held = useRef(false);
+  const active = useRef(enabled);
+  const stepRef = useRef(step);
+  useLayoutEffect(() => {
+    stepRef.current = step;
+  });
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  const schedule = useCallback(() => {
+    stop();
+    if (held.current || !active.current) return;
+    const tick = () => {
+      const started = Date.now();
+      stepRef.current();
+      // The time the step itself took is part of the period.
+      timer.current = setTimeout(tick, Math.max(0, interval - (Date.now() - started)));
+    };
+    timer.current = setTimeout(tick, interval);
+  }, [interval, stop]);
+
+  useEffect(() => {
+    active.current = enabled;
+    if (enabled) schedule();
+    else stop();
+    return stop;
+  }, [enabled, schedule, stop]);
+
+  const hold = useCallback(() => {
+    held.current = true;
+    stop();
+  }, [stop]);
+  const release = useCallback(() => {
+    if (!held.current) return;
+    held.current = false;
+    schedule();
+  }, [schedule]);
+  return { hold, release };
+}
+
+type CarouselProps = React.ComponentProps<typeof Carousel<Banner>>;
 
 type Props = {
   banners: Banner[];
@@ -72,6 +128,37 @@ export function BannerCarousel({ banners, width, controllerRef, onBannerPressed 
   // No ticks while another page covers the home screen.
   const focused = useIsFocused();
   const rtl = I18nManager.isRTL;
+  const { hold, release } = useAutoplay(focused, BANNER_CAROUSEL.autoplayInterval, () =>
+    controllerRef.current?.next(),
+  );
+  // A press that turns into a drag (of a finger or a mouse) opens no banner.
+  const dragged = useRef(false);
+  const configurePan = useCallback(
+    (pan: Parameters<NonNullable<CarouselProps['onConfigurePanGesture']>>[0]) => {
+      const began = () => {
+        dragged.current = false;
+        hold();
+      };
+      const moved = () => {
+        dragged.current = true;
+      };
+      // The pan's callbacks run on the UI thread; the clock and the flag live on the JS one.
+      pan
+        .onBegin(() => {
+          'worklet';
+          scheduleOnRN(began);
+        })
+        .onStart(() => {
+          'worklet';
+          scheduleOnRN(moved);
+        })
+        .onFinalize(() => {
+          'worklet';
+          scheduleOnRN(release);
+        });
+    },
+    [hold, release],
+  );
   return (
     <Carousel
       ref={controllerRef}
@@ -79,8 +166,8 @@ export function BannerCarousel({ banners, width, controllerRef, onBannerPressed 
       data={banners}
       defaultIndex={BANNER_CAROUSEL.defaultIndex}
       loop={BANNER_CAROUSEL.loop}
-      autoplay={focused}
-      autoplayInterval={BANNER_CAROUSEL.autoplayInterval}
+      autoplay={false}
+      onConfigurePanGesture={configurePan}
       animation={{ type: 'timing', duration: BANNER_CAROUSEL.moveDuration, easing: Easing.linear }}
       itemSize={width * BANNER_CAROUSEL.pageFraction}
       style={{ width, height: BANNER_CAROUSEL.height }}
@@ -96,7 +183,9 @@ export function BannerCarousel({ banners, width, controllerRef, onBannerPressed 
             progress={relativeProgress}
             width={Math.min(BANNER_CAROUSEL.bannerSize, width * BANNER_CAROUSEL.pageFraction)}
             uri={portalUrl(item.path)}
-            onPress={() => onBannerPressed(item)}
+            onPress={() => {
+              if (!dragged.current) onBannerPressed(item);
+            }}
           />
         </View>
       )}
@@ -156,6 +245,9 @@ function BannerImage({
           style={styles.bannerImage}
           contentFit="cover"
           cachePolicy="disk"
+          // A mouse drag scrolls the carousel; the browser's own drag of the picture would
+          // cancel it.
+          draggable={false}
           transition={{ duration: 300, effect: 'cross-dissolve' }}
           onError={() => setFailed(true)}
         />

@@ -24,6 +24,8 @@ export type Tile = {
   readonly label: string;
   readonly icon: MaterialSymbolName;
   readonly variant: 'outlined' | 'rounded' | 'sharp';
+  /** The default form of the glyph; the outline icons are the exceptions. */
+  readonly filled: boolean;
   readonly event: EventName;
   readonly route: RouteName;
   /** The theme colour that fills the tile while hovered: the gold accent or the tertiary. */
@@ -36,6 +38,7 @@ export const EXPLORE_TILES: readonly Tile[] = [
     label: 'أخبار محلية',
     icon: 'newspaper',
     variant: 'outlined',
+    filled: true,
     event: EXPLORE_EVENTS.newsTileTap,
     route: 'news',
     hover: 'goold',
@@ -44,6 +47,7 @@ export const EXPLORE_TILES: readonly Tile[] = [
     label: 'إعلانات',
     icon: 'add_shopping_cart',
     variant: 'sharp',
+    filled: true,
     event: EXPLORE_EVENTS.adsTileTap,
     route: 'ads',
     hover: 'tertiary',
@@ -52,6 +56,7 @@ export const EXPLORE_TILES: readonly Tile[] = [
     label: 'دليل الهاتف',
     icon: 'phone_in_talk',
     variant: 'sharp',
+    filled: true,
     event: EXPLORE_EVENTS.guideTileTap,
     route: 'guide',
     hover: 'tertiary',
@@ -60,6 +65,7 @@ export const EXPLORE_TILES: readonly Tile[] = [
     label: 'الطقس',
     icon: 'cloud',
     variant: 'outlined',
+    filled: false,
     event: EXPLORE_EVENTS.weatherTileTap,
     route: 'weather',
     hover: 'goold',
@@ -68,6 +74,7 @@ export const EXPLORE_TILES: readonly Tile[] = [
     label: 'وفيات',
     icon: 'mosque',
     variant: 'outlined',
+    filled: false,
     event: EXPLORE_EVENTS.deathTileTap,
     route: 'death',
     hover: 'tertiary',
@@ -76,6 +83,7 @@ export const EXPLORE_TILES: readonly Tile[] = [
     label: 'سجل الزوار',
     icon: 'bookmarks',
     variant: 'outlined',
+    filled: false,
     event: EXPLORE_EVENTS.gbookTileTap,
     route: 'gbook',
     hover: 'tertiary',

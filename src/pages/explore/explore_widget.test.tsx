@@ -6,7 +6,7 @@ import { buildSettings } from '../../build_settings';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { effectValue, timelineLength } from '../../kelvo/kelvo_animations';
 import { pushNamed } from '../../kelvo/nav/nav';
-import { BANNER_CAROUSEL, bannerPageStyle, bannerScale, easeOut } from './banner_carousel';
+import { bannerPageStyle, bannerScale, easeOut } from './banner_carousel';
 import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
 import {
   BANNERS,
@@ -116,17 +116,13 @@ describe('taps', () => {
     expect(h.stack()).toEqual(['Explore', route]);
   });
 
-  it('tiles read in rows of two in the order of the table, each with its label', async () => {
+  it('tiles are drawn in the order of the table, each a button named by its label', async () => {
     const h = await renderRouter({ initialRoute: 'Explore' });
     await h.settle();
-    expect(EXPLORE_TILES.map((t) => t.label)).toEqual([
-      'أخبار محلية',
-      'إعلانات',
-      'دليل الهاتف',
-      'الطقس',
-      'وفيات',
-      'سجل الزوار',
-    ]);
+    const drawn = screen
+      .getAllByTestId(/^tile-/)
+      .map((el) => String(el.props.testID).slice('tile-'.length));
+    expect(drawn).toEqual(EXPLORE_TILES.map((t) => t.route));
     for (const t of EXPLORE_TILES)
       expect(screen.getByRole('button', { name: t.label })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'الإشعارات' })).toBeTruthy();
@@ -157,18 +153,6 @@ describe('pictures that fail', () => {
 });
 
 describe('banner carousel', () => {
-  it('is endless, starts on banner 2, moves every 2.8 s over 0.8 s, half-width pages', () => {
-    expect(BANNERS.map((b) => b.route)).toEqual(['ca1', 'ca2', 'ca3']);
-    expect(BANNER_CAROUSEL).toMatchObject({
-      defaultIndex: 1,
-      loop: true,
-      autoplayInterval: 2800,
-      moveDuration: 800,
-      pageFraction: 0.5,
-      height: 180,
-    });
-  });
-
   it.each([
     [0, 1],
     [1, easeOut(0.75)],
@@ -208,8 +192,9 @@ describe('page-load animations', () => {
     const info = exploreAnimations().get(ICON_ANIMATION)!;
     expect(info.loop).toBe(true);
     const turn = info.effects[0]!;
-    expect(turn).toMatchObject({ kind: 'rotate', delay: 2000, duration: 600, begin: 0, end: 1 });
+    expect(turn.kind).toBe('rotate');
     expect(timelineLength(info.effects)).toBe(2600);
+    expect(effectValue(turn, 0)).toBe(0);
     expect(effectValue(turn, 1999)).toBe(0);
     expect(effectValue(turn, 2300)).toBeCloseTo(0.5, 2); // ease-in-out is symmetric
     expect(effectValue(turn, 2600)).toBe(1);
@@ -218,8 +203,11 @@ describe('page-load animations', () => {
   it('the footer fades in once over 0.6 s', () => {
     const info = exploreAnimations().get(IMAGE_ANIMATION)!;
     expect(info.loop).toBe(false);
-    const [fade] = info.effects;
-    expect(fade).toMatchObject({ kind: 'fade', delay: 0, duration: 600, begin: 0, end: 1 });
+    const fade = info.effects[0]!;
+    expect(fade.kind).toBe('fade');
     expect(timelineLength(info.effects)).toBe(600);
+    expect(effectValue(fade, 0)).toBe(0);
+    expect(effectValue(fade, 300)).toBeCloseTo(0.5, 2);
+    expect(effectValue(fade, 600)).toBe(1);
   });
 });

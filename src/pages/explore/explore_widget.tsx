@@ -77,7 +77,7 @@ export function ExploreWidget() {
     <View style={styles.tileCell}>
       <KVButtonWidget
         text={t.label}
-        icon={<MaterialSymbol name={t.icon} variant={t.variant} size={30} />}
+        icon={<MaterialSymbol name={t.icon} variant={t.variant} filled={t.filled} size={30} />}
         onPressed={() => tap(t.event, t.route)}
         options={{
           textStyle: inCairo(theme.titleSmall, { color: '#FFFFFF', fontSize: 18 }),
@@ -154,6 +154,7 @@ export function ExploreWidget() {
                   <MaterialSymbol
                     name="notifications_active"
                     variant="outlined"
+                    filled
                     size={BELL_SIZE}
                     color="#FFFFFF"
                   />
@@ -224,27 +225,27 @@ const styles = StyleSheet.create({
   header: {
     height: 150,
     backgroundColor: PAGE_COLOR,
-    borderBottomLeftRadius: 40,
-    borderBottomRightRadius: 40,
+    borderBottomStartRadius: 40,
+    borderBottomEndRadius: 40,
     boxShadow: `0px 0px 0px 200px ${STRIP_COLOR}`,
     zIndex: 0,
   },
   headerPicture: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
-    borderBottomLeftRadius: 40,
-    borderBottomRightRadius: 40,
+    borderBottomStartRadius: 40,
+    borderBottomEndRadius: 40,
     overflow: 'hidden',
   },
   // A larger transparent tap area whose margins take back its growth, so the icon stays put.
   bell: { padding: BELL_TOUCH_OUTSET, margin: -BELL_TOUCH_OUTSET },
   imageBar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     height: 60,
     borderRadius: 100,
@@ -256,14 +257,15 @@ const styles = StyleSheet.create({
   tickerStrip: {
     height: 70,
     backgroundColor: STRIP_COLOR,
-    borderBottomLeftRadius: 35,
+    // The bottom-left corner: the end side in the right-to-left layout.
+    borderBottomEndRadius: 35,
     justifyContent: 'center',
   },
   tickerBox: {
     height: 45,
     padding: 10,
     backgroundColor: '#FFFCFC',
-    borderBottomLeftRadius: 35,
+    borderBottomEndRadius: 35,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
   },
   // The view is as wide as the screen; the box shows it from its start edge.

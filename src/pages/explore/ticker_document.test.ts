@@ -34,10 +34,16 @@ async function run(answer: FeedAnswer, feedUrl = FEED, timeoutMs?: number) {
     },
   });
   await new Promise<void>((resolve) => dom.window.addEventListener('load', () => resolve()));
-  // Let the script's awaits run.
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
   const doc = dom.window.document;
   const inner = doc.getElementById('tickerInner')!;
+  if (answer === 'hang' || answer === 'headers') {
+    // Let the script's awaits run up to the unanswered read.
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  } else {
+    // Every way through the script with an answer ends by making the list opaque; wait for that
+    // rather than for a number of turns of the event loop, which a loaded machine may not give.
+    while (inner.style.opacity !== '1') await new Promise((r) => setTimeout(r, 0));
+  }
   return { dom, doc, inner, requested };
 }
 
@@ -117,10 +123,15 @@ describe('ticker document', () => {
     ['never answers', 'hang'],
     ['sends its headers but never the body', 'headers'],
   ])('a feed that %s shows the failure message once the bound has passed', async (_, answer) => {
-    const { inner } = await run(answer, FEED, 30);
-    expect(inner.textContent).toBe('');
-    await new Promise((r) => setTimeout(r, 60));
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    // Measured, not assumed: a loaded machine may take longer than the bound to load the page.
+    const bound = 200;
+    const started = Date.now();
+    const { inner } = await run(answer, FEED, bound);
+    if (Date.now() - started < bound - 20) expect(inner.textContent).toBe('');
+    while (inner.textContent === '' && Date.now() - started < 5000) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(Date.now() - started).toBeGreaterThanOrEqual(bound);
     expect(inner.textContent).toBe(TICKER_MESSAGES.failed);
     expect((inner as HTMLElement).style.opacity).toBe('1');
   });

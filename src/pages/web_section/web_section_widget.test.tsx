@@ -7,6 +7,7 @@ import { buildSettings, resolveBuildSettings } from '../../build_settings';
 import * as permissions from '../../kelvo/permissions_util';
 import { TELEGRAM_BUTTON_TEXT, contactDocument } from '../contact/contact_widget';
 import { NOTIF_BUTTON_TEXT } from '../notif/notif_widget';
+import { SECTIONS } from './sections';
 
 jest.useFakeTimers();
 beforeEach(() => {
@@ -17,99 +18,28 @@ afterEach(() => jest.restoreAllMocks());
 
 const base = () => buildSettings().portalBaseUrl;
 
-// route, title, path (none: the phone guide), init event, back-arrow event
-const SECTIONS: [string, string, string | undefined, string, string][] = [
-  [
-    'ads',
-    'اعلانات',
-    '/newapp/ads',
-    'ADS_PAGE_ads_ON_INIT_STATE',
-    'ADS_PAGE_arrow_back_rounded_ICN_ON_TAP',
-  ],
-  [
-    'ca1',
-    'اعلانات',
-    '/newapp/ca1',
-    'CA1_PAGE_ca1_ON_INIT_STATE',
-    'CA1_PAGE_arrow_back_rounded_ICN_ON_TAP',
-  ],
-  [
-    'ca2',
-    'اعلانات',
-    '/newapp/ca2',
-    'CA2_PAGE_ca2_ON_INIT_STATE',
-    'CA2_PAGE_arrow_back_rounded_ICN_ON_TAP',
-  ],
-  [
-    'ca3',
-    'اعلانات',
-    '/newapp/ca3',
-    'CA3_PAGE_ca3_ON_INIT_STATE',
-    'CA3_PAGE_arrow_back_rounded_ICN_ON_TAP',
-  ],
-  [
-    'death',
-    'سجل الوفيات في زيدال',
-    '/newapp/deaths.php',
-    'DEATH_PAGE_death_ON_INIT_STATE',
-    'DEATH_PAGE_arrow_back_rounded_ICN_ON_TAP',
-  ],
-  [
-    'gbook',
-    'سجل الزوار',
-    '/gbook.php',
-    'GBOOK_PAGE_gbook_ON_INIT_STATE',
-    'GBOOK_PAGE_arrow_back_rounded_ICN_ON_TAP',
-  ],
-  [
-    'guide',
-    'دليل الهاتف  - زيدال',
-    undefined,
-    'GUIDE_PAGE_guide_ON_INIT_STATE',
-    'GUIDE_PAGE_arrow_back_rounded_ICN_ON_TAP',
-  ],
-  [
-    'news',
-    'أخبار محلية',
-    '/newapp/news',
-    'NEWS_PAGE_news_ON_INIT_STATE',
-    'NEWS_PAGE_arrow_back_rounded_ICN_ON_TAP',
-  ],
-  [
-    'sites',
-    'مواقع مهمة',
-    '/newapp/NEWsites',
-    'SITES_PAGE_sites_ON_INIT_STATE',
-    'SITES_PAGE_arrow_back_rounded_ICN_ON_TAP',
-  ],
-  [
-    'weather',
-    'أحوال الطقس',
-    '/weatherzeydal',
-    'WEATHER_PAGE_weather_ON_INIT_STATE',
-    'WEATHER_arrow_back_rounded_ICN_ON_TAP',
-  ],
-];
-
-describe.each(SECTIONS)('section %s', (route, title, path, initEvent, backEvent) => {
-  it('shows its title, its portal page and logs its events', async () => {
+describe.each(SECTIONS)('section $routeName', (row) => {
+  it('shows its title and its portal page, logs its events, and its back arrow goes home', async () => {
+    const route = row.routeName;
     const h = await renderRouter({ initialRoute: route });
     await h.settle();
     const page = screen.getByTestId(`page-${route}`);
-    expect(within(page).getByRole('header').props.children).toBe(title);
-    if (path === undefined) {
+    expect(within(page).getByRole('header').props.children).toBe(row.title);
+    if (row.portalPath === null) {
+      // The phone guide's view loads its own page.
       expect(within(page).queryByTestId('section-web-view')).toBeNull();
       expect(within(page).getByTestId('tel-web-view').props.source).toEqual({
         uri: `${base()}/tel`,
       });
     } else {
-      const view = within(page).getByTestId('section-web-view');
-      expect(view.props.source).toEqual({ uri: `${base()}${path}` });
-      expect(view.props.accessibilityLabel).toBe(title);
+      const views = within(page).getAllByTestId('section-web-view');
+      expect(views).toHaveLength(1);
+      expect(views[0]!.props.source).toEqual({ uri: `${base()}${row.portalPath}` });
+      expect(views[0]!.props.accessibilityLabel).toBe(row.title);
     }
-    expect(h.eventNames()).toEqual(['screen_view', initEvent]);
+    expect(h.eventNames()).toEqual(['screen_view', row.initEvent]);
     await fireEvent.press(within(page).getByTestId('back-arrow'));
-    expect(h.eventNames().slice(0, 3)).toEqual(['screen_view', initEvent, backEvent]);
+    expect(h.eventNames().slice(0, 3)).toEqual(['screen_view', row.initEvent, row.backEvent]);
     await h.settle();
     expect(h.stack()).toEqual([route, 'Explore']);
   });
@@ -204,25 +134,18 @@ describe('contact', () => {
   });
 });
 
-it('the contact document is the portal contact page, full size, and nothing else', () => {
-  expect(contactDocument('https://zeydal.example')).toBe(
-    [
-      '<!DOCTYPE html>',
-      '<html>',
-      '<head>',
-      '<meta name="viewport" content="width=device-width, initial-scale=1">',
-      '<style>',
-      '* { -webkit-text-size-adjust: none !important; text-size-adjust: none !important; }',
-      'body { margin: 0; padding: 0; }',
-      'iframe { width: 100%; height: 100vh; border: none; }',
-      '</style>',
-      '</head>',
-      '<body>',
-      '<iframe src="https://zeydal.example/contact"></iframe>',
-      '</body>',
-      '</html>',
-    ].join('\n\n'),
+it('the contact document frames the portal contact page alone, full size, unscaled', () => {
+  const doc = contactDocument('https://zeydal.example');
+  expect(doc.startsWith('<!DOCTYPE html>')).toBe(true);
+  expect(doc.match(/<iframe\b[^>]*>/g)).toEqual(['<iframe src="https://zeydal.example/contact">']);
+  const css = /<style>([\s\S]*)<\/style>/.exec(doc)?.[1] ?? '';
+  expect(css).toMatch(
+    /\*\s*\{[^}]*-webkit-text-size-adjust: none !important;[^}]*\btext-size-adjust: none !important;/,
   );
+  expect(css).toMatch(/body\s*\{[^}]*margin: 0;[^}]*padding: 0;/);
+  expect(css).toMatch(/iframe\s*\{[^}]*width: 100%;[^}]*height: 100vh;[^}]*border: none;/);
+  // Nothing of its own besides the frame: no script, picture or link.
+  expect(doc.replace(/<style>[\s\S]*<\/style>/, '')).not.toMatch(/<(script|img|a|link)\b/);
 });
 
 describe('the contact document escapes the address it writes into the frame', () => {

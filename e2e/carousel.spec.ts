@@ -1,0 +1,110 @@
+// The home screen's banner carousel in the browser: its auto-play cadence, timed in the page, and
+// what a mouse does to it (drags scroll it, a held button stops it, a drag opens no banner).
+import { expect, test, type AppSession } from './fixtures';
+
+const INTERVAL_MS = 2800;
+const MOVE_MS = 800;
+const BANNERS = ['ca1', 'ca2', 'ca3'] as const;
+
+/** The centre of a banner on the home screen, in page coordinates. */
+async function bannerCentre(app: AppSession, id: string) {
+  const box = await app.shown(`banner-${id}`).boundingBox();
+  expect(box, `banner ${id} has no box`).not.toBeNull();
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+}
+
+/**
+ * Watches the carousel once a frame for `ms` and returns when each move started (ms after the
+ * watch began) and which banner was centred at rest before each move, and at the end.
+ */
+async function watchMoves(app: AppSession, ms: number) {
+  return app.page.evaluate(
+    async ({ ms, banners }) => {
+      const centre = window.innerWidth / 2;
+      const centred = () =>
+        banners.find((id) => {
+          const box = document
+            .querySelector(`[data-testid="page-Explore"] [data-testid="banner-${id}"]`)
+            ?.getBoundingClientRect();
+          return box !== undefined && Math.abs(box.left + box.width / 2 - centre) < 0.5;
+        }) ?? null;
+      const starts: number[] = [];
+      const rested: string[] = [];
+      const begin = performance.now();
+      let last = centred();
+      if (last) rested.push(last);
+      while (performance.now() - begin < ms) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = centred();
+        // A move starts in the frame in which the banner at rest leaves the centre.
+        if (last !== null && now === null) starts.push(performance.now() - begin);
+        if (now !== null && now !== last) rested.push(now);
+        last = now;
+      }
+      return { starts, rested };
+    },
+    { ms, banners: [...BANNERS] },
+  );
+}
+
+async function openHome(app: AppSession) {
+  await app.goto('/explore');
+  await app.expectHome();
+  await expect(app.shown('banner-ca2')).toBeVisible();
+}
+
+test('the banners move every 2.8 s, start to start, 2 → 3 → 1 → 2', async ({ app }) => {
+  await openHome(app);
+  const { starts, rested } = await watchMoves(app, 3 * INTERVAL_MS + MOVE_MS + 400);
+  app.note(`move starts (ms): ${starts.map((t) => Math.round(t)).join(', ')}`);
+  expect(rested.slice(0, 4)).toEqual(['ca2', 'ca3', 'ca1', 'ca2']);
+  expect(starts.length).toBeGreaterThanOrEqual(3);
+  const periods = starts.slice(1).map((t, i) => t - starts[i]!);
+  app.note(`start-to-start periods (ms): ${periods.map((t) => Math.round(t)).join(', ')}`);
+  for (const period of periods) {
+    // One frame of sampling either side, and some room for a loaded machine; a wait counted from
+    // the end of each move would give 3.6 s.
+    expect(Math.abs(period - INTERVAL_MS)).toBeLessThan(200);
+  }
+});
+
+test.describe('with a mouse', () => {
+  test('a drag scrolls it, opens no banner, and the next move comes 2.8 s after release', async ({
+    app,
+  }) => {
+    await openHome(app);
+    const from = await bannerCentre(app, 'ca2');
+    await app.page.mouse.move(from.x, from.y);
+    await app.page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await app.page.mouse.move(from.x + step * 16, from.y);
+    }
+    await app.page.mouse.up();
+    const released = await watchMoves(app, INTERVAL_MS + MOVE_MS + 400);
+    // The drag moved the carousel on to another banner, and nothing was opened.
+    expect(released.rested[0]).not.toBe('ca2');
+    expect(released.rested[0]).toBeTruthy();
+    expect(app.pathname()).toBe('/explore');
+    expect(app.analytics().filter((e) => e.name.startsWith('EXPLORE_PAGE_Image_'))).toEqual([]);
+    // A fresh interval from the release: the settling of the drag takes part of it.
+    expect(released.starts.length).toBeGreaterThanOrEqual(1);
+    app.note(`next move ${Math.round(released.starts[0]!)} ms after the release`);
+    expect(released.starts[0]!).toBeGreaterThan(INTERVAL_MS - 400);
+    expect(released.starts[0]!).toBeLessThan(INTERVAL_MS + 300);
+  });
+
+  test('a held button keeps it still; releasing without a drag opens the banner', async ({
+    app,
+  }) => {
+    await openHome(app);
+    const at = await bannerCentre(app, 'ca2');
+    await app.page.mouse.move(at.x, at.y);
+    await app.page.mouse.down();
+    const held = await watchMoves(app, INTERVAL_MS + MOVE_MS + 400);
+    expect(held.starts).toEqual([]);
+    expect(held.rested).toEqual(['ca2']);
+    await app.page.mouse.up();
+    await app.waitEvent('EXPLORE_PAGE_Image_jk3jaqfd_ON_TAP');
+    await app.waitShown('page-ca2');
+  });
+});

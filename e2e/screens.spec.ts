@@ -1,0 +1,192 @@
+// Every screen's picture at a phone's size, compared with the committed baselines in
+// e2e/screens.spec.ts-snapshots/. After a change that is meant to alter a screen, look at the new
+// pictures and take them again with `npm run test:e2e:update-shots`.
+//
+// What moves is held still: animations and transitions are finished or stopped, the caret is
+// hidden, and the home screen runs on the page's own clock, paused with the carousel at rest on
+// banner 2, the bell at rest and the footer faded in, at 10:00 (the morning greeting).
+import type { Page } from '@playwright/test';
+
+import { pathOf } from '../src/kelvo/nav/route_table';
+import { SECTIONS } from '../src/pages/web_section/sections';
+import { expect, test, type AppSession } from './fixtures';
+
+/** A phone's screen. */
+test.use({ viewport: { width: 412, height: 915 }, timezoneId: 'UTC' });
+
+const MORNING = new Date('2026-03-02T10:00:00Z');
+/** The phone guide loads its own page. */
+const PHONE_GUIDE_PATH = '/tel';
+
+/** Text at 125 %, the app's upper bound: the browser's root font size, set before the app runs. */
+async function enlargeText(app: AppSession): Promise<void> {
+  await app.context.addInitScript(() => {
+    const enlarge = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.style.fontSize = '20px';
+      return true;
+    };
+    if (enlarge()) return;
+    const watch = new MutationObserver(() => {
+      if (enlarge()) watch.disconnect();
+    });
+    watch.observe(document, { childList: true });
+  });
+}
+
+/** Waits until every shown frame of the page holds its loaded portal page. */
+async function expectFramesLoaded(app: AppSession, testId: string): Promise<void> {
+  const frames = app.shown(testId).locator('iframe').filter({ visible: true });
+  await expect(frames.first()).toBeVisible();
+  for (const frame of await frames.all()) {
+    let inner = frame.contentFrame();
+    // The contact document frames the portal's page inside its own frame.
+    if ((await frame.getAttribute('srcdoc')) !== null) inner = inner.frameLocator('iframe');
+    await expect(inner.locator('body[data-portal-path]')).toBeVisible();
+  }
+}
+
+/** Waits until every picture on the page has arrived and is drawn at full opacity. */
+async function expectPicturesIn(page: Page, testId: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((id) => {
+        const root = document.querySelector(`[data-testid="${id}"]`);
+        const images = Array.from(root?.querySelectorAll('img') ?? []);
+        return images.filter((img) => !img.complete || img.naturalWidth === 0).length;
+      }, testId),
+    )
+    .toBe(0);
+}
+
+/**
+ * Pauses the home screen's clock at a moment when nothing on it moves: banner 2 at rest in the
+ * centre, the bell between its turns, the footer faded in. The page's clock was installed before
+ * the app started, so the carousel, the bell and the fades all run on it.
+ */
+async function pauseHomeAtRest(app: AppSession): Promise<void> {
+  const { page } = app;
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  const atRest = () =>
+    page.evaluate(() => {
+      const root = document.querySelector('[data-testid="page-Explore"]');
+      const centre = window.innerWidth / 2;
+      const banner = root?.querySelector('[data-testid="banner-ca2"]')?.getBoundingClientRect();
+      const bannerCentred =
+        banner !== undefined && Math.abs(banner.left + banner.width / 2 - centre) < 0.01;
+      const bell = root?.querySelector('[data-testid="notifications-bell"]')?.parentElement;
+      const turn = bell ? new DOMMatrix(getComputedStyle(bell).transform) : null;
+      const bellStill = turn !== null && Math.abs(turn.b) < 1e-9 && Math.abs(turn.a - 1) < 1e-9;
+      const footer = root?.querySelector('[data-testid="footer-image"]')?.parentElement;
+      const footerIn = footer ? getComputedStyle(footer).opacity === '1' : false;
+      return bannerCentred && bellStill && footerIn;
+    });
+  await expect
+    .poll(async () => {
+      if (await atRest()) return true;
+      await page.clock.runFor(100);
+      return false;
+    })
+    .toBe(true);
+}
+
+/** The ticker shows the feed's titles. */
+async function expectTickerText(app: AppSession): Promise<void> {
+  const ticker = app.shown('page-Explore').locator('iframe[data-testid="news-ticker"]');
+  await expect(ticker.contentFrame().locator('.ticker-item').first()).toBeVisible();
+}
+
+async function shotOfHome(app: AppSession, name: string): Promise<void> {
+  await app.page.clock.install({ time: MORNING });
+  await app.goto('/explore');
+  await app.expectHome();
+  await expect(app.shown('banner-ca2')).toBeVisible();
+  await expectTickerText(app);
+  await expectPicturesIn(app.page, 'page-Explore');
+  await pauseHomeAtRest(app);
+  await expect(app.page).toHaveScreenshot(name);
+}
+
+test.describe('sections on the sample portal', () => {
+  for (const row of SECTIONS) {
+    const portalPath = row.portalPath ?? PHONE_GUIDE_PATH;
+    test(`${row.routeName}: the portal's ${portalPath} under "${row.title}"`, async ({ app }) => {
+      const testId = `page-${row.routeName}`;
+      await app.goto(pathOf(row.routeName));
+      await app.expectTitle(testId, row.title);
+      await expectFramesLoaded(app, testId);
+      await expect(app.page).toHaveScreenshot(`${row.routeName}.png`);
+    });
+  }
+});
+
+test('contact: the Telegram button over the portal contact form', async ({ app }) => {
+  await app.goto('/contact');
+  await app.expectTitle('page-contact', 'تواصل معنا');
+  await expectFramesLoaded(app, 'page-contact');
+  await expect(app.page).toHaveScreenshot('contact.png');
+});
+
+test('notifications: the permission button over the portal page', async ({ app }) => {
+  await app.goto('/notif');
+  await app.expectTitle('page-notif', 'الاشعارات');
+  await expectFramesLoaded(app, 'page-notif');
+  await expect(app.page).toHaveScreenshot('notif.png');
+});
+
+test('home: banner 2 at rest, the ticker showing the feed', async ({ app }) => {
+  await shotOfHome(app, 'home.png');
+});
+
+test('home: each tile while the pointer is over it', async ({ app }) => {
+  await app.goto('/explore');
+  await app.expectHome();
+  const tiles = app.shown('page-Explore').locator('[data-testid^="tile-"]');
+  await expect(tiles).toHaveCount(6);
+  for (const tile of await tiles.all()) {
+    await tile.hover();
+    await expect(tile).toHaveScreenshot(`${await tile.getAttribute('data-testid')}-hovered.png`);
+  }
+});
+
+test('about', async ({ app }) => {
+  await app.goto('/explore/about');
+  await app.expectTitle('page-about', 'حول التطبيق');
+  await expectPicturesIn(app.page, 'page-about');
+  await expect(app.page).toHaveScreenshot('about.png');
+});
+
+test('about: the privacy dialog', async ({ app }) => {
+  await app.goto('/explore/about');
+  await app.expectTitle('page-about', 'حول التطبيق');
+  await expectPicturesIn(app.page, 'page-about');
+  await app.shown('about-privacy').click();
+  await expect(app.shown('privacy-dialog')).toBeVisible();
+  // The pointer would leave the hover highlight of whatever lies under it.
+  await app.page.mouse.move(0, 0);
+  await expect(app.page).toHaveScreenshot('privacy_dialog.png');
+});
+
+test.describe('offline', () => {
+  test.use({ probe: 'drop' });
+  test('the no-connection page over a section', async ({ app }) => {
+    await app.goto('/news');
+    await app.waitShown('page-nonet');
+    await expect(app.page).toHaveScreenshot('nonet.png');
+  });
+});
+
+test.describe('text at 125 %', () => {
+  test('home', async ({ app }) => {
+    await enlargeText(app);
+    await shotOfHome(app, 'home_text_125.png');
+  });
+
+  test('about', async ({ app }) => {
+    await enlargeText(app);
+    await app.goto('/explore/about');
+    await app.expectTitle('page-about', 'حول التطبيق');
+    await expectPicturesIn(app.page, 'page-about');
+    await expect(app.page).toHaveScreenshot('about_text_125.png');
+  });
+});

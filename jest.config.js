@@ -16,13 +16,15 @@ const shared = {
 const WEB_TESTS = '<rootDir>/src/**/*.web.test.{ts,tsx}';
 
 module.exports = {
+  // Whole-app renders (router, shell, home) take seconds on a busy machine; a hang still fails.
+  testTimeout: 30_000,
   reporters: ['default', '<rootDir>/test/summary_reporter.js'],
   projects: [
     {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{src,test,plugins,tools}/**/*.test.{js,ts,tsx}'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
     },
     { ...shared, displayName: 'web', preset: 'jest-expo/web', testMatch: [WEB_TESTS] },

@@ -17,6 +17,8 @@ import { KVButtonWidget } from './kelvo_widgets';
 import { KVText } from './kv_text';
 import { goNamed } from './nav/nav';
 
+// The platform's safe-area insets are physical sides by definition (the shape the provider gives).
+// eslint-disable-next-line no-restricted-syntax
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export const ERROR_MESSAGE = 'حدث خطأ غير متوقع';

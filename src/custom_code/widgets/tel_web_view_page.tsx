@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { buildSettings } from '../../build_settings';
-import { FIXED_WEB_VIEW_SETTINGS } from '../../kelvo/kelvo_web_view';
+import { FIXED_WEB_VIEW_SETTINGS, useRendererRecovery } from '../../kelvo/kelvo_web_view';
 import { shouldStartTelLoad, webViewBox } from '../../kelvo/kelvo_web_view_rules';
 
 export const PHONE_GUIDE_PATH = '/tel';
@@ -30,9 +30,12 @@ export type TelWebViewPageProps = {
 export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   // Made once per instance: later builds keep the loaded page.
   const [source] = useState(() => ({ uri: phoneGuideUrl() }));
+  const renderer = useRendererRecovery(source.uri);
   return (
     <View style={[styles.box, webViewBox(width, height)]}>
       <WebView
+        key={renderer.generation}
+        onRenderProcessGone={renderer.onRenderProcessGone}
         javaScriptEnabled={FIXED_WEB_VIEW_SETTINGS.javaScriptEnabled}
         originWhitelist={ALL_ORIGINS}
         source={source}

@@ -21,6 +21,7 @@ import {
 } from './nav';
 import { getStateFromPath } from './deep_links';
 import { SplashView } from './splash_view';
+import { boundedStackRouter } from './stack_bound';
 
 type Pages = typeof import('./route_builders');
 
@@ -146,6 +147,7 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
     return (
       <Stack.Navigator
         initialRouteName="_initialize"
+        UNSTABLE_router={boundedStackRouter}
         screenOptions={({ route }) => transitionOptions(route)}
       >
         {screens.map((s) => (

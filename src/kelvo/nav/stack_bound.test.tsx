@@ -1,0 +1,106 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { renderRouter, type Harness } from '../../../test/app_harness';
+import { MAX_STACK_SCREENS, boundStack } from './stack_bound';
+
+jest.useFakeTimers();
+// Thirty rounds render a few hundred screens in all.
+jest.setTimeout(60_000);
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
+
+let backListeners: BackListener[];
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Like the platform: the newest listener first, until one takes the press; false leaves the app. */
+async function pressSystemBack(): Promise<boolean> {
+  let taken = false;
+  await act(async () => {
+    taken = [...backListeners].reverse().some((l) => l(BACK_PRESS) === true);
+  });
+  return taken;
+}
+
+/** The page on top: the last of the mounted pages of that route (covered ones come first). */
+const topPage = (route: string) => screen.getAllByTestId(`page-${route}`).at(-1)!;
+
+/** Covered screens are hidden from queries by default; they count here. */
+const MOUNTED = { includeHiddenElements: true };
+const mountedPages = () =>
+  ['Explore', 'news'].flatMap((route) => screen.queryAllByTestId(`page-${route}`, MOUNTED)).length;
+
+/** One reader's round: the news tile on the home screen, then the news page's back arrow. */
+async function round(h: Harness, lengths: number[]) {
+  await fireEvent.press(within(topPage('Explore')).getByTestId('tile-news'));
+  await h.settle(600);
+  lengths.push(h.stack().length);
+  await fireEvent.press(within(topPage('news')).getByTestId('back-arrow'));
+  await h.settle(600);
+  lengths.push(h.stack().length);
+}
+
+describe('boundStack', () => {
+  it('drops the oldest screens beyond the bound and keeps the top one focused', () => {
+    const routes = Array.from({ length: 12 }, (_, i) => ({ key: `k${i}`, name: `r${i}` }));
+    const bounded = boundStack({ routes, index: 11, stale: false as const });
+    expect(bounded.routes.map((r) => r.key)).toEqual(routes.slice(2).map((r) => r.key));
+    expect(bounded.index).toBe(MAX_STACK_SCREENS - 1);
+    const short = { routes: routes.slice(0, 10), index: 9 };
+    expect(boundStack(short)).toBe(short);
+  });
+});
+
+describe('the root stack over 30 rounds of home → news → back arrow', () => {
+  it('never holds more than ten screens; the dropped ones are unmounted with their views and subscriptions', async () => {
+    const h = await renderRouter({ initialRoute: 'Explore' });
+    await h.settle();
+    const lengths: number[] = [];
+    for (let i = 0; i < 30; i += 1) await round(h, lengths);
+
+    expect(Math.max(...lengths)).toBe(MAX_STACK_SCREENS);
+    // Two screens a round until the bound is reached, then it stays there.
+    expect(lengths.slice(0, 9)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(new Set(lengths.slice(9))).toEqual(new Set([MAX_STACK_SCREENS]));
+    // The newest ten, in order: the home screen on top.
+    expect(h.stack()).toEqual(Array.from({ length: 5 }, () => ['news', 'Explore']).flat());
+    // What is mounted is what the stack holds: one page, one web view and one push-handler
+    // subscription a screen (the home screen's ticker, the news page).
+    expect(mountedPages()).toBe(MAX_STACK_SCREENS);
+    const views = ['news-ticker', 'section-web-view'].map(
+      (id) => screen.queryAllByTestId(id, MOUNTED).length,
+    );
+    expect(views).toEqual([MAX_STACK_SCREENS / 2, MAX_STACK_SCREENS / 2]);
+    expect(h.fake.notificationOpenedListenerCount()).toBe(MAX_STACK_SCREENS);
+  });
+
+  it('the system back gesture walks back nine steps as through the whole stack, then leaves the app', async () => {
+    const h = await renderRouter({ initialRoute: 'Explore' });
+    await h.settle();
+    const lengths: number[] = [];
+    for (let i = 0; i < 30; i += 1) await round(h, lengths);
+
+    // Without a bound the stack would be the first home screen and 30 × (news, home).
+    const unbounded = ['Explore', ...Array.from({ length: 30 }, () => ['news', 'Explore']).flat()];
+    const tops: string[] = [];
+    for (let step = 1; step <= 9; step += 1) {
+      expect(await pressSystemBack()).toBe(true);
+      await h.settle(600);
+      tops.push(h.stack().at(-1)!);
+    }
+    expect(tops).toEqual(unbounded.slice(-10, -1).reverse());
+    expect(h.stack()).toEqual(['news']);
+    expect(screen.getByTestId('page-news')).toBeTruthy();
+    // The tenth step is the platform's: nothing in the app takes it.
+    expect(await pressSystemBack()).toBe(false);
+  });
+});

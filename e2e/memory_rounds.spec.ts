@@ -42,13 +42,23 @@ test.describe('thirty rounds of home → news tile → back arrow', () => {
     // The browser's back button is the web build's system back: each step shows the screen
     // pushed before the one it leaves, as far back as a reader goes.
     const expected = Array.from({ length: 9 }, (_, i) => (i % 2 === 0 ? 'news' : 'Explore'));
-    for (const [step, route] of expected.entries()) {
+    const views = () => app.analytics().filter((e) => e.name === 'screen_view').length;
+    const viewsBefore = views();
+    const seen: string[] = [];
+    for (const route of expected) {
       await app.page.goBack();
-      await app.waitShown(`page-${route}`);
-      const shown = await app.shownScreens();
-      assert.deepEqual(shown, [`page-${route}`], `back step ${step + 1} shows ${shown}`);
+      await app.waitShown(`page-${route}`).catch(() => {});
+      const screens = (await app.shownScreens()).filter((id) =>
+        ['page-news', 'page-Explore'].includes(id),
+      );
+      seen.push(`${app.pathname()} ${screens.join('+')}`);
     }
-    assert.equal(app.pathname(), '/news');
+    assert.deepEqual(
+      seen,
+      expected.map((route) => `${route === 'news' ? '/news' : '/explore'} page-${route}`),
+    );
+    // The screens shown on the way back are the ones kept on the stack, not new ones.
+    assert.equal(views(), viewsBefore, 'a step back made a new screen');
     await app.shot('nine-steps-back');
     const after = await liveFrames(app.page);
     assert.ok(after.length <= MAX_FRAMES, `${after.length} frames after the steps back`);

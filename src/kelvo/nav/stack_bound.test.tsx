@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderRouter, type Harness } from '../../../test/app_harness';
-import { MAX_STACK_SCREENS, boundStack } from './stack_bound';
+import { MAX_STACK_SCREENS, boundStack, withLeftScreens } from './stack_bound';
 
 jest.useFakeTimers();
 // Thirty rounds render a few hundred screens in all.
@@ -57,6 +57,31 @@ describe('boundStack', () => {
     expect(bounded.index).toBe(MAX_STACK_SCREENS - 1);
     const short = { routes: routes.slice(0, 10), index: 9 };
     expect(boundStack(short)).toBe(short);
+  });
+});
+
+describe('withLeftScreens (the web build’s history of a bounded stack)', () => {
+  const stack = (
+    ...keys: string[]
+  ): { routes: { key: string }[]; history?: readonly unknown[] } => ({
+    routes: keys.map((key) => ({ key })),
+  });
+  const length = (s: { routes: unknown[]; history?: readonly unknown[] }) =>
+    s.history?.length ?? s.routes.length;
+
+  it('a push at the bound lengthens the history, a pop shortens it, a reset starts afresh', () => {
+    const full = stack('a', 'b', 'c');
+    const pushed = withLeftScreens(full, stack('b', 'c', 'd'));
+    expect(pushed.history).toEqual(['a', 'b', 'c', 'd']);
+    const again = withLeftScreens(pushed, stack('c', 'd', 'e'));
+    expect(again.history).toEqual(['a', 'b', 'c', 'd', 'e']);
+    const popped = withLeftScreens(again, stack('c', 'd'));
+    expect(length(popped)).toBe(length(again) - 1);
+    expect(popped.history).toEqual(['a', 'b', 'c', 'd']);
+    // Within the bound and nothing left yet: the plain stack.
+    expect(withLeftScreens(stack('a'), stack('a', 'b'))).not.toHaveProperty('history');
+    // A reset: no screen in common.
+    expect(withLeftScreens(again, stack('x'))).not.toHaveProperty('history');
   });
 });
 

@@ -10,6 +10,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { useWebViewsReleased } from './covered_web_views';
 import {
   shouldStartLoad,
   webViewBox,
@@ -67,18 +68,22 @@ export function KelvoWebView({
   // An HTML document has no base URL: its links and resources must be absolute.
   const source = html ? { html: content } : { uri: content };
   const renderer = useRendererRecovery(html ? 'its document' : content);
+  const released = useWebViewsReleased();
   return (
     <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
-      <WebView
-        key={`${webviewKey(content, width, height, html)}#${renderer.generation}`}
-        {...FIXED_WEB_VIEW_SETTINGS}
-        source={source}
-        onRenderProcessGone={renderer.onRenderProcessGone}
-        onShouldStartLoadWithRequest={(request) => shouldStartLoad(request.url)}
-        accessibilityLabel={title}
-        testID={testID ?? 'kelvo-web-view'}
-        style={styles.fill}
-      />
+      {/* On a screen deep under others the view goes; it loads again when the screen comes up. */}
+      {released ? null : (
+        <WebView
+          key={`${webviewKey(content, width, height, html)}#${renderer.generation}`}
+          {...FIXED_WEB_VIEW_SETTINGS}
+          source={source}
+          onRenderProcessGone={renderer.onRenderProcessGone}
+          onShouldStartLoadWithRequest={(request) => shouldStartLoad(request.url)}
+          accessibilityLabel={title}
+          testID={testID ?? 'kelvo-web-view'}
+          style={styles.fill}
+        />
+      )}
     </View>
   );
 }

@@ -6,6 +6,7 @@
 import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useWebViewsReleased } from './covered_web_views';
 import { webViewBox, webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
 
 export { webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
@@ -19,19 +20,23 @@ export function KelvoWebView({
   testID,
 }: KelvoWebViewProps) {
   const screen = useWindowDimensions();
+  const released = useWebViewsReleased();
   return (
     <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
-      {React.createElement('iframe', {
-        key: webviewKey(content, width, height, html),
-        // A document has no base URL and, as in the phone's web view, no origin of its own
-        // ("null"): its scripts run, but it cannot reach into the app.
-        ...(html
-          ? { srcDoc: content, sandbox: 'allow-scripts allow-forms allow-popups' }
-          : { src: content }),
-        title,
-        'data-testid': testID ?? 'kelvo-web-view',
-        style: FRAME_STYLE,
-      })}
+      {/* On a screen deep under others the frame goes; it loads again when the screen comes up. */}
+      {released
+        ? null
+        : React.createElement('iframe', {
+            key: webviewKey(content, width, height, html),
+            // A document has no base URL and, as in the phone's web view, no origin of its own
+            // ("null"): its scripts run, but it cannot reach into the app.
+            ...(html
+              ? { srcDoc: content, sandbox: 'allow-scripts allow-forms allow-popups' }
+              : { src: content }),
+            title,
+            'data-testid': testID ?? 'kelvo-web-view',
+            style: FRAME_STYLE,
+          })}
     </View>
   );
 }

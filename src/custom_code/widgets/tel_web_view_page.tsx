@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { buildSettings } from '../../build_settings';
+import { useWebViewsReleased } from '../../kelvo/covered_web_views';
 import { FIXED_WEB_VIEW_SETTINGS, useRendererRecovery } from '../../kelvo/kelvo_web_view';
 import { shouldStartTelLoad, webViewBox } from '../../kelvo/kelvo_web_view_rules';
 
@@ -31,19 +32,22 @@ export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   // Made once per instance: later builds keep the loaded page.
   const [source] = useState(() => ({ uri: phoneGuideUrl() }));
   const renderer = useRendererRecovery(source.uri);
+  const released = useWebViewsReleased();
   return (
     <View style={[styles.box, webViewBox(width, height)]}>
-      <WebView
-        key={renderer.generation}
-        onRenderProcessGone={renderer.onRenderProcessGone}
-        javaScriptEnabled={FIXED_WEB_VIEW_SETTINGS.javaScriptEnabled}
-        originWhitelist={ALL_ORIGINS}
-        source={source}
-        onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request.url)}
-        accessibilityLabel={PHONE_GUIDE_TITLE}
-        testID={testID ?? 'tel-web-view'}
-        style={styles.fill}
-      />
+      {released ? null : (
+        <WebView
+          key={renderer.generation}
+          onRenderProcessGone={renderer.onRenderProcessGone}
+          javaScriptEnabled={FIXED_WEB_VIEW_SETTINGS.javaScriptEnabled}
+          originWhitelist={ALL_ORIGINS}
+          source={source}
+          onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request.url)}
+          accessibilityLabel={PHONE_GUIDE_TITLE}
+          testID={testID ?? 'tel-web-view'}
+          style={styles.fill}
+        />
+      )}
     </View>
   );
 }

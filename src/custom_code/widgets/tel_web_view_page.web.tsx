@@ -6,6 +6,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '../../build_settings';
+import { useWebViewsReleased } from '../../kelvo/covered_web_views';
 import { FRAME_STYLE } from '../../kelvo/kelvo_web_view.web';
 import { webViewBox } from '../../kelvo/kelvo_web_view_rules';
 
@@ -20,14 +21,17 @@ export type TelWebViewPageProps = { width: number; height: number; testID?: stri
 
 export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   const [src] = useState(phoneGuideUrl);
+  const released = useWebViewsReleased();
   return (
     <View style={[styles.box, webViewBox(width, height)]}>
-      {React.createElement('iframe', {
-        src,
-        title: PHONE_GUIDE_TITLE,
-        'data-testid': testID ?? 'tel-web-view',
-        style: FRAME_STYLE,
-      })}
+      {released
+        ? null
+        : React.createElement('iframe', {
+            src,
+            title: PHONE_GUIDE_TITLE,
+            'data-testid': testID ?? 'tel-web-view',
+            style: FRAME_STYLE,
+          })}
     </View>
   );
 }

@@ -7,6 +7,12 @@ import { Easing } from 'react-native';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { ValueNotifier, useListenable, useValue } from '../change_notifier';
 import {
+  CoveredWebViews,
+  WebViewsReleasedContext,
+  useCoveredScreen,
+  useCoveredScreensSync,
+} from '../covered_web_views';
+import {
   AppStateNotifier,
   ERROR_ROUTE,
   KVParameters,
@@ -55,18 +61,23 @@ function FuturePage({ params, build }: { params: KVParameters; build: () => Reac
 }
 
 /** Turns a route table entry into the screen component that the stack shows. */
-export function toRoute(name: RouteName, notifier: AppStateNotifier) {
+export function toRoute(name: RouteName, notifier: AppStateNotifier, covered?: CoveredWebViews) {
   function RoutePage({ route }: ScreenProps) {
     // Every announcement of the notifier refreshes the page.
     useListenable(notifier);
     const loaded = useValue(pages);
+    const webViewsReleased = useCoveredScreen(covered, route.key);
     // Until the pages are in, the app is still loading as far as the user can tell.
     if (notifier.loading || !loaded) return <SplashView />;
     const entry = loaded.routeByName[name];
     const params = new KVParameters(routerStateOf(route), entry.asyncParamResolvers);
     const build = () => entry.builder(params, notifier);
     const page = params.hasFutures ? <FuturePage params={params} build={build} /> : build();
-    return <PushNotificationsHandler>{page}</PushNotificationsHandler>;
+    return (
+      <WebViewsReleasedContext.Provider value={webViewsReleased}>
+        <PushNotificationsHandler>{page}</PushNotificationsHandler>
+      </WebViewsReleasedContext.Provider>
+    );
   }
   RoutePage.displayName = `Route(${name})`;
   return RoutePage;
@@ -132,7 +143,11 @@ export type AppRouter = {
 /** The app's router: the route table as a stack, with paths and deep links. */
 export function createRouter(notifier: AppStateNotifier): AppRouter {
   void loadPages();
-  const screens = ROUTES.map((r) => ({ name: r.name, component: toRoute(r.name, notifier) }));
+  const covered = new CoveredWebViews();
+  const screens = ROUTES.map((r) => ({
+    name: r.name,
+    component: toRoute(r.name, notifier, covered),
+  }));
   const ErrorPage = makeErrorPage(notifier);
   console.log(`[router] routes: ${ROUTES.map((r) => `${r.name}=${r.path}`).join(' ')}`);
 
@@ -143,12 +158,35 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
     getPathFromState,
   };
 
+  /** Follows the stack's screens, so that the deeper covered ones let their web views go. */
+  function CoveredScreensLayout({
+    state,
+    children,
+  }: {
+    state: { routes: readonly { key: string }[] };
+    children: React.ReactNode;
+  }) {
+    useCoveredScreensSync(
+      covered,
+      state.routes.map((r) => r.key),
+    );
+    return <>{children}</>;
+  }
+
   function Navigator() {
+    // A covered screen that must drop or take back its web views is let out of its freeze.
+    React.useSyncExternalStore(covered.subscribe, covered.snapshot);
     return (
       <Stack.Navigator
         initialRouteName="_initialize"
         UNSTABLE_router={boundedStackRouter}
-        screenOptions={({ route }) => transitionOptions(route)}
+        layout={({ state, children }) => (
+          <CoveredScreensLayout state={state}>{children}</CoveredScreensLayout>
+        )}
+        screenOptions={({ route }) => ({
+          ...transitionOptions(route),
+          freezeOnBlur: !covered.mustRender(route.key),
+        })}
       >
         {screens.map((s) => (
           <Stack.Screen key={s.name} name={s.name} component={s.component} />

@@ -39,6 +39,10 @@ const MOUNTED = { includeHiddenElements: true };
 const mountedPages = () =>
   ['Explore', 'news'].flatMap((route) => screen.queryAllByTestId(`page-${route}`, MOUNTED)).length;
 
+/** Mounted web views: home screen tickers, section pages. */
+const liveViews = () =>
+  ['news-ticker', 'section-web-view'].map((id) => screen.queryAllByTestId(id, MOUNTED).length);
+
 /** One reader's round: the news tile on the home screen, then the news page's back arrow. */
 async function round(h: Harness, lengths: number[]) {
   await fireEvent.press(within(topPage('Explore')).getByTestId('tile-news'));
@@ -86,7 +90,7 @@ describe('withLeftScreens (the web build’s history of a bounded stack)', () =>
 });
 
 describe('the root stack over 30 rounds of home → news → back arrow', () => {
-  it('never holds more than ten screens; the dropped ones are unmounted with their views and subscriptions', async () => {
+  it('never holds more than ten screens; the dropped ones are unmounted, only the top three keep web views', async () => {
     const h = await renderRouter({ initialRoute: 'Explore' });
     await h.settle();
     const lengths: number[] = [];
@@ -98,13 +102,11 @@ describe('the root stack over 30 rounds of home → news → back arrow', () => 
     expect(new Set(lengths.slice(9))).toEqual(new Set([MAX_STACK_SCREENS]));
     // The newest ten, in order: the home screen on top.
     expect(h.stack()).toEqual(Array.from({ length: 5 }, () => ['news', 'Explore']).flat());
-    // What is mounted is what the stack holds: one page, one web view and one push-handler
-    // subscription a screen (the home screen's ticker, the news page).
+    // What is mounted is what the stack holds: one page and one push-handler subscription a
+    // screen; of the web views (the home screen's ticker, the news page) only those of the top
+    // screen and the two below it.
     expect(mountedPages()).toBe(MAX_STACK_SCREENS);
-    const views = ['news-ticker', 'section-web-view'].map(
-      (id) => screen.queryAllByTestId(id, MOUNTED).length,
-    );
-    expect(views).toEqual([MAX_STACK_SCREENS / 2, MAX_STACK_SCREENS / 2]);
+    expect(liveViews()).toEqual([2, 1]);
     expect(h.fake.notificationOpenedListenerCount()).toBe(MAX_STACK_SCREENS);
   });
 
@@ -116,15 +118,25 @@ describe('the root stack over 30 rounds of home → news → back arrow', () => 
 
     // Without a bound the stack would be the first home screen and 30 × (news, home).
     const unbounded = ['Explore', ...Array.from({ length: 30 }, () => ['news', 'Explore']).flat()];
+    const screenViews = () => h.eventNames().filter((n) => n === 'screen_view').length;
+    const viewsBefore = screenViews();
     const tops: string[] = [];
     for (let step = 1; step <= 9; step += 1) {
       expect(await pressSystemBack()).toBe(true);
       await h.settle(600);
-      tops.push(h.stack().at(-1)!);
+      const top = h.stack().at(-1)!;
+      tops.push(top);
+      // The screen that comes up has its web view again, and no more than three are live.
+      const view = top === 'news' ? 'section-web-view' : 'news-ticker';
+      expect(within(topPage(top)).getByTestId(view)).toBeTruthy();
+      expect(liveViews().reduce((a, b) => a + b)).toBeLessThanOrEqual(3);
     }
     expect(tops).toEqual(unbounded.slice(-10, -1).reverse());
     expect(h.stack()).toEqual(['news']);
     expect(screen.getByTestId('page-news')).toBeTruthy();
+    // The pages that came up are those kept on the stack (with their web views made again), not
+    // new pages.
+    expect(screenViews()).toBe(viewsBefore);
     // The tenth step is the platform's: nothing in the app takes it.
     expect(await pressSystemBack()).toBe(false);
   });

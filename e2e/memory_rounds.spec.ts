@@ -12,7 +12,7 @@ const MB = 1000 * 1000;
 test.describe('thirty rounds of home → news tile → back arrow', () => {
   test.describe.configure({ timeout: 240_000 });
 
-  test('leave at most 12 frames and a flat heap; back nine steps ends on the news page', async ({
+  test('leave at most 12 frames and a flat heap; nine steps back end on the news page, each with its frame', async ({
     app,
   }) => {
     const cdp = await app.context.newCDPSession(app.page);
@@ -48,14 +48,22 @@ test.describe('thirty rounds of home → news tile → back arrow', () => {
     for (const route of expected) {
       await app.page.goBack();
       await app.waitShown(`page-${route}`).catch(() => {});
+      // A screen that dropped its frame while deep in the stack has it again when it comes up.
+      await app
+        .shown(`page-${route}`)
+        .locator('iframe')
+        .first()
+        .waitFor({ state: 'visible' })
+        .catch(() => {});
+      const frame = await app.shown(`page-${route}`).locator('iframe').count();
       const screens = (await app.shownScreens()).filter((id) =>
         ['page-news', 'page-Explore'].includes(id),
       );
-      seen.push(`${app.pathname()} ${screens.join('+')}`);
+      seen.push(`${app.pathname()} ${screens.join('+')} ${frame} frame`);
     }
     assert.deepEqual(
       seen,
-      expected.map((route) => `${route === 'news' ? '/news' : '/explore'} page-${route}`),
+      expected.map((route) => `${route === 'news' ? '/news' : '/explore'} page-${route} 1 frame`),
     );
     // The screens shown on the way back are the ones kept on the stack, not new ones.
     assert.equal(views(), viewsBefore, 'a step back made a new screen');

@@ -108,7 +108,8 @@ export function transitionOptions(route: ScreenProps['route']) {
     // tall page grow the document and push the tab bar off the screen).
     cardStyle: { flex: 1 },
     gestureEnabled: false,
-    // A covered page neither renders nor runs its timers; its web view stays loaded.
+    // A covered page neither renders nor runs its timers; its web view stays loaded while it is
+    // among the top three screens (see CoveredWebViews).
     freezeOnBlur: true,
     transitionSpec: {
       open: {

@@ -36,7 +36,8 @@ export type TabLabel = (typeof TAB_LABELS)[number];
 export const UNSET = '{"user":"unset"}';
 
 export type ProbeMode = 'ok' | 'fail' | 'redirect' | 'hang' | 'drop';
-export type FeedMode = 'ok' | '404' | 'object' | 'invalid' | 'nocors' | 'two' | 'markup' | 'many';
+export type FeedMode =
+  'ok' | '404' | 'object' | 'invalid' | 'nocors' | 'two' | 'markup' | 'many' | 'odd' | 'hang';
 
 export type Served = {
   portal: { url: string; port: number };

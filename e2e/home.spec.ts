@@ -152,17 +152,81 @@ test.describe('news ticker', () => {
     await app.shot('ticker-markup');
   });
 
-  test('a feed of thousands of items shows them all', async ({ app, portalControl }) => {
+  test('a feed of thousands of items shows its first 100 titles, twice', async ({
+    app,
+    portalControl,
+  }) => {
     await openHomeWithFeed(app, portalControl, 'many');
     const titles = await feedTitles(app);
     assert.ok(titles.length >= 1000, `${titles.length} items`);
     const ticker = await settledTicker(app);
-    assert.equal(ticker.items.length, titles.length * 2);
-    assert.equal(ticker.items[0]?.text, titles[0]);
-    assert.equal(ticker.items.at(-1)?.text, titles.at(-1));
+    const first = titles.slice(0, 100);
+    assert.deepEqual(
+      ticker.items.map((i) => i.text),
+      [...first, ...first],
+    );
     for (const message of Object.values(MESSAGES)) {
       assert.ok(!ticker.innerText.includes(message), `"${message}" shown`);
     }
+    // The strip crosses the screen at a readable pace.
+    const width = await (
+      await tickerFrame(app)
+    ).evaluate(() => document.getElementById('tickerInner')!.scrollWidth);
+    app.note(`strip ${width} px wide, ${Math.round(width / 25)} px/s`);
+    assert.ok(width < 40_000, `the strip is ${width} px wide`);
+  });
+
+  test('a feed with odd items shows its good titles', async ({ app, portalControl }) => {
+    await openHomeWithFeed(app, portalControl, 'odd');
+    const response = await fetch(`${app.served.portal.url}/newapp/NEWnewsbbbar`);
+    const items = (await response.json()) as unknown[];
+    const good = items.flatMap((item) => {
+      const title = (item as { title?: unknown } | null)?.title;
+      return typeof item === 'object' && !Array.isArray(item) && typeof title === 'string'
+        ? [title]
+        : typeof title === 'number'
+          ? [String(title)]
+          : [];
+    });
+    assert.ok(good.length >= 2 && good.length < items.length, `${good.length} of ${items.length}`);
+    const ticker = await settledTicker(app);
+    assert.deepEqual(
+      ticker.items.map((i) => i.text),
+      [...good, ...good],
+    );
+    for (const message of Object.values(MESSAGES)) {
+      assert.ok(!ticker.innerText.includes(message), `"${message}" shown`);
+    }
+    assert.equal(ticker.animation, 'ticker-right 25s linear infinite');
+    await app.shot('ticker-odd');
+  });
+
+  test('a feed that never answers shows the failure message after about 15 s', async ({
+    app,
+    portalControl,
+  }) => {
+    test.setTimeout(60_000);
+    const feedUrl = `${app.served.portal.url}/newapp/NEWnewsbbbar`;
+    let asked = 0;
+    app.page.on('request', (r) => {
+      if (r.url() === feedUrl && !asked) asked = Date.now();
+    });
+    await openHomeWithFeed(app, portalControl, 'hang');
+    const frame = await tickerFrame(app);
+    await frame.waitForFunction(
+      () => document.getElementById('tickerInner')?.style.opacity === '1',
+      undefined,
+      { timeout: 30_000 },
+    );
+    const waited = Date.now() - asked;
+    app.note(`message after ${waited} ms`);
+    assert.ok(asked > 0, 'the feed was asked for');
+    assert.ok(waited >= 14_500 && waited < 18_000, `the message came after ${waited} ms`);
+    assert.equal(
+      await frame.evaluate(() => document.getElementById('tickerInner')!.textContent),
+      MESSAGES.failed,
+    );
+    await app.shot('ticker-hang');
   });
 
   test.describe('probe host unreachable', () => {

@@ -5,19 +5,11 @@ import { Dimensions } from 'react-native';
 
 import { TelWebViewPage } from '../custom_code/widgets/tel_web_view_page';
 import { KelvoWebView } from './kelvo_web_view';
-import {
-  handOff,
-  shouldStartLoad,
-  shouldStartTelLoad,
-  webViewBox,
-  webviewKey,
-} from './kelvo_web_view_rules';
+import { handOff, webViewBox, webviewKey } from './kelvo_web_view_rules';
 
 // The test stand-in also counts the views it made.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { created } = require('react-native-webview') as { created: { count: number } };
-
-const HOST = 'api.whatsapp.com';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -27,57 +19,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const flush = () => act(async () => {});
 
-describe('navigation rule', () => {
-  it.each([
-    ['https://api.whatsapp.com/send?phone=963900000000&text=hi', false],
-    ['https://api.whatsapp.com/send?phone', false],
-    ['https://api.whatsapp.com/send/?phone=963900000000', true],
-    ['https://api.whatsapp.com/send?text=hi&phone=963900000000', true],
-    ['http://api.whatsapp.com/send?phone=963900000000', true],
-    ['HTTPS://api.whatsapp.com/send?phone=963900000000', true],
-    ['whatsapp://send?phone=963900000000', true],
-    ['https://wa.me/963900000000', true],
-    ['https://api.whatsapp.com.evil.example/send?phone=1', true],
-    ['https://portal.example/newapp/news', true],
-    ['tel:+963110000001', true],
-  ])('%s loads in the view: %s', async (url, navigates) => {
-    const open = jest.fn(async () => true);
-    expect(shouldStartLoad(url, open, HOST)).toBe(navigates);
-    await flush();
-    // Handed to the phone exactly when the view stays.
-    expect(open.mock.calls).toEqual(navigates ? [] : [[url]]);
-  });
-
-  it('answers at once, without waiting for the launcher', () => {
-    const open = jest.fn(() => new Promise<never>(() => {}));
-    expect(shouldStartLoad('https://api.whatsapp.com/send?phone=1', open, HOST)).toBe(false);
-    expect(open).toHaveBeenCalledTimes(1);
-  });
-
-  it('takes the host from the build settings by default', () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    expect(shouldStartLoad('https://api.whatsapp.com/send?phone=1')).toBe(false);
-    expect(open).toHaveBeenCalledWith('https://api.whatsapp.com/send?phone=1');
-  });
-});
-
-describe('tel: rule', () => {
-  it.each([
-    ['tel:+963110000001', false],
-    ['tel:0110000001', false],
-    ['tel:', false],
-    ['TEL:+963110000004', true],
-    ['Tel:+963110000004', true],
-    [' tel:+963110000001', true],
-    ['https://portal.example/tel', true],
-    ['https://portal.example/?next=tel:1', true],
-  ])('%s loads in the view: %s', async (url, navigates) => {
-    const open = jest.fn(async () => true);
-    expect(shouldStartTelLoad(url, open)).toBe(navigates);
-    await flush();
-    expect(open.mock.calls).toEqual(navigates ? [] : [[url]]);
-  });
-});
+// Where each link goes is tabled in web_view_links.test.ts.
 
 describe('a link that no app opens', () => {
   it.each([
@@ -129,7 +71,11 @@ describe('KelvoWebView', () => {
     });
     expect(view.props.injectedJavaScript).toBeUndefined();
     expect(view.props.onMessage).toBeUndefined();
-    expect(view.props.onError).toBeUndefined();
+    // One window; every scheme reaches the rule; a failed load keeps the view's own page.
+    expect(view.props).toMatchObject({ setSupportMultipleWindows: false, originWhitelist: ['*'] });
+    const failed = { preventDefault: jest.fn() };
+    view.props.onError(failed);
+    expect(failed.preventDefault).toHaveBeenCalled();
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     expect(
       view.props.onShouldStartLoadWithRequest({ url: 'https://api.whatsapp.com/send?phone=1' }),
@@ -187,7 +133,7 @@ describe('TelWebViewPage', () => {
   it('lets every scheme reach its rule, and hands tel: links to the dialler', async () => {
     await render(<TelWebViewPage width={Infinity} height={Infinity} />);
     const view = screen.getByTestId('tel-web-view');
-    expect(view.props.originWhitelist).toEqual(['*']);
+    expect(view.props).toMatchObject({ setSupportMultipleWindows: false, originWhitelist: ['*'] });
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     expect(view.props.onShouldStartLoadWithRequest({ url: 'tel:+963110000001' })).toBe(false);
     expect(view.props.onShouldStartLoadWithRequest({ url: 'TEL:+963110000004' })).toBe(true);

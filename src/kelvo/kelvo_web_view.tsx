@@ -12,6 +12,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { useWebViewsReleased } from './covered_web_views';
 import {
+  PORTAL_LINK_SETTINGS,
   shouldStartLoad,
   webViewBox,
   webviewKey,
@@ -76,9 +77,10 @@ export function KelvoWebView({
         <WebView
           key={`${webviewKey(content, width, height, html)}#${renderer.generation}`}
           {...FIXED_WEB_VIEW_SETTINGS}
+          {...PORTAL_LINK_SETTINGS}
           source={source}
           onRenderProcessGone={renderer.onRenderProcessGone}
-          onShouldStartLoadWithRequest={(request) => shouldStartLoad(request.url)}
+          onShouldStartLoadWithRequest={(request) => shouldStartLoad(request)}
           accessibilityLabel={title}
           testID={testID ?? 'kelvo-web-view'}
           style={styles.fill}

@@ -40,3 +40,39 @@ describe('web build frames', () => {
     });
   });
 });
+
+const flags = (frame: Host) => String(frame.props.sandbox ?? '').split(' ');
+const PAGE_NEEDS = [
+  'allow-scripts',
+  'allow-forms',
+  'allow-same-origin',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+];
+const TOP_NAVIGATION = /^allow-top-navigation/;
+
+describe('frame sandboxes', () => {
+  it.each<[string, () => React.ReactElement]>([
+    ['a portal page', () => <KelvoWebView content="https://p.example/a" height={500} />],
+    ['the phone guide', () => <TelWebViewPage width={Infinity} height={Infinity} />],
+  ])('%s gets what portal pages need, and no top navigation', async (_, view) => {
+    await render(view());
+    expect(flags(frames()[0]!).sort()).toEqual([...PAGE_NEEDS].sort());
+  });
+
+  it.each<[string, boolean, boolean]>([
+    // The ticker's script runs with origin "null", as in the phone's web view.
+    ['a document of the app with a script', false, false],
+    // The contact document: its frame keeps the portal's own origin (cookies, storage).
+    ['a static document', true, true],
+  ])('%s: runs scripts, same origin %s', async (_, staticDocument, sameOrigin) => {
+    await render(
+      <KelvoWebView content="<p>x</p>" html staticDocument={staticDocument} height={500} />,
+    );
+    const sandbox = flags(frames()[0]!);
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin);
+    expect(sandbox.some((f) => TOP_NAVIGATION.test(f))).toBe(false);
+  });
+});

@@ -2,6 +2,9 @@
  * Web build: the embedded view is an iframe (`src` for a URL, `srcdoc` for a document), sized and
  * keyed like the Android view. A cross-origin frame cannot be looked into, so the click-to-chat
  * rule does not apply here; its links open inside the frame.
+ *
+ * Every frame is sandboxed with what portal pages need and without top navigation, so that no
+ * page (nor a `target=_top` link in it) can navigate the app itself away.
  */
 import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -16,6 +19,7 @@ export function KelvoWebView({
   width,
   height,
   html = false,
+  staticDocument = false,
   title,
   testID,
 }: KelvoWebViewProps) {
@@ -28,17 +32,42 @@ export function KelvoWebView({
         ? null
         : React.createElement('iframe', {
             key: webviewKey(content, width, height, html),
-            // A document has no base URL and, as in the phone's web view, no origin of its own
-            // ("null"): its scripts run, but it cannot reach into the app.
             ...(html
-              ? { srcDoc: content, sandbox: 'allow-scripts allow-forms allow-popups' }
-              : { src: content }),
+              ? { srcDoc: content, sandbox: documentSandbox(staticDocument) }
+              : { src: content, sandbox: PAGE_SANDBOX }),
             title,
             'data-testid': testID ?? 'kelvo-web-view',
             style: FRAME_STYLE,
           })}
     </View>
   );
+}
+
+/**
+ * A portal page's frame: scripts, forms, its own origin (cookies, storage), pop-ups that open as
+ * ordinary pages, downloads. Never top navigation.
+ */
+export const PAGE_SANDBOX = [
+  'allow-scripts',
+  'allow-forms',
+  'allow-same-origin',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+].join(' ');
+
+/**
+ * A document of the app's own has no base URL and, as in the phone's web view, no origin of its
+ * own ("null"): its scripts run, but it cannot reach into the app. Frames inside a document take
+ * on its sandbox, so a static document (no script) keeps the app's origin instead, and the
+ * portal page it frames keeps the portal's.
+ */
+export function documentSandbox(staticDocument: boolean): string {
+  return staticDocument
+    ? PAGE_SANDBOX
+    : PAGE_SANDBOX.split(' ')
+        .filter((flag) => flag !== 'allow-same-origin')
+        .join(' ');
 }
 
 export const FRAME_STYLE = {

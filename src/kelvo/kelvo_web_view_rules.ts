@@ -6,6 +6,14 @@ import * as Linking from 'expo-linking';
 
 import { buildSettings } from '../build_settings';
 import { launchError, reportUncaught } from './kelvo_util';
+import {
+  droppedForFrame,
+  droppedLinkMessage,
+  phoneGuideLinkDecision,
+  sectionLinkDecision,
+  type LinkDecision,
+  type LinkRequest,
+} from './web_view_links';
 
 /** What every embedded view is given, on Android and in the web build alike. */
 export type KelvoWebViewProps = {
@@ -15,6 +23,11 @@ export type KelvoWebViewProps = {
   width?: number;
   height: number;
   html?: boolean;
+  /**
+   * The HTML document is the app's own static text and runs no script: the web build may then
+   * give it the app's origin, so that the portal pages it frames keep theirs (cookies, storage).
+   */
+  staticDocument?: boolean;
   /** Names the view for screen readers. */
   title?: string;
   testID?: string;
@@ -37,16 +50,6 @@ export function webviewKey(
 /** The prefix of click-to-chat send links, which the phone opens instead of the view. */
 export function chatSendPrefix(whatsappHost: string = buildSettings().whatsappHost): string {
   return `https://${whatsappHost}/send?phone`;
-}
-
-/** A plain, case-sensitive prefix test on the whole URL text. */
-export function opensOutside(url: string, whatsappHost?: string): boolean {
-  return url.startsWith(chatSendPrefix(whatsappHost));
-}
-
-/** Numbers in the phone guide are callable only when written with a lower-case "tel:". */
-export function isTelLink(url: string): boolean {
-  return url.startsWith('tel:');
 }
 
 /**
@@ -75,19 +78,64 @@ export function handOff(url: string, open: Opener = (u) => Linking.openURL(u)): 
 }
 
 /**
- * The navigation rule of the portal views: click-to-chat send links go to the phone and the view
- * stays on its page (false); everything else loads inside the view (true). The web view needs the
- * answer at once, so the link is launched without waiting for the launcher.
+ * The navigation rule of the portal views (`sectionLinkDecision`): web pages load inside the
+ * view (true); links the page hands to the phone are launched and the view stays on its page
+ * (false); anything else is dropped with one debug-log line (false). The web view needs the answer
+ * at once, so a link is launched without waiting for the launcher.
  */
-export function shouldStartLoad(url: string, open?: Opener, whatsappHost?: string): boolean {
-  if (!opensOutside(url, whatsappHost)) return true;
-  handOff(url, open);
+export function shouldStartLoad(
+  request: LinkRequest,
+  open?: Opener,
+  whatsappHost?: string,
+): boolean {
+  return answer(
+    request,
+    sectionLinkDecision(request, chatSendPrefix(whatsappHost)),
+    open,
+    droppedForFrame(request),
+  );
+}
+
+/**
+ * The phone guide's rule (`phoneGuideLinkDecision`): lower-case "tel:" links go to the dialler,
+ * web pages load in the view, the rest is dropped.
+ */
+export function shouldStartTelLoad(request: LinkRequest, open?: Opener): boolean {
+  return answer(request, phoneGuideLinkDecision(request), open, false);
+}
+
+function answer(
+  request: LinkRequest,
+  decision: LinkDecision,
+  open: Opener | undefined,
+  byFrame: boolean,
+): boolean {
+  if (decision === 'load') return true;
+  if (decision === 'phone') handOff(request.url, open);
+  else console.log(droppedLinkMessage(request.url, byFrame));
   return false;
 }
 
-/** The phone guide's rule: lower-case "tel:" links go to the dialler, the rest loads in the view. */
-export function shouldStartTelLoad(url: string, open?: Opener): boolean {
-  if (!isTelLink(url)) return true;
-  handOff(url, open);
-  return false;
+/**
+ * Leaves a failed load to the web view's own error page: without this the library covers the
+ * view with its own English error text.
+ */
+export function keepOwnErrorPage(event: { preventDefault(): void }): void {
+  event.preventDefault();
 }
+
+/**
+ * Link settings of every portal view. Every scheme reaches the view's rule (the library would
+ * otherwise hand whatever is not http(s) to the phone itself, from any frame); pop-up windows
+ * and `target=_blank` links load in the same view and pass through its rule (with several
+ * windows and no handler of its own, the library opens them in the system browser).
+ */
+export const PORTAL_LINK_SETTINGS: {
+  originWhitelist: string[];
+  setSupportMultipleWindows: false;
+  onError: typeof keepOwnErrorPage;
+} = {
+  originWhitelist: ['*'],
+  setSupportMultipleWindows: false,
+  onError: keepOwnErrorPage,
+};

@@ -10,6 +10,7 @@
 'use strict';
 
 const { Buffer } = require('node:buffer');
+const crypto = require('node:crypto');
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -25,6 +26,8 @@ const FEED_MODES = Object.freeze([
   'two',
   'markup',
   'many',
+  'odd',
+  'hang',
 ]);
 /** Items in the "many" feed. */
 const MANY_ITEMS = 3000;
@@ -92,6 +95,11 @@ const WHATSAPP_LINK =
   'https://api.whatsapp.com/send?phone=963900000000&text=' +
   encodeURIComponent('مرحباً، لدي خبر لبوابة زيدال');
 
+/** Where the contact page's form carries the token of its session cookie. */
+const CONTACT_TOKEN_SLOT = '{{token}}';
+/** The contact form's session cookie, as a site with a CSRF check sets it. */
+const CONTACT_COOKIE = 'contact_session';
+
 /** Section pages: exact path → title and content. */
 const PAGES = {
   '/': {
@@ -118,7 +126,15 @@ const PAGES = {
   },
   '/newapp/ca1': {
     title: 'اعلانات 1',
-    body: '<div class="card"><p>مخبز الساحة يقدم خبزاً طازجاً كل صباح من الساعة السادسة.</p></div>',
+    // Ad pages link out the way advertisers write them: into the whole window, or a new one.
+    body: [
+      '<div class="card"><p>مخبز الساحة يقدم خبزاً طازجاً كل صباح من الساعة السادسة.</p></div>',
+      '<p><a id="top-link" href="/" target="_top">زوروا موقع البوابة</a></p>',
+      '<p><button id="open-window" type="button"' +
+        " onclick=\"window.open('/newapp/ads', '_blank')\">كل الإعلانات</button></p>",
+      `<p><a id="blank-chat-link" href="${escapeHtml(WHATSAPP_LINK)}" target="_blank">` +
+        'اطلب عبر واتساب</a></p>',
+    ].join('\n'),
   },
   '/newapp/ca2': {
     title: 'اعلانات 2',
@@ -200,7 +216,8 @@ const PAGES = {
   },
   '/contact': {
     title: 'تواصل معنا',
-    body: `<form method="post" action="/contact" enctype="multipart/form-data">
+    // The form's token must come back with the session cookie set alongside the page.
+    body: `<form method="post" action="/contact?token=${CONTACT_TOKEN_SLOT}" enctype="multipart/form-data">
   <label for="name">الاسم</label>
   <input id="name" name="name" type="text" required>
   <label for="message">الرسالة</label>
@@ -224,6 +241,12 @@ const GBOOK_THANKS_PAGE = page(
 const SERVER_ERROR_PAGE =
   '<!DOCTYPE html>\n<html><head><title>500 Internal Server Error</title></head>' +
   '<body><h1>Internal Server Error</h1></body></html>\n';
+/** A contact form sent without its session (cookie and token do not match). */
+const EXPIRED_PAGE = page(
+  'انتهت صلاحية النموذج',
+  '<p>تعذّر التحقق من الجلسة. أعد تحميل الصفحة ثم أرسل الرسالة.</p>\n<p><a href="/contact">رجوع</a></p>',
+);
+
 /** Pages that take a form submission, with the page that answers it. */
 const FORM_PAGES = { '/contact': THANKS_PAGE, '/gbook.php': GBOOK_THANKS_PAGE };
 
@@ -247,6 +270,20 @@ const MARKUP_TITLES = [
   '<img src=x onerror="document.title=\'pwned\'"><b>عنوان عريض</b>',
   'سعر الخبز &amp; الحليب',
   '\u202Eخبر معكوس\u202C بعد علامة التحكم',
+];
+
+/** A feed as careless generators write it: good items among nulls, numbers and nested titles. */
+const ODD_ITEMS = [
+  { id: 1, title: NEWS_TITLES[0] },
+  null,
+  7,
+  'خبر بلا عنوان',
+  { title: { ar: 'عنوان داخل كائن' } },
+  { title: 2026 },
+  { id: 5 },
+  [NEWS_TITLES[2]],
+  { title: null },
+  { title: NEWS_TITLES[1] },
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -299,6 +336,21 @@ function methodNotAllowed(req, res, allow) {
   send(req, res, 405, TEXT, 'method not allowed\n', { Allow: allow });
 }
 
+/** The value of cookie `name` in the request, or undefined. */
+function cookieValue(req, name) {
+  for (const part of String(req.headers.cookie || '').split(';')) {
+    const at = part.indexOf('=');
+    if (at !== -1 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+/** Compares two tokens in constant time; false when either is missing. */
+function sameToken(a, b) {
+  if (typeof a !== 'string' || typeof b !== 'string' || a.length !== b.length || !a) return false;
+  return crypto.timingSafeEqual(Buffer.from(a), Buffer.from(b));
+}
+
 const imageCache = new Map();
 
 function readImage(file) {
@@ -346,6 +398,11 @@ function createHandler(state) {
           JSON.stringify(MARKUP_TITLES.map((title) => ({ title }))),
           cors,
         );
+      case 'odd':
+        return send(req, res, 200, JSON_TYPE, JSON.stringify(ODD_ITEMS), cors);
+      case 'hang':
+        // Never answered, like a stuck backend; released when the client gives up.
+        return undefined;
       case 'many':
         return send(
           req,
@@ -422,7 +479,14 @@ function createHandler(state) {
     return send(req, res, 200, JSON_TYPE, JSON.stringify(modes));
   }
 
-  function handleFormPost(req, res, thanks) {
+  function handleFormPost(req, res, thanks, query) {
+    if (thanks === THANKS_PAGE) {
+      const token = new URLSearchParams(query).get('token');
+      if (!sameToken(token, cookieValue(req, CONTACT_COOKIE))) {
+        req.resume();
+        return send(req, res, 403, HTML, EXPIRED_PAGE);
+      }
+    }
     let received = 0;
     let refused = false;
     req.on('data', (chunk) => {
@@ -435,6 +499,15 @@ function createHandler(state) {
     });
     req.on('end', () => {
       if (!refused) send(req, res, 200, HTML, thanks);
+    });
+  }
+
+  /** The contact form with a fresh session: its token in the form, its cookie alongside. */
+  function sendContactPage(req, res, entry) {
+    const token = crypto.randomBytes(16).toString('hex');
+    const body = entry.body.replace(CONTACT_TOKEN_SLOT, token);
+    return send(req, res, 200, HTML, page(entry.title, body, '/contact'), {
+      'Set-Cookie': `${CONTACT_COOKIE}=${token}; Path=/contact; HttpOnly; SameSite=Lax`,
     });
   }
 
@@ -452,7 +525,7 @@ function createHandler(state) {
     }
 
     if (req.method === 'POST' && Object.prototype.hasOwnProperty.call(FORM_PAGES, pathname)) {
-      return handleFormPost(req, res, FORM_PAGES[pathname]);
+      return handleFormPost(req, res, FORM_PAGES[pathname], query);
     }
 
     // Nothing else reads a body.
@@ -471,6 +544,7 @@ function createHandler(state) {
             : 'GET, HEAD',
         );
       if (state.pages === '500') return send(req, res, 500, HTML, SERVER_ERROR_PAGE);
+      if (pathname === '/contact') return sendContactPage(req, res, pageEntry);
       return send(req, res, 200, HTML, page(pageEntry.title, pageEntry.body, pathname));
     }
 

@@ -32,7 +32,10 @@ function request(portal, method, requestPath, options = {}) {
         path: requestPath,
         agent: false,
         localAddress: options.localAddress,
-        headers: options.body ? { 'Content-Type': 'text/plain' } : {},
+        headers: {
+          ...(options.body ? { 'Content-Type': 'text/plain' } : {}),
+          ...(options.cookie ? { Cookie: options.cookie } : {}),
+        },
       },
       (res) => {
         const chunks = [];
@@ -54,6 +57,14 @@ function request(portal, method, requestPath, options = {}) {
 }
 
 const get = (portal, requestPath) => request(portal, 'GET', requestPath);
+
+/** Opens the contact page as a browser does: its session cookie and the form's post address. */
+async function contactSession(portal) {
+  const res = await get(portal, '/contact');
+  const cookie = String(res.headers['set-cookie']).split(';')[0];
+  const action = /<form[^>]*action="([^"]*)"/.exec(res.body)[1];
+  return { cookie, action, setCookie: String(res.headers['set-cookie']) };
+}
 
 function titleOf(html) {
   const match = /<title>([^<]*)<\/title>/.exec(html);
@@ -159,14 +170,15 @@ describe('with default modes', () => {
 
   it('offers a contact form with name, message and one file input', async () => {
     const { body } = await get(portal, '/contact');
-    expect(body).toMatch(/<form[^>]*method="post"[^>]*action="\/contact"/);
+    expect(body).toMatch(/<form[^>]*method="post"[^>]*action="\/contact\?token=[0-9a-f]{32}"/);
     expect(body).toMatch(/<input[^>]*name="name"/);
     expect(body).toMatch(/<textarea[^>]*name="message"/);
     expect(body.match(/<input[^>]*type="file"/g)).toHaveLength(1);
   });
 
   it('thanks the sender of the contact form in Arabic', async () => {
-    const res = await request(portal, 'POST', '/contact', { body: 'name=x&message=y' });
+    const { cookie, action } = await contactSession(portal);
+    const res = await request(portal, 'POST', action, { body: 'name=x&message=y', cookie });
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('<html lang="ar" dir="rtl">');
@@ -197,8 +209,43 @@ describe('with default modes', () => {
   });
 
   it('refuses an oversized contact upload with 413', async () => {
-    const res = await request(portal, 'POST', '/contact', { body: Buffer.alloc(6 * 1024 * 1024) });
+    const { cookie, action } = await contactSession(portal);
+    const res = await request(portal, 'POST', action, {
+      body: Buffer.alloc(6 * 1024 * 1024),
+      cookie,
+    });
     expect(res.status).toBe(413);
+  });
+
+  it('sets a session cookie with the contact form and takes the form only with it', async () => {
+    const first = await contactSession(portal);
+    const second = await contactSession(portal);
+    expect(first.setCookie).toMatch(
+      /^contact_session=[0-9a-f]{32}; Path=\/contact; HttpOnly; SameSite=Lax$/,
+    );
+    expect(first.cookie).not.toBe(second.cookie);
+    const body = 'name=x&message=y';
+    const refused = [
+      await request(portal, 'POST', first.action, { body }),
+      await request(portal, 'POST', first.action, { body, cookie: second.cookie }),
+      await request(portal, 'POST', '/contact', { body, cookie: first.cookie }),
+      await request(portal, 'POST', '/contact?token=', { body, cookie: 'contact_session=' }),
+    ];
+    for (const res of refused) {
+      expect(res.status).toBe(403);
+      expect(titleOf(res.body)).toBe('انتهت صلاحية النموذج');
+    }
+    const taken = await request(portal, 'POST', second.action, { body, cookie: second.cookie });
+    expect(titleOf(taken.body)).toBe('شكراً لتواصلكم');
+  });
+
+  it('has an ad page that links into the whole window, a new window and a chat', async () => {
+    const { body } = await get(portal, '/newapp/ca1');
+    expect(body).toMatch(/<a id="top-link" href="\/" target="_top">/);
+    expect(body).toMatch(/onclick="window\.open\('\/newapp\/ads', '_blank'\)"/);
+    expect(body).toMatch(
+      /<a id="blank-chat-link" href="https:\/\/api\.whatsapp\.com\/send\?phone=\d+[^"]*" target="_blank">/,
+    );
   });
 
   it('answers HEAD like GET without a body', async () => {
@@ -354,6 +401,44 @@ describe('news feed modes for the ticker edge cases', () => {
     } finally {
       await portal.close();
     }
+  });
+});
+
+describe('odd and silent feeds', () => {
+  it('odd mode mixes good titles with items that have none', async () => {
+    const portal = await startSamplePortal({ port: 0, feedMode: 'odd' });
+    try {
+      const res = await get(portal, '/newapp/NEWnewsbbbar');
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+      const items = JSON.parse(res.body);
+      const kinds = items.map((item) =>
+        item === null || typeof item !== 'object'
+          ? typeof item
+          : Array.isArray(item)
+            ? 'array'
+            : typeof item.title,
+      );
+      expect(new Set(kinds)).toEqual(new Set(['string', 'object', 'number', 'undefined', 'array']));
+      expect(items.filter((item) => typeof item?.title === 'string')).toHaveLength(2);
+    } finally {
+      await portal.close();
+    }
+  });
+
+  it('hang mode never answers the feed, serves everything else, and close() finishes', async () => {
+    const portal = await startSamplePortal({ port: 0, feedMode: 'hang' });
+    const outcome = get(portal, '/newapp/NEWnewsbbbar').then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    const early = await Promise.race([
+      outcome,
+      new Promise((resolve) => setTimeout(() => resolve('pending'), 300)),
+    ]);
+    expect(early).toBe('pending');
+    expect((await get(portal, '/newapp/news')).status).toBe(200);
+    await portal.close();
+    expect(await outcome).toBe('dropped');
   });
 });
 

@@ -9,7 +9,11 @@ import { WebView } from 'react-native-webview';
 import { buildSettings } from '../../build_settings';
 import { useWebViewsReleased } from '../../kelvo/covered_web_views';
 import { FIXED_WEB_VIEW_SETTINGS, useRendererRecovery } from '../../kelvo/kelvo_web_view';
-import { shouldStartTelLoad, webViewBox } from '../../kelvo/kelvo_web_view_rules';
+import {
+  PORTAL_LINK_SETTINGS,
+  shouldStartTelLoad,
+  webViewBox,
+} from '../../kelvo/kelvo_web_view_rules';
 
 export const PHONE_GUIDE_PATH = '/tel';
 export const PHONE_GUIDE_TITLE = 'دليل الهاتف';
@@ -17,9 +21,6 @@ export const PHONE_GUIDE_TITLE = 'دليل الهاتف';
 export function phoneGuideUrl(): string {
   return `${buildSettings().portalBaseUrl}${PHONE_GUIDE_PATH}`;
 }
-
-/** Every scheme reaches the rule, so that "tel:" links are seen and others load in the view. */
-const ALL_ORIGINS = ['*'];
 
 export type TelWebViewPageProps = {
   /** Infinity fills the parent. */
@@ -40,9 +41,9 @@ export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
           key={renderer.generation}
           onRenderProcessGone={renderer.onRenderProcessGone}
           javaScriptEnabled={FIXED_WEB_VIEW_SETTINGS.javaScriptEnabled}
-          originWhitelist={ALL_ORIGINS}
+          {...PORTAL_LINK_SETTINGS}
           source={source}
-          onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request.url)}
+          onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request)}
           accessibilityLabel={PHONE_GUIDE_TITLE}
           testID={testID ?? 'tel-web-view'}
           style={styles.fill}

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '../../build_settings';
 import { useWebViewsReleased } from '../../kelvo/covered_web_views';
-import { FRAME_STYLE } from '../../kelvo/kelvo_web_view.web';
+import { FRAME_STYLE, PAGE_SANDBOX } from '../../kelvo/kelvo_web_view.web';
 import { webViewBox } from '../../kelvo/kelvo_web_view_rules';
 
 export const PHONE_GUIDE_PATH = '/tel';
@@ -28,6 +28,7 @@ export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
         ? null
         : React.createElement('iframe', {
             src,
+            sandbox: PAGE_SANDBOX,
             title: PHONE_GUIDE_TITLE,
             'data-testid': testID ?? 'tel-web-view',
             style: FRAME_STYLE,

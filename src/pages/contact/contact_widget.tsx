@@ -80,6 +80,7 @@ export function ContactWidget() {
           <KelvoWebView
             content={contactDocument()}
             html
+            staticDocument
             height={CONTACT_FRAME_HEIGHT}
             title={CONTACT_TITLE}
             testID="contact-web-view"

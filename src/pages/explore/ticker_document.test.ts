@@ -7,17 +7,27 @@ import { TICKER_MESSAGES, tickerDocument } from './ticker_document';
 
 const FEED = 'https://portal.example/newapp/NEWnewsbbbar';
 
-type FeedAnswer = { status?: number; body?: string } | Error;
+/** `hang`: never answers (`headers`: answers, but the body never ends), until aborted. */
+type FeedAnswer = { status?: number; body?: string } | Error | 'hang' | 'headers';
 
 /** Loads the document with `fetch` answering `answer`; resolves once the script has finished. */
-async function run(answer: FeedAnswer, feedUrl = FEED) {
+async function run(answer: FeedAnswer, feedUrl = FEED, timeoutMs?: number) {
   const requested: string[] = [];
-  const dom = new JSDOM(tickerDocument(feedUrl), {
+  const dom = new JSDOM(tickerDocument(feedUrl, undefined, timeoutMs), {
     runScripts: 'dangerously',
     beforeParse(window) {
-      (window as unknown as { fetch: unknown }).fetch = async (url: string) => {
+      (window as unknown as { fetch: unknown }).fetch = async (
+        url: string,
+        init?: { signal?: AbortSignal },
+      ) => {
         requested.push(url);
         if (answer instanceof Error) throw answer;
+        const untilAborted = () =>
+          new Promise<never>((_, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          );
+        if (answer === 'hang') return untilAborted();
+        if (answer === 'headers') return { ok: true, status: 200, text: untilAborted };
         const status = answer.status ?? 200;
         return { ok: status >= 200 && status < 300, status, text: async () => answer.body ?? '' };
       };
@@ -52,7 +62,6 @@ describe('ticker document', () => {
     ['a number', { body: '7' }, TICKER_MESSAGES.badFormat],
     ['invalid JSON', { body: '[{"title": "x"' }, TICKER_MESSAGES.failed],
     ['a refused read', new TypeError('Failed to fetch'), TICKER_MESSAGES.failed],
-    ['an array holding null', { body: '[null]' }, TICKER_MESSAGES.failed],
   ])(
     'a feed answering %s shows one message, opaque, with no animation',
     async (_, answer, text) => {
@@ -77,10 +86,43 @@ describe('ticker document', () => {
     expect(doc.title).toBe('شريط أخبار');
   });
 
-  it('thousands of items are all shown as text', async () => {
-    const many = Array.from({ length: 3000 }, (_, i) => ({ title: `خبر ${i}` }));
+  it.each<[string, unknown[], string[]]>([
+    [
+      'items that are not objects with a title',
+      [null, 7, 'نص وحده', { title: { ar: 'x' } }, { title: null }, [], { name: 'x' }, true],
+      [],
+    ],
+    [
+      'good titles among odd items, in feed order',
+      [{ title: 'أول' }, null, { title: 42 }, 'نص', { title: ['x'] }, { title: 'ثان', id: 2 }],
+      ['أول', '42', 'ثان'],
+    ],
+    ['an empty array', [], []],
+  ])('%s: shows the usable titles, twice, with no message', async (_, feed, shown) => {
+    const { inner } = await run({ body: JSON.stringify(feed) });
+    expect(titles(inner)).toEqual([...shown, ...shown]);
+    expect(inner.textContent).toBe(shown.join('').repeat(2));
+    expect((inner as HTMLElement).style.opacity).toBe('1');
+    expect((inner as HTMLElement).style.animation).toBe('ticker-right 25s linear infinite');
+  });
+
+  it('of thousands of items shows the first 100 usable titles, twice', async () => {
+    const many = [null, ...Array.from({ length: 3000 }, (_, i) => ({ title: `خبر ${i}` }))];
     const { inner } = await run({ body: JSON.stringify(many) });
-    expect(inner.querySelectorAll('.ticker-item')).toHaveLength(6000);
+    const first = Array.from({ length: 100 }, (_, i) => `خبر ${i}`);
+    expect(titles(inner)).toEqual([...first, ...first]);
+  });
+
+  it.each<[string, FeedAnswer]>([
+    ['never answers', 'hang'],
+    ['sends its headers but never the body', 'headers'],
+  ])('a feed that %s shows the failure message once the bound has passed', async (_, answer) => {
+    const { inner } = await run(answer, FEED, 30);
+    expect(inner.textContent).toBe('');
+    await new Promise((r) => setTimeout(r, 60));
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(inner.textContent).toBe(TICKER_MESSAGES.failed);
+    expect((inner as HTMLElement).style.opacity).toBe('1');
   });
 
   it('a feed address cannot close the script or change what it runs', async () => {

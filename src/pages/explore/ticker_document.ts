@@ -1,3 +1,5 @@
+import { DEFAULT_CALL_TIMEOUT_MS } from '../../backend/api_requests/api_manager';
+
 /**
  * The news ticker: a small HTML document of the app's own, shown in an embedded web view. It
  * reads the portal's news feed and scrolls its titles across the home screen.
@@ -12,6 +14,12 @@ export const TICKER_MESSAGES = {
   badFormat: 'صيغة ملف الأخبار غير صحيحة',
   failed: 'تعذّر جلب الأخبار، تأكد من الرابط أو الصلاحيات',
 } as const;
+
+/** At most this many titles are shown (twice each): a longer strip would fly past unreadably. */
+export const TICKER_MAX_ITEMS = 100;
+
+/** A feed that has not answered by then shows the failure message (the app's HTTP bound). */
+export const TICKER_FEED_TIMEOUT_MS = DEFAULT_CALL_TIMEOUT_MS;
 
 /** Where the Cairo web font comes from; without a connection the sans-serif fallback shows. */
 export const TICKER_FONT_CSS =
@@ -36,9 +44,15 @@ function attribute(value: string): string {
 
 /**
  * The ticker document for the feed at `feedUrl`. Titles are set as text content, never as markup,
- * so a title holding tags or entities shows as written and runs nothing.
+ * so a title holding tags or entities shows as written and runs nothing. Items that are not an
+ * object with a text (or number) "title" are skipped; the first `TICKER_MAX_ITEMS` titles are
+ * shown. A feed that has not answered within `timeoutMs` counts as failed.
  */
-export function tickerDocument(feedUrl: string, fontCss: string = TICKER_FONT_CSS): string {
+export function tickerDocument(
+  feedUrl: string,
+  fontCss: string = TICKER_FONT_CSS,
+  timeoutMs: number = TICKER_FEED_TIMEOUT_MS,
+): string {
   return `<!DOCTYPE html>
 <html lang="ar">
 <head>
@@ -69,22 +83,44 @@ window.addEventListener('load', async function () {
     inner.textContent = text;
     inner.style.opacity = '1';
   }
+  function titleOf(item) {
+    if (item === null || typeof item !== 'object') return null;
+    var title = item.title;
+    if (typeof title === 'string') return title;
+    if (typeof title === 'number' && isFinite(title)) return String(title);
+    return null;
+  }
+  var controller = typeof AbortController === 'function' ? new AbortController() : null;
+  var timer;
+  var timedOut = new Promise(function (_, reject) {
+    timer = setTimeout(function () {
+      if (controller) controller.abort();
+      reject(new Error('timed out'));
+    }, ${Number(timeoutMs)});
+  });
   try {
-    var response = await fetch(${scriptLiteral(feedUrl)});
+    var response = await Promise.race([
+      fetch(${scriptLiteral(feedUrl)}, controller ? { signal: controller.signal } : undefined),
+      timedOut,
+    ]);
     if (!response.ok) {
       show(${scriptLiteral(TICKER_MESSAGES.httpError)} + response.status + ')');
       return;
     }
-    var items = JSON.parse(await response.text());
+    var items = JSON.parse(await Promise.race([response.text(), timedOut]));
     if (!Array.isArray(items)) {
       show(${scriptLiteral(TICKER_MESSAGES.badFormat)});
       return;
     }
-    for (var i = 0; i < items.length; i++) {
+    var shown = 0;
+    for (var i = 0; i < items.length && shown < ${TICKER_MAX_ITEMS}; i++) {
+      var title = titleOf(items[i]);
+      if (title === null) continue;
       var span = document.createElement('span');
       span.className = 'ticker-item';
-      span.textContent = items[i].title;
+      span.textContent = title;
       inner.appendChild(span);
+      shown++;
     }
     var copies = Array.prototype.map.call(inner.childNodes, function (node) {
       return node.cloneNode(true);
@@ -97,6 +133,8 @@ window.addEventListener('load', async function () {
     inner.style.animation = 'ticker-right 25s linear infinite';
   } catch (e) {
     show(${scriptLiteral(TICKER_MESSAGES.failed)});
+  } finally {
+    clearTimeout(timer);
   }
 });
 </script>

@@ -6,6 +6,8 @@ import path from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const rules = require('./src/build_settings_rules.js');
 const { SETTING_ENV, buildProfile, resolveBuildSettings } = rules;
+// The app's one version number; About's credit line is checked against it.
+const { version } = require('./package.json') as { version: string };
 type SettingName = keyof typeof SETTING_ENV;
 
 // The Firebase project is supplied by whoever builds: its google-services.json next to this file,
@@ -35,7 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'tallora',
     slug: 'zeydal-portal',
-    version: '1.2.0',
+    version,
     orientation: 'portrait',
     scheme: 'zeydal',
     userInterfaceStyle: 'light',

@@ -1,29 +1,14 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
 const crypto = require('node:crypto');
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // ES module imports stay imports until bundling, so production exports can drop unused code
-// (EXPO_UNSTABLE_TREE_SHAKING in the export scripts).
+// (EXPO_UNSTABLE_TREE_SHAKING, which .env sets for every Expo CLI call).
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
-
-const { DEAD_ON_ANDROID } = require('./metro_android_dead_code');
-
-const upstreamResolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'android') {
-    const origin = context.originModulePath.split(path.sep).join('/');
-    const dead = DEAD_ON_ANDROID.some(
-      ([from, request]) => request === moduleName && origin.endsWith(`/node_modules/${from}`),
-    );
-    if (dead) return { type: 'empty' };
-  }
-  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
 
 // The EXPO_PUBLIC_* values are inlined into the transformed code: a build with other values must
 // not reuse transforms cached for the old ones.

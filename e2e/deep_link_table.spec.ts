@@ -2,7 +2,7 @@
 // console message at error level or a dialog, and leaves no reserved key in the location.
 import assert from 'node:assert/strict';
 
-import { DEEP_LINK_CASES } from '../src/kelvo/nav/deep_link_cases';
+import { DEEP_LINK_CASES } from '../test/deep_link_cases';
 import { pathOf } from '../src/kelvo/nav/route_table';
 import { test } from './fixtures';
 

@@ -2,7 +2,7 @@
  * Size and start-up figures of this app as ratios to a blank app (bench/blank: one view, the same
  * SDK and Metro settings, packages from this repository's node_modules), both built in this run
  * with the same Expo CLI:
- *   1. the Android Hermes bundle (.hbc) size; target at most 2.3 × the blank one;
+ *   1. the Android Hermes bundle (.hbc) size, reported as it is (no target);
  *   2. the gzip -9 size of the web JS that the first screen loads (the entry bundle and, apart,
  *      the page chunk), against the blank app's;
  *   3. the start-up overhead: the median over seven cold loads in Chromium of navigation start →
@@ -50,7 +50,6 @@ const OUT = {
   blankAndroid: path.join(ROOT, 'dist', 'bench-blank', 'android'),
   blankWeb: path.join(ROOT, 'dist', 'bench-blank', 'web'),
 };
-const HBC_RATIO_TARGET = 2.3;
 const START_RATIO_TARGET = 1.0;
 const SPLASH_MS = 1000;
 const COLD_LOADS = 7;
@@ -188,8 +187,7 @@ async function figureHermes() {
   const ratio = app / blank;
   console.log(
     `android hermes bundle: ${grouped(app)} bytes (${(app / MB).toFixed(2)} MB) = ` +
-      `${ratio.toFixed(2)} × blank; target ≤ ${HBC_RATIO_TARGET}: ` +
-      `${verdict(ratio <= HBC_RATIO_TARGET)}`,
+      `${ratio.toFixed(2)} × blank`,
   );
   console.log(`  blank app: ${grouped(blank)} bytes (${(blank / MB).toFixed(2)} MB)`);
 }

@@ -7,6 +7,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { expoEnv } = require('./expo_env');
+
 const root = path.resolve(__dirname, '..');
 const { resolveBuildSettings, SETTING_ENV } = require(
   path.join(root, 'src/build_settings_rules.js'),
@@ -44,10 +46,7 @@ function copyProject(to) {
 
 function prebuild(dir) {
   const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+    ...expoEnv(),
     CI: '1',
     GOOGLE_SERVICES_JSON: './google-services.example.json',
   };
@@ -102,7 +101,7 @@ async function main() {
   // Shown with the deep-link check; a filter on the scheme alone takes every one of them.
   const routePaths = [
     ...fs
-      .readFileSync(path.join(root, 'src/kelvo/nav/nav.ts'), 'utf8')
+      .readFileSync(path.join(root, 'src/kelvo/nav/route_table.ts'), 'utf8')
       .matchAll(/path:\s*['"](\/[^'"]*)['"]/g),
   ].map((m) => m[1]);
 
@@ -204,16 +203,24 @@ async function main() {
   return results;
 }
 
+/** The counts for CI, when it asks for them ($SUMMARY_FILE). */
+function writeSummary(passed, failed) {
+  const file = process.env.SUMMARY_FILE;
+  if (file) fs.writeFileSync(file, JSON.stringify({ passed, failed }));
+}
+
 main().then(
   (results) => {
     const passed = results.filter(Boolean).length;
     const failed = results.length - passed;
     console.log(`android: ${passed} passed, ${failed} failed`);
+    writeSummary(passed, failed);
     process.exit(failed === 0 && passed > 0 ? 0 : 1);
   },
   (error) => {
     console.error(error);
     console.log('android: 0 passed, 1 failed');
+    writeSummary(0, 1);
     process.exit(1);
   },
 );

@@ -8,11 +8,12 @@ const { spawn } = require('node:child_process');
 const path = require('node:path');
 
 const { startSamplePortal } = require('../tools/sample_portal/server');
+const { expoEnv } = require('./expo_env');
 
-/** Quiet time after which Expo's start-up output counts as finished. */
+/** Quiet time after which Expo's output counts as finished, and the address is printed. */
 const QUIET_MS = 2000;
-/** How long after Metro is up its output still counts as start-up. */
-const ANNOUNCE_WINDOW_MS = 30000;
+/** How long after Metro is up its output still counts as start-up (and is followed by the address). */
+const START_UP_MS = 30000;
 
 /** The port in the variable `name` (value `raw`), or the default. Throws on anything but 1 to 65535. */
 function portFromEnv(name, raw, fallback) {
@@ -45,10 +46,7 @@ async function main() {
   const portal = await startSamplePortal({ port: portalPort });
   const portalBase = process.env.EXPO_PUBLIC_PORTAL_BASE_URL || portal.url;
   const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+    ...expoEnv(),
     // Expo opens nothing, neither at start nor from its "w" key.
     BROWSER: 'none',
     EXPO_PUBLIC_PORTAL_BASE_URL: portalBase,
@@ -65,6 +63,23 @@ async function main() {
   });
   let gone = false;
   let stopping = false;
+  // Start-up output until then is followed, once it has gone quiet, by the address: Expo may add a
+  // late line after Metro is up (a warning about its debugger when offline), and the address must
+  // stay the last one.
+  let startUpUntil = 0;
+  let timer;
+  const announceWhenQuiet = () => {
+    if (Date.now() > startUpUntil) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => console.log(`\n${readyLine}`), QUIET_MS);
+  };
+  const relay = (out) => (chunk) => {
+    out.write(chunk);
+    announceWhenQuiet();
+  };
+  metro.stdout.on('data', relay(process.stdout));
+  metro.stderr.on('data', relay(process.stderr));
+
   const stop = async (code) => {
     if (stopping) return;
     stopping = true;
@@ -76,28 +91,6 @@ async function main() {
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
 
-  // Once Metro is up, the address is printed after every burst of start-up output (Expo may add a
-  // late warning, e.g. about its debugger when offline), so that it stays the last line.
-  let announcing = false;
-  let announceUntil = 0;
-  let timer;
-  const announce = () => {
-    timer = undefined;
-    console.log(`\n${readyLine}`);
-  };
-  const scheduleAnnounce = () => {
-    if (!announcing || Date.now() > announceUntil) return;
-    clearTimeout(timer);
-    timer = setTimeout(announce, QUIET_MS);
-  };
-  metro.stdout.on('data', (chunk) => {
-    process.stdout.write(chunk);
-    scheduleAnnounce();
-  });
-  metro.stderr.on('data', (chunk) => {
-    process.stderr.write(chunk);
-    scheduleAnnounce();
-  });
   metro.on('exit', (code) => {
     gone = true;
     void stop(code ?? 0);
@@ -110,9 +103,8 @@ async function main() {
     await stop(1);
     return;
   }
-  announcing = true;
-  announceUntil = Date.now() + ANNOUNCE_WINDOW_MS;
-  scheduleAnnounce();
+  startUpUntil = Date.now() + START_UP_MS;
+  announceWhenQuiet();
 }
 
 main().catch((e) => {

@@ -48,3 +48,11 @@ export function buildSettings(): BuildSettings {
   if (!cached) cached = readBuildSettings();
   return cached;
 }
+
+/** The address of a portal path ("/newapp/news"): the portal's base URL followed by the path. */
+export function portalUrl(
+  path: string,
+  portalBaseUrl: string = buildSettings().portalBaseUrl,
+): string {
+  return `${portalBaseUrl}${path}`;
+}

@@ -1,3 +1,4 @@
+import packageJson from '../package.json';
 import rules from './build_settings_rules';
 
 const {
@@ -279,6 +280,10 @@ describe('app.config.ts', () => {
     });
     return config;
   }
+
+  it('gives the build the version of package.json', () => {
+    expect(evaluate({})).toMatchObject({ version: packageJson.version });
+  });
 
   it('fails a production build on EAS without the portal and probe', () => {
     expect(() => evaluate({ EAS_BUILD_PROFILE: 'production' })).toThrow(

@@ -8,11 +8,11 @@ import { resetAuthStateForTests } from './auth/auth_util';
 import { ApiCallResponse } from './backend/api_requests/api_manager';
 import { ChecknetCall } from './backend/api_requests/api_calls';
 import { setBackend } from './backend/backend';
-import { createFakeBackend } from './backend/fake_backend';
+import { createFakeBackend } from '../test/fake_backend';
 import { resetFcmTokenStreamForTests } from './backend/push_notifications/push_notifications_util';
 import * as Font from 'expo-font';
 import { appFontSources, resetFontLoadingForTests } from './kelvo/fonts';
-import { AppStateNotifier } from './kelvo/nav/nav';
+import { AppStateNotifier } from './kelvo/nav/app_state_notifier';
 import { FIRST_USER_TIMEOUT_MS, MyApp } from './main';
 
 jest.mock('expo-font', () => ({

@@ -21,7 +21,8 @@ import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
 import { TextScaleContext, clampTextScale } from './kelvo/text_scale';
 import { createRouter, type AppRouter } from './kelvo/nav/app_router';
 import { hideLaunchSplash } from './kelvo/nav/launch_splash';
-import { AppStateNotifier, appNavigatorKey } from './kelvo/nav/nav';
+import { AppStateNotifier } from './kelvo/nav/app_state_notifier';
+import { appNavigatorKey } from './kelvo/nav/nav';
 
 export const APP_TITLE = 'tallora';
 export const SPLASH_MS = 1000;

@@ -17,7 +17,7 @@ import {
   type MaterialSymbolName,
   type MaterialSymbolVariant,
 } from './kelvo/material_symbols';
-import type { TabName } from './kelvo/nav/nav';
+import type { TabName } from './kelvo/nav/route_table';
 import { AboutWidget } from './pages/about/about_widget';
 import { ContactWidget } from './pages/contact/contact_widget';
 import { ExploreWidget } from './pages/explore/explore_widget';

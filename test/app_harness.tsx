@@ -8,11 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiCallResponse } from '../src/backend/api_requests/api_manager';
 import { ChecknetCall } from '../src/backend/api_requests/api_calls';
 import { setBackend } from '../src/backend/backend';
-import { createFakeBackend, type FakeBackend } from '../src/backend/fake_backend';
+import { createFakeBackend, type FakeBackend } from './fake_backend';
 import { TalloraFirebaseUser } from '../src/auth/firebase_user_provider';
 import { createRouter } from '../src/kelvo/nav/app_router';
 import { TextScaleContext } from '../src/kelvo/text_scale';
-import { AppStateNotifier, type RootStackParamList } from '../src/kelvo/nav/nav';
+import { AppStateNotifier } from '../src/kelvo/nav/app_state_notifier';
+import type { RootStackParamList } from '../src/kelvo/nav/nav';
 
 export const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

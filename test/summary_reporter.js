@@ -1,9 +1,9 @@
-// Writes the run's suite counts to $JEST_SUMMARY_FILE (used by CI for its closing line).
+// Writes the run's suite counts to $SUMMARY_FILE (used by CI for its closing line).
 const fs = require('node:fs');
 
 class SummaryReporter {
   onRunComplete(_contexts, results) {
-    const file = process.env.JEST_SUMMARY_FILE;
+    const file = process.env.SUMMARY_FILE;
     if (!file) return;
     const failed = results.numFailedTestSuites + results.numRuntimeErrorTestSuites;
     fs.writeFileSync(
@@ -11,7 +11,6 @@ class SummaryReporter {
       JSON.stringify({
         passed: results.numPassedTestSuites,
         failed,
-        total: results.numTotalTestSuites,
       }),
     );
   }

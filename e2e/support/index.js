@@ -16,12 +16,12 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { expoEnv } = require('../../scripts/expo_env.js');
 const { startWebServer } = require('./web_server.js');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -47,7 +47,7 @@ function e2eSettings(env = process.env) {
  * it succeeds, rejects with its last output.
  */
 function expoExport(platform, outDir, extraEnv = {}, { cwd = ROOT } = {}) {
-  const env = { ...process.env, ...EXPO_ENV, ...extraEnv };
+  const env = { ...expoEnv(), ...extraEnv };
   const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -252,7 +252,6 @@ async function closeAll(things) {
 module.exports = {
   ROOT,
   SHOTS_DIR,
-  EXPO_ENV,
   CHROMIUM_ARGS,
   VIEWPORT,
   e2eSettings,

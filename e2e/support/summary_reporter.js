@@ -1,11 +1,14 @@
 /**
  * Prints the notes tests leave (annotations of type "note") and the run's closing line
- * `N passed, N failed`, which CI reads. Runs next to the list reporter.
+ * `N passed, N failed`, and writes the same counts to $SUMMARY_FILE when it is set (CI adds them
+ * up). Runs next to the list reporter.
  *
  * A test counts as passed only when it ended as expected; an error outside any test (the global
  * setup, a worker fixture) or an interrupted run counts as one more failure.
  */
 'use strict';
+
+const fs = require('node:fs');
 
 class SummaryReporter {
   constructor() {
@@ -45,6 +48,9 @@ class SummaryReporter {
     let failed = this.failed + this.errors;
     if (failed === 0 && result.status !== 'passed') failed = 1;
     console.log(`${this.passed} passed, ${failed} failed`);
+    if (process.env.SUMMARY_FILE) {
+      fs.writeFileSync(process.env.SUMMARY_FILE, JSON.stringify({ passed: this.passed, failed }));
+    }
   }
 
   onBegin(_config, suite) {

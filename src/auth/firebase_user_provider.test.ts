@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 
 import { setBackend } from '../backend/backend';
-import { createFakeBackend, type FakeBackend } from '../backend/fake_backend';
+import { createFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import {
   currentAuthUser,
   currentUserUid,

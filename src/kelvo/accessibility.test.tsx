@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { renderRouter } from '../../test/app_harness';
-import { EXPLORE_TILES } from '../pages/explore/explore_widget';
+import { EXPLORE_TILES } from '../pages/explore/explore_tables';
 import { isCentred } from '../pages/explore/banner_carousel';
 import { TABS } from '../nav_bar_page';
 import { MIN_TOUCH_TARGET, touchOutset } from './accessibility';

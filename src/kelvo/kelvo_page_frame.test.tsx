@@ -6,8 +6,8 @@ import { renderRouter } from '../../test/app_harness';
 import { KVAppState } from '../app_state';
 import { SECTIONS } from '../pages/web_section/sections';
 import { setBackend } from '../backend/backend';
-import { createFakeBackend } from '../backend/fake_backend';
-import { usePageStart } from './kelvo_page_frame';
+import { createFakeBackend } from '../../test/fake_backend';
+import { usePageStart } from './kelvo_page_start';
 import { KelvoModel } from './kelvo_model';
 import { pushNamed } from './nav/nav';
 

@@ -1,117 +1,21 @@
 /**
- * What every screen shares: its start (model, screen view, init action and one refresh after the
- * first frame), the connectivity guard, and the chrome (title bar with back arrow, background,
- * tap-to-unfocus, system-back blocking).
+ * The chrome that every screen shares: title bar with back arrow, background, tap-to-unfocus,
+ * system-back blocking. How a screen starts is in kelvo_page_start.
  */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
-import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { ChecknetCall } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { EventName } from '../backend/firebase_analytics/event_names';
 import { MAIN_REGION, PAGE_HEADING } from './accessibility';
-import { PAGE_FRAME_EVENTS } from './kelvo_page_frame_events';
 import { KelvoIconButton } from './kelvo_icon_button';
-import { KelvoModel, createModel } from './kelvo_model';
 import { KelvoTheme, inCairo } from './kelvo_theme';
 import { MaterialSymbol } from './material_symbols';
-import { useIsMounted, useSafeSetState, type SafeSetState } from './kelvo_util';
 import { KVText } from './kv_text';
-import { backArrowTransition, pushNamed, type RouteName } from './nav/nav';
-
-/** How a page reads its probe: only an answer outside 200–299 (or -1) means offline. */
-export function probeFailed(result: ApiCallResponse | undefined): boolean {
-  return result !== undefined && !result.isSuccess();
-}
-
-/** Model of a page that runs the connectivity probe. */
-export abstract class ProbeModel<W = unknown> extends KelvoModel<W> {
-  probeResult?: ApiCallResponse;
-}
-
-export type PageStart<M extends KelvoModel> = {
-  /** The page's route name, sent as "screen_name". */
-  screenName: RouteName;
-  makeModel: () => M;
-  /** Runs once after the first frame. */
-  initAction?: (model: M) => unknown;
-};
-
-/**
- * Starts a page: makes its model and logs the screen view when the page is created, then, after
- * the first frame, runs the init action and rebuilds the page once.
- *
- * The screen view and the init action happen once per page instance, also when React renders
- * the page twice (development checks, a render that was thrown away and retried): the view is
- * logged when the page is committed, not while it renders, and both are remembered in refs,
- * which survive React's checking remount.
- */
-export function usePageStart<M extends KelvoModel>(
-  start: PageStart<M>,
-): {
-  model: M;
-  safeSetState: SafeSetState;
-} {
-  const [model] = useState(() => createModel(undefined, start.makeModel));
-  const safeSetState = useSafeSetState();
-  const viewLogged = useRef(false);
-  const initStarted = useRef(false);
-  useLayoutEffect(() => {
-    if (viewLogged.current) return;
-    viewLogged.current = true;
-    logFirebaseEvent(PAGE_FRAME_EVENTS.screenView, { screen_name: start.screenName });
-    // The screen name of an instance never changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    // After the first frame has been drawn: the init action first, then one refresh.
-    const frame = requestAnimationFrame(() => {
-      if (initStarted.current) return;
-      initStarted.current = true;
-      void start.initAction?.(model);
-      safeSetState();
-    });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-      // React's checking remount mounts the page again at once: only a page that stays gone
-      // releases its model.
-      void Promise.resolve().then(() => {
-        if (!mounted.current) model.dispose();
-      });
-    };
-    // Runs once per page instance.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return { model, safeSetState };
-}
-
-/**
- * The init action of the section pages: logs the page's init event, probes the network, and
- * covers the page with the no-connection page when the probe fails.
- */
-export function useConnectivityGuard<M extends ProbeModel>(
-  initEvent: EventName,
-): (model: M) => Promise<void> {
-  const navigation = useNavigation();
-  const isMounted = useIsMounted();
-  return useCallback(
-    async (model: M) => {
-      logFirebaseEvent(initEvent);
-      model.probeResult = await ChecknetCall.call();
-      if (!probeFailed(model.probeResult)) return;
-      // A page closed while the probe was out has nothing left to cover.
-      if (!isMounted()) return;
-      pushNamed(navigation, 'nonet');
-    },
-    [initEvent, navigation, isMounted],
-  );
-}
+import { backArrowTransition } from './nav/route_params';
+import { pushNamed } from './nav/nav';
 
 /** Refuses the system back gesture while the page is focused. */
 export function useBlockSystemBack(enabled: boolean): void {

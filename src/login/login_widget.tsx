@@ -4,11 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { buildSettings } from '../build_settings';
-import { KVPageScaffold, usePageStart } from '../kelvo/kelvo_page_frame';
+import { KVPageScaffold } from '../kelvo/kelvo_page_frame';
+import { usePageStart } from '../kelvo/kelvo_page_start';
 import { KelvoTheme, SFPRO, StyleHelper } from '../kelvo/kelvo_theme';
 import { KVText } from '../kelvo/kv_text';
-import { TRANSITION_INFO_KEY, TransitionInfo, goNamed } from '../kelvo/nav/nav';
-import { LOGIN_EVENTS } from './login_events';
+import { TRANSITION_INFO_KEY, TransitionInfo } from '../kelvo/nav/route_params';
+import { goNamed } from '../kelvo/nav/nav';
+import { LOGIN_EVENTS } from '../backend/firebase_analytics/events/login_events';
 import { LoginModel } from './login_model';
 
 /** The entry page: shows the portal's address for one frame, then opens the home screen. */

@@ -4,13 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { PAGE_HEADING } from '../kelvo/accessibility';
-import { KVPageScaffold, usePageStart } from '../kelvo/kelvo_page_frame';
+import { KVPageScaffold } from '../kelvo/kelvo_page_frame';
+import { usePageStart } from '../kelvo/kelvo_page_start';
 import { KelvoTheme, inCairo } from '../kelvo/kelvo_theme';
 import { KVButtonWidget } from '../kelvo/kelvo_widgets';
 import { KVText } from '../kelvo/kv_text';
 import { MaterialSymbol } from '../kelvo/material_symbols';
 import { goNamed } from '../kelvo/nav/nav';
-import { NONET_EVENTS } from './nonet_events';
+import { NONET_EVENTS } from '../backend/firebase_analytics/events/nonet_events';
 import { NonetModel } from './nonet_model';
 
 export const NONET_MESSAGE = 'مافي اتصال  بالانترنت\nجرّب عيد المحاولة 😵';

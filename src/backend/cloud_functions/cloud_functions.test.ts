@@ -1,5 +1,5 @@
 import { CloudFunctionsError, setBackend } from '../backend';
-import { createFakeBackend, type FakeBackend } from '../fake_backend';
+import { createFakeBackend, type FakeBackend } from '../../../test/fake_backend';
 import { CLOUD_CALL_TIMEOUT_MS, makeCloudCall } from './cloud_functions';
 
 let fake: FakeBackend;

@@ -36,6 +36,7 @@ import {
   type BackendUser,
   type RemoteMessage,
 } from '../backend';
+import { setField } from '../../kelvo/own_fields';
 
 /** The service's document data with its timestamps and points in the app's own types. */
 export function fromServiceValue(value: unknown): unknown {
@@ -49,13 +50,7 @@ export function fromServiceValue(value: unknown): unknown {
   ) {
     const copy: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      // Defined, not assigned: a field named "__proto__" stays a field.
-      Object.defineProperty(copy, k, {
-        value: fromServiceValue(v),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      setField(copy, k, fromServiceValue(v));
     }
     return copy;
   }

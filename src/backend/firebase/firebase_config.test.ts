@@ -1,5 +1,5 @@
 import { backend, setBackend } from '../backend';
-import { createFakeBackend } from '../fake_backend';
+import { createFakeBackend } from '../../../test/fake_backend';
 import { initFirebase } from './firebase_config';
 
 let logSpy: jest.SpyInstance;

@@ -1,7 +1,7 @@
 import { resetAuthStateForTests, setCurrentAuthUser } from '../../auth/auth_util';
 import { talloraFirebaseUserStream, TalloraFirebaseUser } from '../../auth/firebase_user_provider';
 import { setBackend } from '../backend';
-import { createFakeBackend, type FakeBackend } from '../fake_backend';
+import { createFakeBackend, type FakeBackend } from '../../../test/fake_backend';
 import {
   EVENT_NAME_MAX,
   eventNameProblem,

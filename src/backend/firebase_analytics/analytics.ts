@@ -1,4 +1,5 @@
 import { currentUserUid } from '../../auth/auth_util';
+import { hasField, setField } from '../../kelvo/own_fields';
 import { backend, type AnalyticsParams } from '../backend';
 import type { EventName } from './event_names';
 
@@ -70,7 +71,7 @@ export function logFirebaseEvent(eventName: EventName, parameters?: EventParamet
     }
     entries = [...map];
   } else {
-    if (!Object.prototype.hasOwnProperty.call(map, 'user')) map.user = currentUserUid() || 'unset';
+    if (!hasField(map, 'user')) map.user = currentUserUid() || 'unset';
     for (const key of Object.keys(map)) {
       if (isAbsent(map[key])) delete map[key];
     }
@@ -79,13 +80,11 @@ export function logFirebaseEvent(eventName: EventName, parameters?: EventParamet
 
   const params: AnalyticsParams = {};
   for (const [key, value] of entries) {
-    // defineProperty, so that a key like "__proto__" becomes an entry like any other.
-    Object.defineProperty(params, String(key), {
-      value: typeof value === 'number' ? value : parameterText(value).slice(0, PARAM_TEXT_MAX),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    setField(
+      params,
+      String(key),
+      typeof value === 'number' ? value : parameterText(value).slice(0, PARAM_TEXT_MAX),
+    );
   }
 
   const reportFailure = (error: unknown) => {

@@ -1,24 +1,26 @@
 /**
- * Every analytics event name the app logs, collected from the pages' own tables. Event names are
- * typed by these tables: a page logs a table entry, never a free text.
+ * Every analytics event name the app logs: one table per page (and one for the page frame) in
+ * events/, collected here beside the logger. Pages import their table from there, and the logger
+ * takes only these names, so a page logs a table entry, never a free text, and the analytics
+ * service needs nothing from the pages.
  */
-import { PAGE_FRAME_EVENTS } from '../../kelvo/kelvo_page_frame_events';
-import { LOGIN_EVENTS } from '../../login/login_events';
-import { NONET_EVENTS } from '../../nonet/nonet_events';
-import { ABOUT_EVENTS } from '../../pages/about/about_events';
-import { ADS_EVENTS } from '../../pages/ads/ads_events';
-import { CA1_EVENTS } from '../../pages/ca1/ca1_events';
-import { CA2_EVENTS } from '../../pages/ca2/ca2_events';
-import { CA3_EVENTS } from '../../pages/ca3/ca3_events';
-import { CONTACT_EVENTS } from '../../pages/contact/contact_events';
-import { DEATH_EVENTS } from '../../pages/death/death_events';
-import { EXPLORE_EVENTS } from '../../pages/explore/explore_events';
-import { GBOOK_EVENTS } from '../../pages/gbook/gbook_events';
-import { GUIDE_EVENTS } from '../../pages/guide/guide_events';
-import { NEWS_EVENTS } from '../../pages/news/news_events';
-import { NOTIF_EVENTS } from '../../pages/notif/notif_events';
-import { SITES_EVENTS } from '../../pages/sites/sites_events';
-import { WEATHER_EVENTS } from '../../pages/weather/weather_events';
+import { PAGE_FRAME_EVENTS } from './events/kelvo_page_frame_events';
+import { LOGIN_EVENTS } from './events/login_events';
+import { NONET_EVENTS } from './events/nonet_events';
+import { ABOUT_EVENTS } from './events/about_events';
+import { ADS_EVENTS } from './events/ads_events';
+import { CA1_EVENTS } from './events/ca1_events';
+import { CA2_EVENTS } from './events/ca2_events';
+import { CA3_EVENTS } from './events/ca3_events';
+import { CONTACT_EVENTS } from './events/contact_events';
+import { DEATH_EVENTS } from './events/death_events';
+import { EXPLORE_EVENTS } from './events/explore_events';
+import { GBOOK_EVENTS } from './events/gbook_events';
+import { GUIDE_EVENTS } from './events/guide_events';
+import { NEWS_EVENTS } from './events/news_events';
+import { NOTIF_EVENTS } from './events/notif_events';
+import { SITES_EVENTS } from './events/sites_events';
+import { WEATHER_EVENTS } from './events/weather_events';
 
 /** The events tables by the page (or frame) they belong to. */
 export const EVENT_TABLES = {

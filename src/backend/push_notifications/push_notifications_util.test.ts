@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 
 import { resetAuthStateForTests } from '../../auth/auth_util';
 import { setBackend } from '../backend';
-import { createFakeBackend, type FakeBackend } from '../fake_backend';
+import { createFakeBackend, type FakeBackend } from '../../../test/fake_backend';
 import {
   fcmTokenUserStream,
   getFcmTokenStream,

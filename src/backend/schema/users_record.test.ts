@@ -1,5 +1,5 @@
 import { setBackend, FirestoreTimestamp, type DocumentSnapshot } from '../backend';
-import { createFakeBackend, type FakeBackend } from '../fake_backend';
+import { createFakeBackend, type FakeBackend } from '../../../test/fake_backend';
 import { UsersRecord } from './users_record';
 
 const ref = UsersRecord.collection.doc('u1');

@@ -2,7 +2,8 @@ import { Observable } from 'rxjs';
 
 import { hashText } from '../../kelvo/lat_lng';
 import { backend, type DocumentReference, type DocumentSnapshot } from '../backend';
-import { getField, isDataMap, mapFromFirestore, textOf, type DataMap } from './util/firestore_util';
+import { getField } from '../../kelvo/own_fields';
+import { isDataMap, mapFromFirestore, textOf, type DataMap } from './util/firestore_util';
 
 /** A collection of the default Cloud Firestore instance. */
 export class CollectionReference {

@@ -6,7 +6,6 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { buildSettings } from '../../build_settings';
 import { useWebViewsReleased } from '../../kelvo/covered_web_views';
 import { FIXED_WEB_VIEW_SETTINGS, useRendererRecovery } from '../../kelvo/kelvo_web_view';
 import {
@@ -14,20 +13,7 @@ import {
   shouldStartTelLoad,
   webViewBox,
 } from '../../kelvo/kelvo_web_view_rules';
-
-export const PHONE_GUIDE_PATH = '/tel';
-export const PHONE_GUIDE_TITLE = 'دليل الهاتف';
-
-export function phoneGuideUrl(): string {
-  return `${buildSettings().portalBaseUrl}${PHONE_GUIDE_PATH}`;
-}
-
-export type TelWebViewPageProps = {
-  /** Infinity fills the parent. */
-  width: number;
-  height: number;
-  testID?: string;
-};
+import { PHONE_GUIDE_TITLE, phoneGuideUrl, type TelWebViewPageProps } from './phone_guide';
 
 export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   // Made once per instance: later builds keep the loaded page.

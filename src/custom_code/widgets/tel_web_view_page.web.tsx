@@ -5,19 +5,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { buildSettings } from '../../build_settings';
 import { useWebViewsReleased } from '../../kelvo/covered_web_views';
 import { FRAME_STYLE, PAGE_SANDBOX } from '../../kelvo/kelvo_web_view.web';
 import { webViewBox } from '../../kelvo/kelvo_web_view_rules';
-
-export const PHONE_GUIDE_PATH = '/tel';
-export const PHONE_GUIDE_TITLE = 'دليل الهاتف';
-
-export function phoneGuideUrl(): string {
-  return `${buildSettings().portalBaseUrl}${PHONE_GUIDE_PATH}`;
-}
-
-export type TelWebViewPageProps = { width: number; height: number; testID?: string };
+import { PHONE_GUIDE_TITLE, phoneGuideUrl, type TelWebViewPageProps } from './phone_guide';
 
 export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   const [src] = useState(phoneGuideUrl);

@@ -5,14 +5,10 @@ import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { TABS } from '../../nav_bar_page';
 import { SECTIONS } from '../../pages/web_section/sections';
 import { routeTable } from './route_builders';
-import {
-  AppStateNotifier,
-  KVParameters,
-  backArrowTransition,
-  goNamed,
-  pushNamed,
-  type RouteName,
-} from './nav';
+import { AppStateNotifier } from './app_state_notifier';
+import { KVParameters, backArrowTransition } from './route_params';
+import { goNamed, pushNamed } from './nav';
+import type { RouteName } from './route_table';
 import { renderRouter } from '../../../test/app_harness';
 
 jest.useFakeTimers();

@@ -4,8 +4,10 @@ import * as Linking from 'expo-linking';
 import React from 'react';
 import { Easing } from 'react-native';
 
-import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { PushNotificationsHandler } from './push_notifications_handler';
 import { ValueNotifier, useListenable, useValue } from '../change_notifier';
+import { AppStateNotifier } from './app_state_notifier';
+import { ERROR_ROUTE, ROUTES, type RouteName } from './route_table';
 import {
   CoveredWebViews,
   WebViewsReleasedContext,
@@ -13,19 +15,13 @@ import {
   useCoveredScreensSync,
 } from '../covered_web_views';
 import {
-  AppStateNotifier,
-  ERROR_ROUTE,
   KVParameters,
   REVERSE_TRANSITION_MS,
-  ROUTES,
   RouteStateExtensions,
-  getPathFromState,
-  linkingScreens,
   routerStateOf,
-  type RootStackParamList,
-  type RouteName,
-} from './nav';
-import { getStateFromPath } from './deep_links';
+} from './route_params';
+import { getPathFromState, linkingScreens, getStateFromPath } from './deep_links';
+import type { RootStackParamList } from './nav';
 import { SplashView } from './splash_view';
 import { boundedStackRouter } from './stack_bound';
 

@@ -4,17 +4,16 @@ import { Linking } from 'react-native';
 
 import { renderRouter } from '../../../test/app_harness';
 import { createRouter } from './app_router';
-import { DEEP_LINK_CASES } from './deep_link_cases';
-import { RESERVED_QUERY_KEYS, sanitizeLinkPath } from './deep_links';
+import { DEEP_LINK_CASES } from '../../../test/deep_link_cases';
+import { RESERVED_QUERY_KEYS, sanitizeLinkPath, linkingScreens } from './deep_links';
+import { AppStateNotifier } from './app_state_notifier';
 import {
-  AppStateNotifier,
   EXTRA_PARAM,
   RouteStateExtensions,
   TRANSITION_INFO_KEY,
   TransitionInfo,
-  linkingScreens,
   routerStateOf,
-} from './nav';
+} from './route_params';
 
 jest.useFakeTimers();
 let errors: jest.SpyInstance;

@@ -1,6 +1,8 @@
 /**
- * Links that come from outside the app (Android intents, the browser's address bar, history
- * entries) pass through here before the router reads them.
+ * Linking: the route table's paths as the router's screens, and the way locations are read and
+ * written. Addresses the app writes never carry the extra payload. Links that come from outside
+ * the app (Android intents, the browser's address bar, history entries) pass through here before
+ * the router reads them.
  *
  * - Runs of slashes in the path are collapsed to one, leading ones above all: on the web the
  *   router hands the link's own path back to the history API, which reads a path that starts
@@ -13,11 +15,14 @@
  * matching is by path, and a location that matches no route shows the error page.
  */
 import {
+  getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { EXTRA_PARAM, TRANSITION_INFO_KEY, type RootStackParamList } from './nav';
+import type { RootStackParamList } from './nav';
+import { EXTRA_PARAM, TRANSITION_INFO_KEY } from './route_params';
+import { ERROR_ROUTE, ROUTES, type RouteName } from './route_table';
 
 type Linking = LinkingOptions<RootStackParamList>;
 type GetStateFromPath = NonNullable<Linking['getStateFromPath']>;
@@ -71,3 +76,35 @@ export function sanitizeLinkPath(path: string): string {
 /** Reads an outside link through the route table after sanitising it. */
 export const getStateFromPath: GetStateFromPath = (path, options) =>
   defaultGetStateFromPath(sanitizeLinkPath(path), options);
+
+export const linkingScreens: { readonly [N in keyof RootStackParamList]: string } = {
+  ...(Object.fromEntries(ROUTES.map((r) => [r.name, r.path.slice(1)])) as Record<
+    RouteName,
+    string
+  >),
+  [ERROR_ROUTE]: '*',
+};
+
+type NavState = Parameters<typeof defaultGetPathFromState>[0];
+
+function stripExtras(state: NavState): NavState {
+  return {
+    ...state,
+    routes: state.routes.map((r) => {
+      const { [EXTRA_PARAM]: _drop, ...rest } = (r.params ?? {}) as Record<string, unknown>;
+      return {
+        ...r,
+        params: Object.keys(rest).length ? rest : undefined,
+        state: r.state ? stripExtras(r.state as NavState) : undefined,
+      };
+    }),
+  } as NavState;
+}
+
+/** Like the default, but extra payloads never end up in the address. */
+export function getPathFromState(
+  state: NavState,
+  options?: Parameters<typeof defaultGetPathFromState>[1],
+) {
+  return defaultGetPathFromState(stripExtras(state), options);
+}

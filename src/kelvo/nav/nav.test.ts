@@ -2,19 +2,17 @@ import { getStateFromPath } from '@react-navigation/native';
 
 import { TalloraFirebaseUser } from '../../auth/firebase_user_provider';
 import { transitionOptions } from './app_router';
+import { AppStateNotifier } from './app_state_notifier';
 import {
-  AppStateNotifier,
   EXTRA_PARAM,
   KVParameters,
-  ROUTES,
   RouteStateExtensions,
   TRANSITION_INFO_KEY,
   TransitionInfo,
-  getPathFromState,
-  linkingScreens,
-  pathOf,
   type RouterState,
-} from './nav';
+} from './route_params';
+import { ROUTES, pathOf } from './route_table';
+import { getPathFromState, linkingScreens } from './deep_links';
 
 const user = (uid: string | null) => new TalloraFirebaseUser(uid === null ? null : { uid });
 const state = (extra?: unknown, query: Record<string, string> = {}): RouterState => ({

@@ -5,15 +5,9 @@ import { NavBarPage, TABS } from '../../nav_bar_page';
 import { NonetWidget } from '../../nonet/nonet_widget';
 import { NotifWidget } from '../../pages/notif/notif_widget';
 import { SECTION_PAGES } from '../../pages/web_section/section_pages';
-import {
-  ROUTES,
-  isTabName,
-  type AppStateNotifier,
-  type AsyncParamResolver,
-  type KVParameters,
-  type RouteName,
-  type TabName,
-} from './nav';
+import { ROUTES, isTabName, type RouteName, type TabName } from './route_table';
+import type { AppStateNotifier } from './app_state_notifier';
+import type { AsyncParamResolver, KVParameters } from './route_params';
 
 /** One entry of the route table. */
 export type KVRoute = {

@@ -5,7 +5,8 @@
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import { ROUTES, goNamed, isRouteName, pushNamed, type RootStackParamList } from './nav';
+import { ROUTES, isRouteName } from './route_table';
+import { goNamed, pushNamed, type RootStackParamList } from './nav';
 
 function navigator() {
   return { dispatch: jest.fn() };

@@ -1,10 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import packageJson from '../../../package.json';
 import { renderRouter } from '../../../test/app_harness';
 import { buildSettings } from '../../build_settings';
-import { ABOUT_EVENTS } from './about_events';
-import { ABOUT_LABELS, ABOUT_TEXT, PRIVACY_POLICY, creditLine } from './about_widget';
+import { ABOUT_EVENTS } from '../../backend/firebase_analytics/events/about_events';
+import {
+  ABOUT_LABELS,
+  ABOUT_TEXT,
+  APP_VERSION_TEXT,
+  PRIVACY_POLICY,
+  creditLine,
+} from './about_widget';
 import { TABLER_GLYPHS } from './tabler_icons';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
@@ -138,6 +145,11 @@ describe('texts', () => {
     expect(screen.getByTestId('about-credit')).toHaveTextContent(
       creditLine(s.creditAuthor, s.creditCompany),
     );
+  });
+
+  it('the credit line shows the version the app is built with, as major.minor', () => {
+    const [major, minor] = packageJson.version.split('.');
+    expect(APP_VERSION_TEXT).toBe(`App v. ${major}.${minor}`);
   });
 
   it('the Tabler glyphs sit at their code points', () => {

@@ -6,13 +6,14 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventName } from '../../backend/firebase_analytics/event_names';
 import { type BuildSettings, buildSettings } from '../../build_settings';
 import { DECORATIVE } from '../../kelvo/accessibility';
-import { KVPageScaffold, usePageStart } from '../../kelvo/kelvo_page_frame';
+import { KVPageScaffold } from '../../kelvo/kelvo_page_frame';
+import { usePageStart } from '../../kelvo/kelvo_page_start';
 import { type IconElement, KelvoIconButton } from '../../kelvo/kelvo_icon_button';
 import { KelvoTheme, SFPRO, StyleHelper, inCairo } from '../../kelvo/kelvo_theme';
 import { launchURL } from '../../kelvo/kelvo_util';
 import { KVText } from '../../kelvo/kv_text';
 import { MaterialSymbol } from '../../kelvo/material_symbols';
-import { ABOUT_EVENTS } from './about_events';
+import { ABOUT_EVENTS } from '../../backend/firebase_analytics/events/about_events';
 import { AboutModel } from './about_model';
 import { TablerIcons } from './tabler_icons';
 
@@ -32,6 +33,7 @@ export const ABOUT_TEXT =
 export const PRIVACY_POLICY =
   'سياسة الخصوصية – تطبيق تالورا  ::: نحن في تالورا نلتزم بحماية خصوصيتك وأمان بياناتك، وتوضّح هذه السياسة كيفية جمع المعلومات واستخدامها داخل التطبيق.  1. البيانات التي نقوم بجمعها  لا نقوم بجمع أي معلومات شخصية حساسة.  يتم جمع بيانات عامة مثل نوع الجهاز ونظام التشغيل بهدف تحسين عمل التطبيق.   2. الإشعارات  قد نستخدم الإشعارات لإرسال أخبار مهمة أو تنبيهات تخص الخدمات. يمكنك إيقاف الإشعارات في أي وقت من إعدادات الهاتف.  3. الأمان  نستخدم طرق حماية وتقنيات مناسبة للحفاظ على أمان البيانات ومنع الوصول غير المصرح به.  5. التعديلات  قد نقوم بتحديث سياسة الخصوصية عند الحاجة';
 
+/** The credit line's version: major and minor of the app's version (package.json). */
 export const APP_VERSION_TEXT = 'App v. 1.2';
 
 /** Screen-reader labels of the four icon buttons. */

@@ -3,13 +3,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { buildSettings } from '../../build_settings';
-import { KVPageScaffold, usePageStart } from '../../kelvo/kelvo_page_frame';
+import { buildSettings, portalUrl } from '../../build_settings';
+import { KVPageScaffold } from '../../kelvo/kelvo_page_frame';
+import { usePageStart } from '../../kelvo/kelvo_page_start';
 import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
 import { launchURL } from '../../kelvo/kelvo_util';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
-import { CONTACT_EVENTS } from './contact_events';
+import { CONTACT_EVENTS } from '../../backend/firebase_analytics/events/contact_events';
 import { ContactModel } from './contact_model';
 
 export const CONTACT_TITLE = 'تواصل معنا';
@@ -23,7 +24,7 @@ export const CONTACT_FRAME_HEIGHT = 1366;
  * The embedded document that shows the portal's contact page full size: no margins, no frame
  * border, no automatic text enlargement.
  */
-export function contactDocument(portalBaseUrl: string = buildSettings().portalBaseUrl): string {
+export function contactDocument(portalBaseUrl?: string): string {
   return [
     '<!DOCTYPE html>',
     '<html>',
@@ -36,7 +37,7 @@ export function contactDocument(portalBaseUrl: string = buildSettings().portalBa
     '</style>',
     '</head>',
     '<body>',
-    `<iframe src="${portalBaseUrl}${CONTACT_PATH}"></iframe>`,
+    `<iframe src="${portalUrl(CONTACT_PATH, portalBaseUrl)}"></iframe>`,
     '</body>',
     '</html>',
   ].join('\n\n');

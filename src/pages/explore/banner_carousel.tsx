@@ -7,6 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { EventName } from '../../backend/firebase_analytics/event_names';
+import { portalUrl } from '../../build_settings';
 import { DECORATIVE } from '../../kelvo/accessibility';
 import type { RouteName } from '../../kelvo/nav/route_table';
 
@@ -60,7 +61,6 @@ export function bannerPageStyle(value: number, width: number, rtl: boolean): Vie
 
 type Props = {
   banners: Banner[];
-  portalBaseUrl: string;
   width: number;
   /** Kept by the page model, so a rebuild keeps the position. */
   controllerRef: React.RefObject<CarouselRef | null>;
@@ -68,13 +68,7 @@ type Props = {
 };
 
 /** The home screen's banner carousel: endless, auto-playing while the home screen is in view. */
-export function BannerCarousel({
-  banners,
-  portalBaseUrl,
-  width,
-  controllerRef,
-  onBannerPressed,
-}: Props) {
+export function BannerCarousel({ banners, width, controllerRef, onBannerPressed }: Props) {
   // No ticks while another page covers the home screen.
   const focused = useIsFocused();
   const rtl = I18nManager.isRTL;
@@ -101,7 +95,7 @@ export function BannerCarousel({
             banner={item}
             progress={relativeProgress}
             width={Math.min(BANNER_CAROUSEL.bannerSize, width * BANNER_CAROUSEL.pageFraction)}
-            uri={`${portalBaseUrl}${item.path}`}
+            uri={portalUrl(item.path)}
             onPress={() => onBannerPressed(item)}
           />
         </View>

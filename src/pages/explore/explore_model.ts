@@ -3,7 +3,7 @@ import type { CarouselRef } from 'react-native-reanimated-carousel';
 
 import { KVAppState } from '../../app_state';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { ProbeModel, probeFailed } from '../../kelvo/kelvo_page_frame';
+import { ProbeModel, probeFailed } from '../connectivity_guard';
 
 export class ExploreModel extends ProbeModel {
   /** The banner carousel's controller: made on the first build, then kept for the model's life. */

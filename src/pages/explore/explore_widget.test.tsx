@@ -7,15 +7,15 @@ import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { effectValue, timelineLength } from '../../kelvo/kelvo_animations';
 import { pushNamed } from '../../kelvo/nav/nav';
 import { BANNER_CAROUSEL, bannerPageStyle, bannerScale, easeOut } from './banner_carousel';
-import { EXPLORE_EVENTS } from './explore_events';
+import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
 import {
   BANNERS,
   EXPLORE_TILES,
   ICON_ANIMATION,
   IMAGE_ANIMATION,
-  NOTIFICATIONS_LABEL,
   exploreAnimations,
-} from './explore_widget';
+} from './explore_tables';
+import { NOTIFICATIONS_LABEL } from './explore_widget';
 import { tickerDocument } from './ticker_document';
 
 // The web view as a plain view that keeps what it was given.

@@ -1,134 +1,51 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useKVAppState } from '../../app_state';
 import { ChecknetCall } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { EventName } from '../../backend/firebase_analytics/event_names';
-import { buildSettings } from '../../build_settings';
+import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
+import { portalUrl } from '../../build_settings';
 import { greeting } from '../../kelvo/custom_functions';
-import { AnimationInfo, PageLoadAnimator, easeInOut } from '../../kelvo/kelvo_animations';
+import { PageLoadAnimator } from '../../kelvo/kelvo_animations';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { DECORATIVE, MAIN_REGION, PAGE_HEADING, touchOutset } from '../../kelvo/accessibility';
-import { UnfocusOnTap, usePageStart } from '../../kelvo/kelvo_page_frame';
+import { useAfterFirstFrame } from '../../kelvo/first_frame';
+import { UnfocusOnTap } from '../../kelvo/kelvo_page_frame';
+import { usePageStart } from '../../kelvo/kelvo_page_start';
 import { KelvoTheme, SFPRO, StyleHelper, inCairo } from '../../kelvo/kelvo_theme';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
 import { KVText } from '../../kelvo/kv_text';
-import { MaterialSymbol, type MaterialSymbolName } from '../../kelvo/material_symbols';
-import { pushNamed, type RouteName } from '../../kelvo/nav/nav';
-import { BannerCarousel, type Banner } from './banner_carousel';
-import { EXPLORE_EVENTS } from './explore_events';
+import { MaterialSymbol } from '../../kelvo/material_symbols';
+import { pushNamed } from '../../kelvo/nav/nav';
+import type { RouteName } from '../../kelvo/nav/route_table';
+import { Aligned } from './aligned';
+import { BannerCarousel } from './banner_carousel';
+import {
+  BANNERS,
+  EXPLORE_PATHS,
+  EXPLORE_TILES,
+  ICON_ANIMATION,
+  IMAGE_ANIMATION,
+  exploreAnimations,
+  type Tile,
+} from './explore_tables';
 import { ExploreModel, recordConnection } from './explore_model';
+import { FooterImage, NetworkImage } from './network_images';
 import { tickerDocument } from './ticker_document';
 
 const BACKGROUND_PICTURE = require('../../../assets/images/55555555555555555555555555555555555555555555555555555555.png');
 const HEADER_PICTURE = require('../../../assets/images/25741af0874cd5aaa825b5f1b68c2463.jpg');
 
 export const PAGE_COLOR = '#428177';
-export const STRIP_COLOR = '#B9A779';
 export const GREETING_COLOR = '#F6F4F4';
-export const TILE_COLOR = '#054239';
 export const NOTIFICATIONS_LABEL = 'الإشعارات';
 
-/** Portal paths of the home screen's pictures and feed. */
-export const EXPLORE_PATHS = {
-  headerBar: '/newapp/ahl.jpg',
-  feed: '/newapp/NEWnewsbbbar',
-  footer: '/newapp/NEWfooterpng.png',
-} as const;
-
-export const BANNERS: Banner[] = [
-  { path: '/newapp/ca1.webp', event: EXPLORE_EVENTS.banner1Tap, route: 'ca1', label: 'إعلان 1' },
-  { path: '/newapp/ca2.webp', event: EXPLORE_EVENTS.banner2Tap, route: 'ca2', label: 'إعلان 2' },
-  { path: '/newapp/ca3.webp', event: EXPLORE_EVENTS.banner3Tap, route: 'ca3', label: 'إعلان 3' },
-];
-
-export type Tile = {
-  readonly label: string;
-  readonly icon: MaterialSymbolName;
-  readonly variant: 'outlined' | 'rounded' | 'sharp';
-  readonly event: EventName;
-  readonly route: RouteName;
-  /** Fill while hovered: the gold accent, or else the theme's tertiary colour. */
-  readonly hover: 'goold' | 'tertiary';
-};
-
-/** The six tiles in reading order, two to a row. */
-export const EXPLORE_TILES: readonly Tile[] = [
-  {
-    label: 'أخبار محلية',
-    icon: 'newspaper',
-    variant: 'outlined',
-    event: EXPLORE_EVENTS.newsTileTap,
-    route: 'news',
-    hover: 'goold',
-  },
-  {
-    label: 'إعلانات',
-    icon: 'add_shopping_cart',
-    variant: 'sharp',
-    event: EXPLORE_EVENTS.adsTileTap,
-    route: 'ads',
-    hover: 'tertiary',
-  },
-  {
-    label: 'دليل الهاتف',
-    icon: 'phone_in_talk',
-    variant: 'sharp',
-    event: EXPLORE_EVENTS.guideTileTap,
-    route: 'guide',
-    hover: 'tertiary',
-  },
-  {
-    label: 'الطقس',
-    icon: 'cloud',
-    variant: 'outlined',
-    event: EXPLORE_EVENTS.weatherTileTap,
-    route: 'weather',
-    hover: 'goold',
-  },
-  {
-    label: 'وفيات',
-    icon: 'mosque',
-    variant: 'outlined',
-    event: EXPLORE_EVENTS.deathTileTap,
-    route: 'death',
-    hover: 'tertiary',
-  },
-  {
-    label: 'سجل الزوار',
-    icon: 'bookmarks',
-    variant: 'outlined',
-    event: EXPLORE_EVENTS.gbookTileTap,
-    route: 'gbook',
-    hover: 'tertiary',
-  },
-];
-
-export const ICON_ANIMATION = 'iconOnPageLoadAnimation';
-export const IMAGE_ANIMATION = 'imageOnPageLoadAnimation';
-
-/** The home screen's page-load animations: the bell's looping turn and the footer's fade. */
-export function exploreAnimations(): Map<string, AnimationInfo> {
-  return new Map([
-    [
-      ICON_ANIMATION,
-      new AnimationInfo(
-        () => [{ kind: 'rotate', delay: 2000, duration: 600, begin: 0, end: 1, curve: easeInOut }],
-        true,
-      ),
-    ],
-    [
-      IMAGE_ANIMATION,
-      new AnimationInfo(
-        () => [{ kind: 'fade', delay: 0, duration: 600, begin: 0, end: 1, curve: easeInOut }],
-        false,
-      ),
-    ],
-  ]);
-}
+/** The strip behind the banners and the ticker, in the theme's gold. */
+const STRIP_COLOR = KelvoTheme.of().goold;
 
 /**
  * The home screen. Its probe does not navigate: it records the outcome in the app state, which
@@ -151,7 +68,6 @@ export function ExploreWidget() {
   const [animations] = useState(exploreAnimations);
   const firstFrameDrawn = useAfterFirstFrame();
   const theme = KelvoTheme.of();
-  const base = buildSettings().portalBaseUrl;
   const text = greeting();
   const tap = (event: EventName, route: RouteName) => {
     logFirebaseEvent(event);
@@ -168,11 +84,11 @@ export function ExploreWidget() {
           elevation: 0,
           height: 60,
           padding: { start: 16, end: 16, top: 0, bottom: 0 },
-          color: TILE_COLOR,
+          color: theme.syColr,
           iconColor: theme.goold,
           iconPadding: {},
           borderRadius: { topStart: 8, topEnd: 8, bottomStart: 8, bottomEnd: 8 },
-          hoverColor: t.hover === 'goold' ? theme.goold : theme.tertiary,
+          hoverColor: theme[t.hover],
           hoverTextColor: theme.primaryText,
         }}
         testID={`tile-${t.route}`}
@@ -247,7 +163,7 @@ export function ExploreWidget() {
             <View style={styles.imageBar}>
               <View style={[styles.imageBarInner, { backgroundColor: theme.secondaryBackground }]}>
                 <NetworkImage
-                  uri={`${base}${EXPLORE_PATHS.headerBar}`}
+                  uri={portalUrl(EXPLORE_PATHS.headerBar)}
                   style={styles.imageBarPicture}
                   contentFit="cover"
                   contentPosition="top center"
@@ -261,7 +177,6 @@ export function ExploreWidget() {
             {firstFrameDrawn ? (
               <BannerCarousel
                 banners={BANNERS}
-                portalBaseUrl={base}
                 width={width}
                 controllerRef={model.carouselControllerRef()}
                 onBannerPressed={(b) => tap(b.event, b.route)}
@@ -273,7 +188,7 @@ export function ExploreWidget() {
               <View style={styles.tickerClip}>
                 {appState.noConnection || !firstFrameDrawn ? null : (
                   <KelvoWebView
-                    content={tickerDocument(`${base}${EXPLORE_PATHS.feed}`)}
+                    content={tickerDocument(portalUrl(EXPLORE_PATHS.feed))}
                     html
                     height={50}
                     title="شريط أخبار"
@@ -287,7 +202,7 @@ export function ExploreWidget() {
           {[0, 1, 2].map(row)}
           <View style={styles.divider} />
           <PageLoadAnimator info={animations.get(IMAGE_ANIMATION)!}>
-            <FooterImage uri={`${base}${EXPLORE_PATHS.footer}`} />
+            <FooterImage uri={portalUrl(EXPLORE_PATHS.footer)} />
           </PageLoadAnimator>
           <View style={styles.bottomSpacer} />
         </ScrollView>
@@ -300,77 +215,10 @@ const BELL_SIZE = 30;
 /** The bell's tap area reaches this far around the drawn icon, which keeps its place. */
 export const BELL_TOUCH_OUTSET = touchOutset(BELL_SIZE);
 
-/** False for the first frame, true from the frame after it on. */
-function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return drawn;
-}
-
-/**
- * Places its child the way an alignment does: x and y from -1 (start, top) to 1 (end, bottom),
- * with the free space split in those proportions.
- */
-function Aligned({ x, y, children }: { x: number; y: number; children: React.ReactNode }) {
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.alignColumn]} pointerEvents="box-none">
-      <View style={{ flex: (1 + y) / 2 }} pointerEvents="none" />
-      <View style={styles.alignRow} pointerEvents="box-none">
-        <View style={{ flex: (1 + x) / 2 }} pointerEvents="none" />
-        {children}
-        <View style={{ flex: (1 - x) / 2 }} pointerEvents="none" />
-      </View>
-      <View style={{ flex: (1 - y) / 2 }} pointerEvents="none" />
-    </View>
-  );
-}
-
-/** A network picture that leaves its place empty until it arrives, and after a failure. */
-function NetworkImage(props: React.ComponentProps<typeof Image> & { uri: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  const { uri, ...rest } = props;
-  return (
-    <Image
-      {...DECORATIVE}
-      {...rest}
-      source={{ uri }}
-      cachePolicy="disk"
-      transition={{ duration: 500, effect: 'cross-dissolve' }}
-      onError={() => setFailed(true)}
-    />
-  );
-}
-
-/** The footer picture at its own proportions; nothing takes its place before it arrives. */
-function FooterImage({ uri }: { uri: string }) {
-  const [ratio, setRatio] = useState<number | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <Image
-      source={{ uri }}
-      {...DECORATIVE}
-      testID="footer-image"
-      cachePolicy="disk"
-      contentFit="contain"
-      style={[styles.footer, ratio ? { aspectRatio: ratio } : styles.footerPending]}
-      onLoad={(e) => {
-        const { width, height } = e.source;
-        if (width > 0 && height > 0) setRatio(width / height);
-      }}
-      onError={() => setFailed(true)}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   gradient: {
-    experimental_backgroundImage: 'linear-gradient(180deg, #B9A779 0%, #EDEBE0 100%)',
+    experimental_backgroundImage: `linear-gradient(180deg, ${STRIP_COLOR} 0%, #EDEBE0 100%)`,
   },
   column: { flexGrow: 1, justifyContent: 'center', paddingBottom: 10 },
   header: {
@@ -393,8 +241,6 @@ const styles = StyleSheet.create({
   },
   // A larger transparent tap area whose margins take back its growth, so the icon stays put.
   bell: { padding: BELL_TOUCH_OUTSET, margin: -BELL_TOUCH_OUTSET },
-  alignColumn: { flexDirection: 'column' },
-  alignRow: { flexDirection: 'row', alignItems: 'center' },
   imageBar: {
     position: 'absolute',
     left: 0,
@@ -428,7 +274,5 @@ const styles = StyleSheet.create({
   tileCell: { flex: 1 },
   verticalDivider: { width: 16, alignItems: 'center' },
   verticalLine: { width: 2, flex: 1 },
-  footer: { width: '100%', borderRadius: 8 },
-  footerPending: { height: 0 },
   bottomSpacer: { height: 30 },
 });

@@ -2,12 +2,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { KVPageScaffold, useConnectivityGuard, usePageStart } from '../../kelvo/kelvo_page_frame';
+import { KVPageScaffold } from '../../kelvo/kelvo_page_frame';
+import { useConnectivityGuard } from '../connectivity_guard';
+import { usePageStart } from '../../kelvo/kelvo_page_start';
 import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
 import { notificationsPermission, requestPermission } from '../../kelvo/permissions_util';
 import { SectionWebView } from '../web_section/web_section_widget';
-import { NOTIF_EVENTS } from './notif_events';
+import { NOTIF_EVENTS } from '../../backend/firebase_analytics/events/notif_events';
 import { NotifModel } from './notif_model';
 
 export const NOTIF_TITLE = 'الاشعارات';

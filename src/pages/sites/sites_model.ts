@@ -1,3 +1,3 @@
-import { ProbeModel } from '../../kelvo/kelvo_page_frame';
+import { ProbeModel } from '../connectivity_guard';
 
 export class SitesModel extends ProbeModel {}

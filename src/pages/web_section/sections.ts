@@ -5,16 +5,16 @@
  */
 import type { EventName } from '../../backend/firebase_analytics/event_names';
 import type { RouteName } from '../../kelvo/nav/route_table';
-import { ADS_EVENTS } from '../ads/ads_events';
-import { CA1_EVENTS } from '../ca1/ca1_events';
-import { CA2_EVENTS } from '../ca2/ca2_events';
-import { CA3_EVENTS } from '../ca3/ca3_events';
-import { DEATH_EVENTS } from '../death/death_events';
-import { GBOOK_EVENTS } from '../gbook/gbook_events';
-import { GUIDE_EVENTS } from '../guide/guide_events';
-import { NEWS_EVENTS } from '../news/news_events';
-import { SITES_EVENTS } from '../sites/sites_events';
-import { WEATHER_EVENTS } from '../weather/weather_events';
+import { ADS_EVENTS } from '../../backend/firebase_analytics/events/ads_events';
+import { CA1_EVENTS } from '../../backend/firebase_analytics/events/ca1_events';
+import { CA2_EVENTS } from '../../backend/firebase_analytics/events/ca2_events';
+import { CA3_EVENTS } from '../../backend/firebase_analytics/events/ca3_events';
+import { DEATH_EVENTS } from '../../backend/firebase_analytics/events/death_events';
+import { GBOOK_EVENTS } from '../../backend/firebase_analytics/events/gbook_events';
+import { GUIDE_EVENTS } from '../../backend/firebase_analytics/events/guide_events';
+import { NEWS_EVENTS } from '../../backend/firebase_analytics/events/news_events';
+import { SITES_EVENTS } from '../../backend/firebase_analytics/events/sites_events';
+import { WEATHER_EVENTS } from '../../backend/firebase_analytics/events/weather_events';
 
 export type SectionRow = {
   /** The section's route; also its "screen_name". */

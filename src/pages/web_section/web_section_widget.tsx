@@ -2,31 +2,23 @@ import React from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { useKVAppState } from '../../app_state';
-import { buildSettings } from '../../build_settings';
+import { portalUrl } from '../../build_settings';
 import { TelWebViewPage } from '../../custom_code/widgets/tel_web_view_page';
-import {
-  KVPageScaffold,
-  ProbeModel,
-  useConnectivityGuard,
-  usePageStart,
-} from '../../kelvo/kelvo_page_frame';
+import { KVPageScaffold } from '../../kelvo/kelvo_page_frame';
+import { ProbeModel, useConnectivityGuard } from '../connectivity_guard';
+import { usePageStart } from '../../kelvo/kelvo_page_start';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import type { SectionRow } from './sections';
 
 /** Model of a web-section page: the last probe's answer and nothing else. */
 export class WebSectionModel extends ProbeModel {}
 
-/** The address a section shows: the portal's base URL followed by the section's path. */
-export function sectionUrl(path: string): string {
-  return `${buildSettings().portalBaseUrl}${path}`;
-}
-
 /** A portal page sized to the screen, so that a rotation reloads it. */
 export function SectionWebView({ path, title }: { path: string; title: string }) {
   const { width, height } = useWindowDimensions();
   return (
     <KelvoWebView
-      content={sectionUrl(path)}
+      content={portalUrl(path)}
       width={width}
       height={height}
       title={title}

@@ -1,4 +1,5 @@
 import { LatLng, LatLngExtension, doubleText } from '../../../kelvo/lat_lng';
+import { getField, setField } from '../../../kelvo/own_fields';
 import { FirestoreGeoPoint, FirestoreTimestamp } from '../../backend';
 
 /** Document data: text keys, any values. */
@@ -12,28 +13,6 @@ export function isDataMap(value: unknown): value is DataMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-const hasOwn = (map: DataMap, key: string) => Object.prototype.hasOwnProperty.call(map, key);
-
-/**
- * Stores `value` under `key` as a field of `map`, whatever the key: assigning would let a key
- * such as "__proto__" change the map's prototype instead.
- */
-export function setField(map: DataMap, key: string, value: unknown): void {
-  if (hasOwn(map, key)) map[key] = value;
-  else
-    Object.defineProperty(map, key, {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-}
-
-/** The field under `key`, if the map itself has one (nothing inherited). */
-export function getField(map: DataMap, key: string): unknown {
-  return hasOwn(map, key) ? map[key] : undefined;
 }
 
 /** Map helpers. */

@@ -1,16 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 
-import { reportUncaught, useIsMounted } from '../../kelvo/kelvo_util';
-import {
-  ROUTES,
-  appNavigatorKey,
-  isRouteName,
-  pushNamed,
-  type ExtraMap,
-} from '../../kelvo/nav/nav';
-import { SplashView } from '../../kelvo/nav/splash_view';
-import { backend, type RemoteMessage, type Unsubscribe } from '../backend';
+import { afterFirstFrame, nextFrame } from '../first_frame';
+import { reportUncaught, useIsMounted } from '../kelvo_util';
+import { getField, setField } from '../own_fields';
+import { ROUTES, isRouteName } from './route_table';
+import { appNavigatorKey, pushNamed } from './nav';
+import type { ExtraMap } from './route_params';
+import { SplashView } from './splash_view';
+import { backend, type RemoteMessage, type Unsubscribe } from '../../backend/backend';
 
 /** The page parameters a notification carries. */
 export class ParameterData {
@@ -39,12 +37,7 @@ function present(map: Readonly<Record<string, unknown>>): Record<string, unknown
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(map)) {
     if (v === undefined || v === null) continue;
-    Object.defineProperty(out, k, {
-      value: v,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    setField(out, k, v);
   }
   return out;
 }
@@ -69,11 +62,6 @@ export function resetHandledMessagesForTests(): void {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function ownField(data: Readonly<Record<string, unknown>> | undefined, key: string): unknown {
-  if (typeof data !== 'object' || data === null) return undefined;
-  return Object.prototype.hasOwnProperty.call(data, key) ? data[key] : undefined;
-}
-
 /**
  * The parameters in a payload's "parameterData": a JSON object in a text. Absent or empty gives
  * an empty map; anything else that is not a JSON object gives an empty map and one log line.
@@ -82,7 +70,7 @@ export function getInitialParameterData(
   data: Readonly<Record<string, unknown>>,
   log: (line: string) => void = console.log,
 ): Record<string, unknown> {
-  const raw = ownField(data, 'parameterData');
+  const raw = getField(data, 'parameterData');
   if (typeof raw !== 'string' || raw === '') return {};
   try {
     // JSON.parse defines its keys, so "__proto__" or "constructor" stay plain entries.
@@ -109,12 +97,6 @@ export type HandlerContext = {
   navigator(): Navigator | undefined;
 };
 
-/** Lets one frame be drawn (the splash), then goes on. */
-const nextFrame = () =>
-  new Promise<void>((resolve) => {
-    requestAnimationFrame(() => resolve());
-  });
-
 /**
  * Opens the page that a tapped notification names, unless some handler already took the
  * message. Failures end in one log line; the splash goes away in every case.
@@ -130,7 +112,7 @@ export async function handlePushNotification(
   context.setHandling(true);
   try {
     const data = message.data;
-    const pageName = ownField(data, 'initialPageName');
+    const pageName = getField(data, 'initialPageName');
     if (typeof pageName !== 'string') {
       throw new TypeError(
         `"initialPageName" is not a text: ${JSON.stringify(pageName) ?? 'absent'}`,
@@ -139,6 +121,7 @@ export async function handlePushNotification(
     const parameters = getInitialParameterData(data, log);
     const builder = parametersBuilderMap.get(pageName);
     if (!builder || !isRouteName(pageName)) return;
+    // Lets one frame be drawn (the splash), then goes on.
     await nextFrame();
     const parameterData = await builder(parameters);
     const navigator =
@@ -203,7 +186,7 @@ export function PushNotificationsHandler({ children }: { children: React.ReactNo
     let stopFollowing: Unsubscribe | undefined;
     // Once per handler, after the next frame: the page's own first-frame work (the entry
     // page's go to the home screen) comes first.
-    requestAnimationFrame(() => {
+    afterFirstFrame(() => {
       stopFollowing = handleOpenedPushNotification({
         // A guarded update: nothing happens once the handler is gone.
         setHandling: (handling) => {

@@ -4,13 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { METRICS, renderRouter } from '../../../test/app_harness';
 import { resetAuthStateForTests } from '../../auth/auth_util';
-import { ApiCallResponse } from '../api_requests/api_manager';
-import { ChecknetCall } from '../api_requests/api_calls';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { ChecknetCall } from '../../backend/api_requests/api_calls';
+import { AppStateNotifier } from './app_state_notifier';
 import { MyApp } from '../../main';
-import { AppStateNotifier, pushNamed } from '../../kelvo/nav/nav';
-import { MAX_STACK_SCREENS } from '../../kelvo/nav/stack_bound';
-import { setBackend, type RemoteMessage } from '../backend';
-import { createFakeBackend } from '../fake_backend';
+import { setBackend, type RemoteMessage } from '../../backend/backend';
+import { createFakeBackend } from '../../../test/fake_backend';
+import { pushNamed } from './nav';
+import { MAX_STACK_SCREENS } from './stack_bound';
 import {
   ParameterData,
   getInitialParameterData,
@@ -20,7 +21,7 @@ import {
   resetHandledMessagesForTests,
   type HandlerContext,
 } from './push_notifications_handler';
-import { resetFcmTokenStreamForTests } from './push_notifications_util';
+import { resetFcmTokenStreamForTests } from '../../backend/push_notifications/push_notifications_util';
 
 jest.useFakeTimers();
 let log: jest.Mock;
@@ -389,7 +390,7 @@ describe('the root navigator', () => {
     fake.setInitialNotification({ messageId: 'launch-2', data: { initialPageName: 'news' } });
     setBackend(fake);
     jest.spyOn(ChecknetCall, 'call').mockResolvedValue(new ApiCallResponse(200, undefined, {}));
-    const { appNavigatorKey } = jest.requireActual('../../kelvo/nav/nav');
+    const { appNavigatorKey } = jest.requireActual('./nav');
     await render(
       <SafeAreaProvider initialMetrics={METRICS}>
         <MyApp />

@@ -10,7 +10,8 @@ import {
   type DocumentSnapshot,
   type RemoteMessage,
   type Unsubscribe,
-} from './backend';
+} from '../src/backend/backend';
+import { setField } from '../src/kelvo/own_fields';
 
 type UserListener = (user: BackendUser | null) => void;
 
@@ -99,12 +100,7 @@ function copyData(value: unknown): unknown {
   if (typeof value === 'object' && value !== null) {
     const copy: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      Object.defineProperty(copy, k, {
-        value: copyData(v),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      setField(copy, k, copyData(v));
     }
     return copy;
   }

@@ -1,0 +1,46 @@
+import type { BaseAuthUser } from '../../auth/base_auth_user';
+import { ChangeNotifier } from '../change_notifier';
+
+/** The router's observable login and splash state. */
+export class AppStateNotifier extends ChangeNotifier {
+  private static _instance?: AppStateNotifier;
+  static get instance(): AppStateNotifier {
+    if (!AppStateNotifier._instance) AppStateNotifier._instance = new AppStateNotifier();
+    return AppStateNotifier._instance;
+  }
+
+  user?: BaseAuthUser;
+  showingSplash = true;
+  redirectLocation?: string;
+
+  get loggedIn(): boolean {
+    return this.user?.loggedIn ?? false;
+  }
+  get loading(): boolean {
+    return this.user === undefined || this.showingSplash;
+  }
+  get shouldRedirect(): boolean {
+    return this.loggedIn && this.redirectLocation !== undefined;
+  }
+
+  getRedirectLocation(): string | undefined {
+    return this.redirectLocation;
+  }
+  clearRedirectLocation(): void {
+    this.redirectLocation = undefined;
+  }
+
+  update(newUser: BaseAuthUser): void {
+    const oldUid = this.user?.uid;
+    const newUid = newUser.uid;
+    const matters =
+      this.user === undefined || oldUid === undefined || newUid === undefined || oldUid !== newUid;
+    this.user = newUser;
+    if (matters) this.notifyListeners();
+  }
+
+  stopShowingSplashImage(): void {
+    this.showingSplash = false;
+    this.notifyListeners();
+  }
+}

@@ -4,6 +4,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's text fonts are WOFF2 files (assets/fonts/web).
+config.resolver.assetExts.push('woff2');
+
 // ES module imports stay imports until bundling, so production exports can drop unused code
 // (EXPO_UNSTABLE_TREE_SHAKING, which .env sets for every Expo CLI call).
 config.transformer.getTransformOptions = async () => ({

@@ -11,7 +11,11 @@
  *   4. over 30 rounds of home → news tile → back arrow (which pushes a fresh home screen): the
  *      embedded frames still in the page after round 30 (the web build's web views; target at
  *      most 12), the JS heap growth a round from round 15 to round 30 (target at most 0.3 MB) and
- *      the time of the 30th round against the first (target at most 1.2).
+ *      the time of the 30th round against the first (target at most 1.2);
+ *   5. Lighthouse (mobile: a simulated mid-range phone on a slow 4G link) on the home route of
+ *      the export served with compression: the median of three runs of the performance score
+ *      (target at least 90), first and largest contentful paint, total blocking time and the
+ *      bytes transferred (scripts/lighthouse.js).
  * Every figure is followed by the blank app's own. Targets are reported as PASS or MISS; only a
  * failing build makes this exit non-zero.
  *
@@ -33,6 +37,7 @@ const {
   ROOT,
   VIEWPORT,
   expoExport,
+  exportAppWeb,
   portalEnv,
   checkWebExport,
   launchChromium,
@@ -94,7 +99,8 @@ async function ensureExport(what, platform, dir, extraEnv, cwd) {
     return;
   }
   console.log(`# exporting ${what} for ${platform} to ${path.relative(ROOT, dir)}`);
-  await expoExport(platform, dir, extraEnv, { cwd });
+  if (platform === 'web' && cwd === ROOT) await exportAppWeb(dir, extraEnv);
+  else await expoExport(platform, dir, extraEnv, { cwd });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -370,8 +376,30 @@ async function figureMemory(ctx) {
   );
 }
 
+const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_PERFORMANCE_TARGET = 90;
+
+/**
+ * Lighthouse in its mobile setting on the home route, three runs in fresh browsers, medians.
+ * Noisy (it scales the CPU time it sees on this machine), so it is reported, never a gate.
+ */
+async function figureLighthouse(ctx) {
+  const { lighthouseRuns, METRICS } = require('./lighthouse.js');
+  const { medians, format } = await lighthouseRuns(ctx.appUrl, LIGHTHOUSE_RUNS);
+  const score = medians.performance;
+  console.log(
+    `lighthouse mobile, home, median of ${LIGHTHOUSE_RUNS}: performance ${Math.round(score)}; ` +
+      `target ≥ ${LIGHTHOUSE_PERFORMANCE_TARGET}: ${verdict(score >= LIGHTHOUSE_PERFORMANCE_TARGET)}`,
+  );
+  console.log(
+    `  ${METRICS.filter((m) => m.key !== 'performance')
+      .map((m) => `${m.label} ${format(m.key, medians[m.key])}`)
+      .join(', ')}`,
+  );
+}
+
 /** Run in this order; a later figure may read what an earlier one left in `ctx.shared`. */
-const FIGURES = [figureHermes, figureStartup, figureWebGzip, figureMemory];
+const FIGURES = [figureHermes, figureStartup, figureWebGzip, figureMemory, figureLighthouse];
 
 // ---------------------------------------------------------------------------------------------
 

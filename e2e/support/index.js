@@ -73,6 +73,16 @@ function expoExport(platform, outDir, extraEnv = {}, { cwd = ROOT } = {}) {
   });
 }
 
+/**
+ * This app's web export: `expo export --platform web` and then the post-export step
+ * (scripts/post_export_web.js: preloads, service worker), as `npm run export:web` does.
+ */
+async function exportAppWeb(outDir, extraEnv = {}) {
+  await expoExport('web', outDir, extraEnv);
+  const { postExportWeb } = require('../../scripts/post_export_web.js');
+  await postExportWeb(outDir, { log: () => {} });
+}
+
 /** The portal addresses an export for the sample portal on `port` is built with. */
 function portalEnv(port) {
   const base = `http://127.0.0.1:${port}`;
@@ -111,7 +121,7 @@ async function prepareWebExport({ port, webDir, skip, log = console.log }) {
     log(`# reusing the web export in ${path.relative(ROOT, webDir)}`);
   } else {
     log(`# exporting the web build to ${path.relative(ROOT, webDir)}`);
-    await expoExport('web', webDir, urls);
+    await exportAppWeb(webDir, urls);
   }
   checkWebExport(webDir, urls.EXPO_PUBLIC_PROBE_URL);
 }
@@ -256,6 +266,7 @@ module.exports = {
   VIEWPORT,
   e2eSettings,
   expoExport,
+  exportAppWeb,
   portalEnv,
   webBundles,
   checkWebExport,

@@ -1,22 +1,51 @@
-// Serves the web export on loopback, answering every app path with index.html so that deep links
-// (/ads, /explore/sites, …) load the app. Usage: node e2e/support/web_server.js [--dir dist/web] [--port 8080]
+// Serves the web export on loopback the way an ordinary web host would: gzip for text, a year's
+// cache for the content-hashed files, revalidation for everything whose name stays the same
+// between deployments (the page, the service worker, the manifest). Every app path is answered
+// with index.html so that deep links (/ads, /explore/sites, …) load the app.
+// Usage: node e2e/support/web_server.js [--dir dist/web] [--port 8080]
 'use strict';
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.css': 'text/css',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.gif': 'image/gif',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
 };
+
+/** Worth compressing: text, and TrueType (which, unlike woff2 and the images, is not packed). */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.json',
+  '.webmanifest',
+  '.css',
+  '.ttf',
+  '.svg',
+  '.ico',
+]);
+
+/** A file name that carries its content's hash (Expo's `name.<32 hex>.ext`, `name-<32 hex>.js`). */
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
+
+/** The Cache-Control header for one served file of the export. */
+function cacheControl(relPath) {
+  if (HASHED.test(relPath)) return 'public, max-age=31536000, immutable';
+  // Same name in every deployment: the browser asks again each time (a 304 when unchanged).
+  return 'no-cache';
+}
 
 function startWebServer({ dir, port = 0 }) {
   const root = path.resolve(dir);
@@ -33,11 +62,34 @@ function startWebServer({ dir, port = 0 }) {
     // Only files inside the export are served; everything else is the app's own route.
     const inside = file !== undefined && file.startsWith(root + path.sep);
     const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : index;
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream',
-      'Cache-Control': target === index ? 'no-store' : 'public, max-age=3600',
-    });
-    fs.createReadStream(target).pipe(res);
+    if (!fs.existsSync(target)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('no export here');
+      return;
+    }
+    const ext = path.extname(target);
+    const stat = fs.statSync(target);
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(path.relative(root, target)),
+      ETag: etag,
+      Vary: 'Accept-Encoding',
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    else headers['Content-Length'] = stat.size;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const body = fs.createReadStream(target);
+    if (gzip) body.pipe(zlib.createGzip({ level: 6 })).pipe(res);
+    else body.pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -46,13 +98,18 @@ function startWebServer({ dir, port = 0 }) {
       resolve({
         port: actual,
         url: `http://127.0.0.1:${actual}`,
-        close: () => new Promise((r) => server.close(r)),
+        close: () =>
+          new Promise((r) => {
+            server.close(r);
+            // Keep-alive connections of a browser that is still open must not hold the close.
+            server.closeAllConnections?.();
+          }),
       });
     });
   });
 }
 
-module.exports = { startWebServer };
+module.exports = { startWebServer, cacheControl };
 
 if (require.main === module) {
   const arg = (name, fallback) => {

@@ -1,13 +1,10 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-arabic/400Regular';
-import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 import type { FontSource } from 'expo-font';
 
 import { CAIRO, SFPRO, type FontWeight } from './kelvo_theme';
 import { ICON_FONT_PROBES, iconFontAssets } from './material_symbols';
+import { TEXT_FONT_FILES } from './text_font_files';
 
 /**
  * The app's bundled font faces. "SFPRO" is the app's own family name; its faces are IBM Plex Sans
@@ -15,10 +12,11 @@ import { ICON_FONT_PROBES, iconFontAssets } from './material_symbols';
  * the Google Fonts package, bundled so that it works offline.
  *
  * Each face is registered under its own name, so a weight never depends on synthetic bolding.
+ * The files differ by platform (text_font_files): TrueType on Android, cut WOFF2 in a browser.
  */
 const FACES: Record<string, Partial<Record<FontWeight, number>>> = {
-  [SFPRO]: { 400: IBMPlexSansArabic_400Regular, 600: IBMPlexSansArabic_600SemiBold },
-  [CAIRO]: { 400: Cairo_400Regular, 600: Cairo_600SemiBold },
+  [SFPRO]: { 400: TEXT_FONT_FILES.sfpro400, 600: TEXT_FONT_FILES.sfpro600 },
+  [CAIRO]: { 400: TEXT_FONT_FILES.cairo400, 600: TEXT_FONT_FILES.cairo600 },
 };
 
 export function faceName(family: string, weight: FontWeight): string {

@@ -1,0 +1,194 @@
+/**
+ * The web export's last step, after `expo export --platform web`:
+ *
+ * 1. index.html gets preloads for what the first screen needs and the page would only ask for
+ *    late: the entry script (deferred, so fetched after the splash picture), the page chunk (asked
+ *    for once the entry runs), the text fonts (once the app registers them) and the home screen's
+ *    pictures (once it is drawn), so that they all download during the splash;
+ * 2. a service worker (sw.js, Workbox) precaches the app shell and every file of the export, so
+ *    that the app starts without a network; index.html registers it once the splash is over.
+ *
+ * The service worker asks the network for every page load first and falls back to the cached
+ * shell only when there is no answer: a new deployment runs on the next start. Requests to other
+ * origins (portal pages, the news feed, the probe) are never answered or kept by it.
+ *
+ * Usage: node scripts/post_export_web.js [dist/web]. `npm run export:web` and the browser tests'
+ * export run it. Running it again on the same export gives the same result.
+ */
+'use strict';
+
+const fs = require('node:fs');
+const path = require('node:path');
+
+const JS_DIR = path.join('_expo', 'static', 'js', 'web');
+/** Expo's content-hashed names: `name.<32 hex>.ext` (assets) and `name-<32 hex>.js` (bundles). */
+const HASHED_URL = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+/** Where the inserted tags go, so that a second run replaces them instead of adding more. */
+const BEGIN = '<!-- post-export: begin -->';
+const END = '<!-- post-export: end -->';
+
+function filesUnder(dir) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
+}
+
+const urlOf = (dir, file) => '/' + path.relative(dir, file).split(path.sep).join('/');
+
+/**
+ * What the first screen needs, as URLs of the export: the entry script, the page chunk, the text
+ * fonts and the app's own pictures (the home screen's background and header).
+ */
+function firstScreenFiles(dir) {
+  const files = filesUnder(dir);
+  const scripts = (pattern) =>
+    files.filter((f) => f.includes(JS_DIR + path.sep) && pattern.test(path.basename(f)));
+  const entries = scripts(/^index-[0-9a-f]+\.js$/);
+  const chunks = scripts(/^route_builders-[0-9a-f]+\.js$/);
+  const fonts = files.filter(
+    (f) => f.includes(`fonts${path.sep}web${path.sep}`) && f.endsWith('.woff2'),
+  );
+  const pictures = files.filter(
+    (f) =>
+      f.includes(`assets${path.sep}assets${path.sep}images${path.sep}`) &&
+      /\.(png|jpg|webp)$/.test(f),
+  );
+  if (entries.length !== 1)
+    throw new Error(`expected one entry script in ${dir}, found ${entries.length}`);
+  if (chunks.length !== 1)
+    throw new Error(`expected one page chunk in ${dir}, found ${chunks.length}`);
+  if (fonts.length === 0) throw new Error(`no web fonts in ${dir}`);
+  const urls = (list) => list.map((f) => urlOf(dir, f)).sort();
+  return {
+    entry: urlOf(dir, entries[0]),
+    chunk: urlOf(dir, chunks[0]),
+    fonts: urls(fonts),
+    pictures: urls(pictures),
+  };
+}
+
+/**
+ * Registers the service worker once the splash is over (the launch picture leaves the page then),
+ * so that filling its cache does not compete with start-up.
+ */
+const REGISTER_SCRIPT = `<script>
+      if ('serviceWorker' in navigator) {
+        (function () {
+          var done = false;
+          function register() {
+            if (done) return;
+            done = true;
+            navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function (e) {
+              console.log('Error: service worker not registered: ' + e);
+            });
+          }
+          function whenSplashGone() {
+            if (!document.getElementById('launch-splash')) return register();
+            new MutationObserver(function (_, observer) {
+              if (document.getElementById('launch-splash')) return;
+              observer.disconnect();
+              register();
+            }).observe(document.body, { childList: true, subtree: true });
+            setTimeout(register, 10000);
+          }
+          window.addEventListener('load', whenSplashGone);
+        })();
+      }
+    </script>`;
+
+function headTags({ entry, chunk, fonts, pictures }) {
+  return [
+    BEGIN,
+    // The entry script first: deferred, the page would ask for it after the splash picture, and
+    // everything else waits for it.
+    `<link rel="preload" href="${entry}" as="script" />`,
+    `<link rel="preload" href="${chunk}" as="script" />`,
+    ...fonts.map(
+      (f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin />`,
+    ),
+    ...pictures.map((f) => `<link rel="preload" href="${f}" as="image" />`),
+    REGISTER_SCRIPT,
+    END,
+  ].join('\n    ');
+}
+
+function rewriteIndex(dir, files) {
+  const file = path.join(dir, 'index.html');
+  let html = fs.readFileSync(file, 'utf8');
+  const begin = html.indexOf(BEGIN);
+  if (begin >= 0) {
+    const end = html.indexOf(END, begin);
+    html = html.slice(0, begin) + html.slice(end + END.length);
+  }
+  if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
+  // The page's script tag names this export's entry (a page copied from another export may name
+  // an older one).
+  const entryTag = /<script src="\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js" defer><\/script>/;
+  if (!entryTag.test(html)) throw new Error(`${file} has no entry script tag`);
+  html = html.replace(entryTag, `<script src="${files.entry}" defer></script>`);
+  html = html.replace('</head>', `  ${headTags(files)}\n  </head>`);
+  fs.writeFileSync(file, html);
+}
+
+async function writeServiceWorker(dir) {
+  const { generateSW } = require('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: [
+      'metadata.json',
+      'sw.js',
+      // The launch picture's fallback for browsers without WebP, which have no service worker.
+      'splash.gif',
+    ],
+    swDest: path.join(dir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Hashed files change name when they change: fetched as they are (the HTTP cache usually has
+    // them already); the rest are fetched past the HTTP cache by revision.
+    dontCacheBustURLsMatching: HASHED_URL,
+    // "/" is a page load like any other (network first, below), not the cached index.html.
+    directoryIndex: '',
+    cleanupOutdatedCaches: true,
+    // A new worker takes over at once; the page already running keeps the files it has loaded.
+    skipWaiting: true,
+    clientsClaim: true,
+    runtimeCaching: [
+      {
+        // Page loads of the app itself: always from the network when it answers (so a new
+        // deployment runs at once), the precached shell without one.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && url.origin === self.location.origin,
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`warning: ${warning}`);
+  return { count, size };
+}
+
+/** Runs both steps on the export in `dir`. */
+async function postExportWeb(dir, { log = console.log } = {}) {
+  const root = path.resolve(dir);
+  const files = firstScreenFiles(root);
+  rewriteIndex(root, files);
+  const { count, size } = await writeServiceWorker(root);
+  log(
+    `# ${path.relative(process.cwd(), root) || '.'}: preloads for ` +
+      `${files.fonts.length + files.pictures.length + 2} ` +
+      `files; sw.js precaches ${count} files (${Math.round(size / 1024)} KiB)`,
+  );
+}
+
+module.exports = { postExportWeb, HASHED_URL };
+
+if (require.main === module) {
+  postExportWeb(process.argv[2] ?? 'dist/web').catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

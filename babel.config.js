@@ -23,13 +23,15 @@ function dynamicImportToRequire({ types: t }) {
 module.exports = function (api) {
   const isTest = api.env('test');
   const platform = api.caller((caller) => caller?.platform);
+  const web = platform === 'web';
   return {
-    // The worklets plugin is added below, with its options, instead of by the preset.
-    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
+    // For the web the worklets plugin is added below, with its options, instead of by the preset;
+    // elsewhere (Android, the tests) the preset adds it in its own place among its plugins.
+    presets: [['babel-preset-expo', web ? { worklets: false, reanimated: false } : {}]],
     plugins: [
       // In a browser, worklets run as the plain functions they are: the code strings and source
       // maps that the native runtimes need (a third of the pages' chunk) are left out there.
-      ['react-native-worklets/plugin', { omitNativeOnlyData: platform === 'web' }],
+      ...(web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]] : []),
       ...(isTest ? [dynamicImportToRequire] : []),
     ],
   };

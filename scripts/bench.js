@@ -8,9 +8,10 @@
  *   3. the start-up overhead: the median over seven cold loads in Chromium of navigation start →
  *      home screen visible, minus the 1000 ms the splash must last, divided by the blank app's
  *      median time to first paint in the same browser; target at most 1.0;
- *   4. over 20 rounds of home → news tile → back arrow (which pushes a fresh home screen): the
- *      JS heap growth a round from round 1 to round 20 (target at most 1 MB) and the time of the
- *      20th round against the first (target at most 1.2);
+ *   4. over 30 rounds of home → news tile → back arrow (which pushes a fresh home screen): the
+ *      embedded frames still in the page after round 30 (the web build's web views; target at
+ *      most 12), the JS heap growth a round from round 15 to round 30 (target at most 0.3 MB) and
+ *      the time of the 30th round against the first (target at most 1.2);
  *   5. Lighthouse (mobile: a simulated mid-range phone on a slow 4G link) on the home route of
  *      the export served with compression: the median of three runs of the performance score
  *      (target at least 90), first and largest contentful paint, total blocking time and the
@@ -45,6 +46,7 @@ const {
   startWebServer,
   closeAll,
 } = require('../e2e/support');
+const { memoryRound, usedHeap, liveFrames } = require('../e2e/support/memory_rounds');
 
 const BLANK_APP = path.join(ROOT, 'bench', 'blank');
 const OUT = {
@@ -291,57 +293,24 @@ async function figureWebGzip(ctx) {
   console.log(`  blank app: ${describe(blank).join('; ')}`);
 }
 
-const MEMORY_ROUNDS = 20;
+const MEMORY_ROUNDS = 30;
+/** Heap growth is taken from this round on, once the stack has reached its bound. */
+const HEAP_FROM_ROUND = 15;
 
-/** The page's JS heap in use after a forced garbage collection, in bytes. */
-async function usedHeap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
-  if (!used) throw new Error('no JSHeapUsedSize metric');
-  return used.value;
-}
-
-/**
- * One round as a reader makes it: from the home screen the news tile, then the news page's back
- * arrow, which pushes a fresh home screen (so the stack grows by two screens a round, and every
- * covered screen must cost nothing while covered). Resolves with the round's time in ms.
- */
-async function memoryRound(page) {
-  const shown = (testId) => page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
-  const onlyShown = async (screen, gone) => {
-    await shown(screen).first().waitFor({ state: 'visible' });
-    await page.waitForFunction(
-      ([s, g]) => {
-        const visible = (id) =>
-          Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter((el) =>
-            el.checkVisibility(),
-          ).length;
-        return visible(s) === 1 && visible(g) === 0;
-      },
-      [screen, gone],
-      { timeout: LOAD_TIMEOUT_MS },
-    );
-  };
-  const started = performance.now();
-  await shown('page-Explore').locator('[data-testid="tile-news"]').click();
-  await onlyShown('page-news', 'page-Explore');
-  await shown('page-news').locator('[data-testid="back-arrow"]').click();
-  await onlyShown('page-Explore', 'page-news');
-  return performance.now() - started;
-}
-
-const HEAP_PER_ROUND_TARGET_MB = 1;
+const HEAP_PER_ROUND_TARGET_MB = 0.3;
+const FRAMES_TARGET = 12;
 const ROUND_TIME_RATIO_TARGET = 1.2;
 
 /**
- * JS heap and round time over MEMORY_ROUNDS home → news → back-arrow rounds: the heap growth per
- * round from the first round to the last, and the last round's time against the first's.
+ * Frames, JS heap and round time over MEMORY_ROUNDS home → news → back-arrow rounds: the frames
+ * left after the last round, the heap growth per round from HEAP_FROM_ROUND to the last, and the
+ * last round's time against the first's.
  */
 async function figureMemory(ctx) {
   const context = await ctx.browser.newContext({ viewport: VIEWPORT });
   let heaps;
   let times;
+  let frames;
   try {
     await context.addInitScript(APP_LOAD.initScript);
     const page = await context.newPage();
@@ -357,6 +326,7 @@ async function figureMemory(ctx) {
       times.push(await memoryRound(page));
       heaps.push(await usedHeap(cdp));
     }
+    frames = await liveFrames(page);
   } finally {
     await context.close();
   }
@@ -375,15 +345,23 @@ async function figureMemory(ctx) {
     }
   })();
   const mb = (bytes) => (bytes / MB).toFixed(2);
-  const first = heaps[1];
+  const from = heaps[HEAP_FROM_ROUND];
   const last = heaps[MEMORY_ROUNDS];
-  const perRound = (last - first) / (MEMORY_ROUNDS - 1) / MB;
+  const perRound = (last - from) / (MEMORY_ROUNDS - HEAP_FROM_ROUND) / MB;
   const timeRatio = times[MEMORY_ROUNDS - 1] / times[0];
+  const kinds = new Map();
+  for (const f of frames) kinds.set(f, (kinds.get(f) ?? 0) + 1);
   console.log(
-    `js heap growth over ${MEMORY_ROUNDS} home → news → back-arrow rounds: ` +
-      `(${mb(last)} MB after round ${MEMORY_ROUNDS} − ${mb(first)} MB after round 1) / ` +
-      `${MEMORY_ROUNDS - 1} = ${perRound.toFixed(3)} MB a round; target at most ` +
-      `${HEAP_PER_ROUND_TARGET_MB}: ${verdict(perRound <= HEAP_PER_ROUND_TARGET_MB)}`,
+    `embedded frames after ${MEMORY_ROUNDS} home → news → back-arrow rounds: ${frames.length}; ` +
+      `target at most ${FRAMES_TARGET}: ${verdict(frames.length <= FRAMES_TARGET)}`,
+  );
+  console.log(`  frames: ${[...kinds].map(([k, n]) => `${n} × ${k}`).join(', ')}`);
+  console.log(
+    `js heap growth from round ${HEAP_FROM_ROUND} to ${MEMORY_ROUNDS}: ` +
+      `(${mb(last)} MB after round ${MEMORY_ROUNDS} − ${mb(from)} MB after round ` +
+      `${HEAP_FROM_ROUND}) / ${MEMORY_ROUNDS - HEAP_FROM_ROUND} = ${perRound.toFixed(3)} MB a ` +
+      `round; target at most ${HEAP_PER_ROUND_TARGET_MB}: ` +
+      `${verdict(perRound <= HEAP_PER_ROUND_TARGET_MB)}`,
   );
   console.log(
     `round time: round ${MEMORY_ROUNDS} ${Math.round(times[MEMORY_ROUNDS - 1])} ms / round 1 ` +
@@ -391,6 +369,7 @@ async function figureMemory(ctx) {
       `${ROUND_TIME_RATIO_TARGET}: ${verdict(timeRatio <= ROUND_TIME_RATIO_TARGET)}`,
   );
   console.log(`  round times (ms): ${times.map((t) => Math.round(t)).join(', ')}`);
+  console.log(`  js heap after each round (MB): ${heaps.slice(1).map(mb).join(', ')}`);
   console.log(
     `  js heap: ${mb(heaps[0])} MB when home first shows, ${mb(last)} MB after ` +
       `${MEMORY_ROUNDS} rounds = ${(last / blank).toFixed(2)} × blank app (${mb(blank)} MB)`,

@@ -140,3 +140,47 @@ describe('TelWebViewPage', () => {
     expect(open.mock.calls).toEqual([['tel:+963110000001']]);
   });
 });
+
+describe('a web view whose renderer is gone', () => {
+  it.each([
+    [
+      'a portal page',
+      () => <KelvoWebView content="https://p.example/a" width={300} height={500} />,
+      'kelvo-web-view',
+      { uri: 'https://p.example/a' },
+    ],
+    [
+      'an HTML document',
+      () => <KelvoWebView content="<p>x</p>" html height={500} />,
+      'kelvo-web-view',
+      { html: '<p>x</p>' },
+    ],
+    [
+      'the phone guide',
+      () => <TelWebViewPage width={Infinity} height={Infinity} />,
+      'tel-web-view',
+      { uri: 'http://127.0.0.1:8765/tel' },
+    ],
+  ])(
+    '%s: a new view with the same content, and a debug-log line',
+    async (_what, view, id, source) => {
+      await render(view());
+      const before = screen.getByTestId(id);
+      await act(async () => before.props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+      const after = screen.getByTestId(id);
+      expect(created.count).toBe(2);
+      expect(after).not.toBe(before);
+      expect(after.props.source).toEqual(source);
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringMatching(/^Error: the web view renderer was stopped by the system/),
+      );
+      // A second loss is recovered the same way.
+      await act(async () => after.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+      expect(created.count).toBe(3);
+      expect(screen.getByTestId(id).props.source).toEqual(source);
+      expect(console.log).toHaveBeenLastCalledWith(
+        expect.stringMatching(/^Error: the web view renderer crashed/),
+      );
+    },
+  );
+});

@@ -6,10 +6,11 @@
  * it follows the page's accepted types and multiple-file attribute, since the library offers no
  * hook to answer the chooser from here.
  */
-import React from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { useWebViewsReleased } from './covered_web_views';
 import {
   PORTAL_LINK_SETTINGS,
   shouldStartLoad,
@@ -20,6 +21,11 @@ import {
 
 export { webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
 
+/** What the view reports when its renderer is gone. */
+type WebViewRenderProcessGoneEvent = Parameters<
+  NonNullable<WebViewProps['onRenderProcessGone']>
+>[0];
+
 /** Settings shared by every embedded view of the app. */
 export const FIXED_WEB_VIEW_SETTINGS = {
   javaScriptEnabled: true,
@@ -29,6 +35,27 @@ export const FIXED_WEB_VIEW_SETTINGS = {
   androidLayerType: 'none',
   nestedScrollEnabled: false,
 } as const satisfies Partial<WebViewProps>;
+
+/**
+ * Android may stop a web view's renderer under memory pressure (or it may crash). The library
+ * keeps the app alive, but that view stays blank and cannot be used again, so the view is made
+ * anew: bump `generation` into its key and it loads the same content in a fresh view.
+ */
+export function useRendererRecovery(what: string): {
+  generation: number;
+  onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => void;
+} {
+  const [generation, setGeneration] = useState(0);
+  const onRenderProcessGone = useCallback(
+    (event: WebViewRenderProcessGoneEvent) => {
+      const how = event.nativeEvent?.didCrash ? 'crashed' : 'was stopped by the system';
+      console.log(`Error: the web view renderer ${how}; loading ${what} again in a new view`);
+      setGeneration((g) => g + 1);
+    },
+    [what],
+  );
+  return { generation, onRenderProcessGone };
+}
 
 export function KelvoWebView({
   content,
@@ -41,18 +68,24 @@ export function KelvoWebView({
   const screen = useWindowDimensions();
   // An HTML document has no base URL: its links and resources must be absolute.
   const source = html ? { html: content } : { uri: content };
+  const renderer = useRendererRecovery(html ? 'its document' : content);
+  const released = useWebViewsReleased();
   return (
     <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
-      <WebView
-        key={webviewKey(content, width, height, html)}
-        {...FIXED_WEB_VIEW_SETTINGS}
-        {...PORTAL_LINK_SETTINGS}
-        source={source}
-        onShouldStartLoadWithRequest={(request) => shouldStartLoad(request)}
-        accessibilityLabel={title}
-        testID={testID ?? 'kelvo-web-view'}
-        style={styles.fill}
-      />
+      {/* On a screen deep under others the view goes; it loads again when the screen comes up. */}
+      {released ? null : (
+        <WebView
+          key={`${webviewKey(content, width, height, html)}#${renderer.generation}`}
+          {...FIXED_WEB_VIEW_SETTINGS}
+          {...PORTAL_LINK_SETTINGS}
+          source={source}
+          onRenderProcessGone={renderer.onRenderProcessGone}
+          onShouldStartLoadWithRequest={(request) => shouldStartLoad(request)}
+          accessibilityLabel={title}
+          testID={testID ?? 'kelvo-web-view'}
+          style={styles.fill}
+        />
+      )}
     </View>
   );
 }

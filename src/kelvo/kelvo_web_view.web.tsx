@@ -9,6 +9,7 @@
 import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useWebViewsReleased } from './covered_web_views';
 import { webViewBox, webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
 
 export { webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
@@ -23,17 +24,21 @@ export function KelvoWebView({
   testID,
 }: KelvoWebViewProps) {
   const screen = useWindowDimensions();
+  const released = useWebViewsReleased();
   return (
     <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
-      {React.createElement('iframe', {
-        key: webviewKey(content, width, height, html),
-        ...(html
-          ? { srcDoc: content, sandbox: documentSandbox(staticDocument) }
-          : { src: content, sandbox: PAGE_SANDBOX }),
-        title,
-        'data-testid': testID ?? 'kelvo-web-view',
-        style: FRAME_STYLE,
-      })}
+      {/* On a screen deep under others the frame goes; it loads again when the screen comes up. */}
+      {released
+        ? null
+        : React.createElement('iframe', {
+            key: webviewKey(content, width, height, html),
+            ...(html
+              ? { srcDoc: content, sandbox: documentSandbox(staticDocument) }
+              : { src: content, sandbox: PAGE_SANDBOX }),
+            title,
+            'data-testid': testID ?? 'kelvo-web-view',
+            style: FRAME_STYLE,
+          })}
     </View>
   );
 }

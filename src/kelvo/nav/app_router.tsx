@@ -10,6 +10,12 @@ import { PageErrorBoundary } from '../error_boundary';
 import { AppStateNotifier } from './app_state_notifier';
 import { ERROR_ROUTE, ROUTES, type RouteName } from './route_table';
 import {
+  CoveredWebViews,
+  WebViewsReleasedContext,
+  useCoveredScreen,
+  useCoveredScreensSync,
+} from '../covered_web_views';
+import {
   KVParameters,
   REVERSE_TRANSITION_MS,
   RouteStateExtensions,
@@ -18,6 +24,7 @@ import {
 import { getPathFromState, linkingScreens, getStateFromPath } from './deep_links';
 import type { RootStackParamList } from './nav';
 import { SplashView } from './splash_view';
+import { boundedStackRouter } from './stack_bound';
 
 type Pages = typeof import('./route_builders');
 
@@ -51,11 +58,12 @@ function FuturePage({ params, build }: { params: KVParameters; build: () => Reac
 }
 
 /** Turns a route table entry into the screen component that the stack shows. */
-export function toRoute(name: RouteName, notifier: AppStateNotifier) {
+export function toRoute(name: RouteName, notifier: AppStateNotifier, covered?: CoveredWebViews) {
   function RoutePage({ route }: ScreenProps) {
     // Every announcement of the notifier refreshes the page.
     useListenable(notifier);
     const loaded = useValue(pages);
+    const webViewsReleased = useCoveredScreen(covered, route.key);
     // Until the pages are in, the app is still loading as far as the user can tell.
     if (notifier.loading || !loaded) return <SplashView />;
     const entry = loaded.routeByName[name];
@@ -64,9 +72,11 @@ export function toRoute(name: RouteName, notifier: AppStateNotifier) {
     const page = params.hasFutures ? <FuturePage params={params} build={build} /> : build();
     // A page that throws while rendering gives way to the fallback; the other pages carry on.
     return (
-      <PageErrorBoundary route={name}>
-        <PushNotificationsHandler>{page}</PushNotificationsHandler>
-      </PageErrorBoundary>
+      <WebViewsReleasedContext.Provider value={webViewsReleased}>
+        <PageErrorBoundary route={name}>
+          <PushNotificationsHandler>{page}</PushNotificationsHandler>
+        </PageErrorBoundary>
+      </WebViewsReleasedContext.Provider>
     );
   }
   RoutePage.displayName = `Route(${name})`;
@@ -98,7 +108,8 @@ export function transitionOptions(route: ScreenProps['route']) {
     // tall page grow the document and push the tab bar off the screen).
     cardStyle: { flex: 1 },
     gestureEnabled: false,
-    // A covered page neither renders nor runs its timers; its web view stays loaded.
+    // A covered page neither renders nor runs its timers; its web view stays loaded while it is
+    // among the top three screens (see CoveredWebViews).
     freezeOnBlur: true,
     transitionSpec: {
       open: {
@@ -133,7 +144,11 @@ export type AppRouter = {
 /** The app's router: the route table as a stack, with paths and deep links. */
 export function createRouter(notifier: AppStateNotifier): AppRouter {
   void loadPages();
-  const screens = ROUTES.map((r) => ({ name: r.name, component: toRoute(r.name, notifier) }));
+  const covered = new CoveredWebViews();
+  const screens = ROUTES.map((r) => ({
+    name: r.name,
+    component: toRoute(r.name, notifier, covered),
+  }));
   const ErrorPage = makeErrorPage(notifier);
   console.log(`[router] routes: ${ROUTES.map((r) => `${r.name}=${r.path}`).join(' ')}`);
 
@@ -144,11 +159,35 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
     getPathFromState,
   };
 
+  /** Follows the stack's screens, so that the deeper covered ones let their web views go. */
+  function CoveredScreensLayout({
+    state,
+    children,
+  }: {
+    state: { routes: readonly { key: string }[] };
+    children: React.ReactNode;
+  }) {
+    useCoveredScreensSync(
+      covered,
+      state.routes.map((r) => r.key),
+    );
+    return <>{children}</>;
+  }
+
   function Navigator() {
+    // A covered screen that must drop or take back its web views is let out of its freeze.
+    React.useSyncExternalStore(covered.subscribe, covered.snapshot);
     return (
       <Stack.Navigator
         initialRouteName="_initialize"
-        screenOptions={({ route }) => transitionOptions(route)}
+        UNSTABLE_router={boundedStackRouter}
+        layout={({ state, children }) => (
+          <CoveredScreensLayout state={state}>{children}</CoveredScreensLayout>
+        )}
+        screenOptions={({ route }) => ({
+          ...transitionOptions(route),
+          freezeOnBlur: !covered.mustRender(route.key),
+        })}
       >
         {screens.map((s) => (
           <Stack.Screen key={s.name} name={s.name} component={s.component} />

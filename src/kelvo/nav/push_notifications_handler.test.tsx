@@ -10,9 +10,12 @@ import { AppStateNotifier } from './app_state_notifier';
 import { MyApp } from '../../main';
 import { setBackend, type RemoteMessage } from '../../backend/backend';
 import { createFakeBackend } from '../../../test/fake_backend';
+import { pushNamed } from './nav';
+import { MAX_STACK_SCREENS } from './stack_bound';
 import {
   ParameterData,
   getInitialParameterData,
+  handleOpenedPushNotification,
   handlePushNotification,
   parametersBuilderMap,
   resetHandledMessagesForTests,
@@ -280,12 +283,101 @@ describe('PushNotificationsHandler on the router', () => {
     );
     await h.settle(1000);
     expect(h.stack()).toEqual(['Explore', 'ads', 'weather']);
-    // The subscriptions stay, also for pages that are gone.
+    // The pages that are gone gave their subscriptions up.
     await act(async () => h.nav.goBack());
     await act(async () => h.nav.goBack());
     await h.settle(1000);
     expect(h.stack()).toEqual(['Explore']);
-    expect(h.fake.notificationOpenedListenerCount()).toBe(3);
+    expect(h.fake.notificationOpenedListenerCount()).toBe(1);
+    await act(async () =>
+      h.fake.emitNotificationOpened({ messageId: 'bg-2', data: { initialPageName: 'gbook' } }),
+    );
+    await h.settle(1000);
+    expect(h.stack()).toEqual(['Explore', 'gbook']);
+  });
+
+  it('with the oldest screens gone from a full stack, a message still opens its page once, on top', async () => {
+    const h = await renderRouter({ initialRoute: 'Explore', probe: [200] });
+    await h.settle(100);
+    const pushed = [
+      'news',
+      'Explore',
+      'ads',
+      'nonet',
+      'death',
+      'Explore',
+      'guide',
+      'ca1',
+      'notif',
+      'Explore',
+      'news',
+    ] as const;
+    for (const name of pushed) {
+      await act(async () => pushNamed(h.nav, name));
+      await h.settle(400);
+    }
+    const before = ['Explore', ...pushed].slice(-MAX_STACK_SCREENS);
+    expect(h.stack()).toEqual(before);
+    // One subscription for each screen left, none for those that left the stack.
+    expect(h.fake.notificationOpenedListenerCount()).toBe(MAX_STACK_SCREENS);
+    const weather = { messageId: 'bg-3', data: { initialPageName: 'weather' } };
+    await act(async () => h.fake.emitNotificationOpened(weather));
+    await h.settle(1000);
+    expect(h.stack()).toEqual([...before.slice(1), 'weather']);
+    expect(screen.getByTestId('page-weather')).toBeTruthy();
+    // Delivered again: nothing more.
+    await act(async () => h.fake.emitNotificationOpened(weather));
+    await h.settle(1000);
+    expect(h.stack().filter((n) => n === 'weather')).toHaveLength(1);
+  });
+});
+
+describe('handleOpenedPushNotification', () => {
+  it('a handler that stopped receives no more messages; a live one opens the page once', async () => {
+    const fake = createFakeBackend();
+    setBackend(fake);
+    const gone = handler();
+    const live = handler();
+    const stopGone = handleOpenedPushNotification(gone.context);
+    handleOpenedPushNotification(live.context);
+    await jest.advanceTimersByTimeAsync(20);
+    expect(fake.notificationOpenedListenerCount()).toBe(2);
+    stopGone();
+    expect(fake.notificationOpenedListenerCount()).toBe(1);
+    fake.emitNotificationOpened({ messageId: 'o-1', data: { initialPageName: 'ca2' } });
+    await jest.advanceTimersByTimeAsync(20);
+    expect(gone.splash).toEqual([]);
+    expect(gone.dispatch).not.toHaveBeenCalled();
+    expect(live.pushes()).toEqual([['ca2', {}]]);
+  });
+
+  it('stopped while the launching message is looked up: that message still opens, nothing is followed', async () => {
+    const fake = createFakeBackend();
+    fake.setInitialNotification({ messageId: 'launch-3', data: { initialPageName: 'ads' } });
+    setBackend(fake);
+    const h = handler();
+    handleOpenedPushNotification(h.context)();
+    await jest.advanceTimersByTimeAsync(20);
+    expect(h.pushes()).toEqual([['ads', {}]]);
+    expect(fake.notificationOpenedListenerCount()).toBe(0);
+  });
+
+  it('a handler that took a message and then left still opens it, through the other navigator', async () => {
+    const fake = createFakeBackend();
+    setBackend(fake);
+    let mounted = true;
+    const dispatch = jest.fn();
+    const stop = handleOpenedPushNotification({
+      setHandling: () => {},
+      navigator: () => (mounted ? { dispatch: jest.fn() } : { dispatch }),
+    });
+    await jest.advanceTimersByTimeAsync(20);
+    fake.emitNotificationOpened({ messageId: 'o-2', data: { initialPageName: 'gbook' } });
+    // Gone before the next frame, where the push happens.
+    mounted = false;
+    stop();
+    await jest.advanceTimersByTimeAsync(20);
+    expect(dispatch.mock.calls.map(([a]) => a.payload.name)).toEqual(['gbook']);
   });
 });
 
@@ -309,8 +401,7 @@ describe('the root navigator', () => {
     for (let i = 0; i < 100; i += 1) {
       await act(async () => void (await jest.advanceTimersByTimeAsync(20)));
     }
-    // The entry page went to the home screen first; its handler, gone by then, pushed news
-    // through the root navigator.
+    // The entry page went to the home screen first; the launching message opened news once.
     expect(appNavigatorKey.getRootState().routes.map((r: { name: string }) => r.name)).toEqual([
       'Explore',
       'news',

@@ -8,7 +8,7 @@ import { ROUTES, isRouteName } from './route_table';
 import { appNavigatorKey, pushNamed } from './nav';
 import type { ExtraMap } from './route_params';
 import { SplashView } from './splash_view';
-import { backend, type RemoteMessage } from '../../backend/backend';
+import { backend, type RemoteMessage, type Unsubscribe } from '../../backend/backend';
 
 /** The page parameters a notification carries. */
 export class ParameterData {
@@ -142,18 +142,30 @@ export async function handlePushNotification(
 }
 
 /**
- * The launching message first (if any), then every message opened from the background, for
- * the rest of the run: the subscription is never given up, so a handler whose page is gone
- * still takes part (navigating through the root navigator).
+ * The launching message first (if any), then every message opened from the background, until the
+ * returned function is called. Calling it before the launching message is looked up still lets
+ * that look-up finish (another handler may need the answer), but no subscription is made.
  */
-export async function handleOpenedPushNotification(context: HandlerContext): Promise<void> {
-  try {
-    const initial = await backend().getInitialNotification();
-    if (initial) await handlePushNotification(initial, context);
-  } catch (error) {
-    reportUncaught(error);
-  }
-  backend().onNotificationOpenedApp((message) => void handlePushNotification(message, context));
+export function handleOpenedPushNotification(context: HandlerContext): Unsubscribe {
+  let following = true;
+  let unsubscribe: Unsubscribe | undefined;
+  void (async () => {
+    try {
+      const initial = await backend().getInitialNotification();
+      if (initial) await handlePushNotification(initial, context);
+    } catch (error) {
+      reportUncaught(error);
+    }
+    if (!following) return;
+    unsubscribe = backend().onNotificationOpenedApp(
+      (message) => void handlePushNotification(message, context),
+    );
+  })();
+  return () => {
+    following = false;
+    unsubscribe?.();
+    unsubscribe = undefined;
+  };
 }
 
 /**
@@ -170,17 +182,27 @@ export function PushNotificationsHandler({ children }: { children: React.ReactNo
   const [handlingMessage, setHandlingMessage] = useState(false);
 
   useEffect(() => {
+    let gone = false;
+    let stopFollowing: Unsubscribe | undefined;
     // Once per handler, after the next frame: the page's own first-frame work (the entry
-    // page's go to the home screen) comes first. Not cancelled when the handler goes.
+    // page's go to the home screen) comes first.
     afterFirstFrame(() => {
-      void handleOpenedPushNotification({
+      stopFollowing = handleOpenedPushNotification({
         // A guarded update: nothing happens once the handler is gone.
         setHandling: (handling) => {
           if (isMounted()) setHandlingMessage(handling);
         },
         navigator: () => (isMounted() ? navigationRef.current : undefined),
       });
+      if (gone) stopFollowing();
     });
+    // A handler that leaves the tree stops following opened messages, so that nothing keeps its
+    // page reachable; the handlers of the pages still on the stack take the later messages. A
+    // message it already took is still opened (through the root navigator).
+    return () => {
+      gone = true;
+      stopFollowing?.();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

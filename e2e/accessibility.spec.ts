@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import type { Frame, Page } from '@playwright/test';
 
 import { ROUTES, type RouteName } from '../src/kelvo/nav/route_table';
-import { type AppSession, TAB_LABELS, expect, test } from './fixtures';
+import { type AppSession, TAB_LABELS, enlargeText, expect, test } from './fixtures';
 
 const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -429,23 +429,6 @@ test.describe('screen-reader order and states', () => {
     }
   });
 });
-
-/** The browser's text size at 125 %: the app's upper bound for enlarged text. */
-async function enlargeText(app: AppSession): Promise<void> {
-  await app.context.addInitScript(() => {
-    // Set on the root element as soon as the parser makes it, before the app's script runs.
-    const enlarge = () => {
-      if (!document.documentElement) return false;
-      document.documentElement.style.fontSize = '20px';
-      return true;
-    };
-    if (enlarge()) return;
-    const watch = new MutationObserver(() => {
-      if (enlarge()) watch.disconnect();
-    });
-    watch.observe(document, { childList: true });
-  });
-}
 
 /**
  * Titles, tab labels and button labels that are cut short, whose letters run out of what holds

@@ -354,6 +354,23 @@ type WorkerFixtures = {
   served: Served;
 };
 
+/** The browser's text size at 125 %, the app's upper bound: set on the root element as soon as
+ * the parser makes it, before the app's script runs. */
+export async function enlargeText(app: AppSession): Promise<void> {
+  await app.context.addInitScript(() => {
+    const enlarge = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.style.fontSize = '20px';
+      return true;
+    };
+    if (enlarge()) return;
+    const watch = new MutationObserver(() => {
+      if (enlarge()) watch.disconnect();
+    });
+    watch.observe(document, { childList: true });
+  });
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   served: [
     // eslint-disable-next-line no-empty-pattern

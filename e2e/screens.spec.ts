@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 
 import { pathOf } from '../src/kelvo/nav/route_table';
 import { SECTIONS } from '../src/pages/web_section/sections';
-import { expect, test, type AppSession } from './fixtures';
+import { enlargeText, expect, test, type AppSession } from './fixtures';
 
 /** A phone's screen. */
 test.use({ viewport: { width: 412, height: 915 }, timezoneId: 'UTC' });
@@ -17,22 +17,6 @@ test.use({ viewport: { width: 412, height: 915 }, timezoneId: 'UTC' });
 const MORNING = new Date('2026-03-02T10:00:00Z');
 /** The phone guide loads its own page. */
 const PHONE_GUIDE_PATH = '/tel';
-
-/** Text at 125 %, the app's upper bound: the browser's root font size, set before the app runs. */
-async function enlargeText(app: AppSession): Promise<void> {
-  await app.context.addInitScript(() => {
-    const enlarge = () => {
-      if (!document.documentElement) return false;
-      document.documentElement.style.fontSize = '20px';
-      return true;
-    };
-    if (enlarge()) return;
-    const watch = new MutationObserver(() => {
-      if (enlarge()) watch.disconnect();
-    });
-    watch.observe(document, { childList: true });
-  });
-}
 
 /** Waits until every shown frame of the page holds its loaded portal page. */
 async function expectFramesLoaded(app: AppSession, testId: string): Promise<void> {

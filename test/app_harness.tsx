@@ -1,6 +1,6 @@
 // Renders the app's router the way the root does, with a fake backend and a scripted probe.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +14,13 @@ import { createRouter } from '../src/kelvo/nav/app_router';
 import { TextScaleContext } from '../src/kelvo/text_scale';
 import { AppStateNotifier } from '../src/kelvo/nav/app_state_notifier';
 import type { RootStackParamList } from '../src/kelvo/nav/nav';
+
+/** The accessibility labels of the bottom bar's selected tabs. */
+export const selectedTabs = () =>
+  screen
+    .queryAllByRole('tab')
+    .filter((t) => t.props.accessibilityState?.selected)
+    .map((t) => t.props.accessibilityLabel);
 
 export const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

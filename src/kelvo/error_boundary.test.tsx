@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderRouter } from '../../test/app_harness';
+import { renderRouter, selectedTabs } from '../../test/app_harness';
 import { resetCrashReportingForTests } from '../backend/crash_reporting/crash_reporting';
 import { ERROR_FALLBACK_EVENTS } from '../backend/firebase_analytics/events/error_boundary_events';
 import { ERROR_HOME_BUTTON, ERROR_MESSAGE } from './error_boundary';
@@ -28,12 +28,6 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
-
-const selectedTabs = () =>
-  screen
-    .queryAllByRole('tab')
-    .filter((t) => t.props.accessibilityState?.selected)
-    .map((t) => t.props.accessibilityLabel);
 
 describe('a routed page that throws while rendering', () => {
   it('shows the fallback, records one non-fatal with its route and no user, and home still works', async () => {

@@ -9,19 +9,13 @@ import { AppStateNotifier } from './app_state_notifier';
 import { KVParameters, backArrowTransition } from './route_params';
 import { goNamed, pushNamed } from './nav';
 import type { RouteName } from './route_table';
-import { renderRouter } from '../../../test/app_harness';
+import { renderRouter, selectedTabs } from '../../../test/app_harness';
 
 jest.useFakeTimers();
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
-
-const selectedTabs = () =>
-  screen
-    .queryAllByRole('tab')
-    .filter((t) => t.props.accessibilityState?.selected)
-    .map((t) => t.props.accessibilityLabel);
 
 describe('cold start', () => {
   it('shows the splash while loading, then the entry page, which goes to the home tab', async () => {

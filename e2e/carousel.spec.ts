@@ -51,6 +51,8 @@ async function openHome(app: AppSession) {
   await app.goto('/explore');
   await app.expectHome();
   await expect(app.shown('banner-ca2')).toBeVisible();
+  // The carousel has taken over from the still banners the first frame showed.
+  await expect(app.page.locator('[data-testid="banner-still"]')).toHaveCount(0);
 }
 
 test('the banners move every 2.8 s, start to start, 2 → 3 → 1 → 2', async ({ app }) => {

@@ -45,7 +45,7 @@ async function expectPicturesIn(page: Page, testId: string): Promise<void> {
 
 /**
  * Pauses the home screen's clock at a moment when nothing on it moves: banner 2 at rest in the
- * centre, the bell between its turns, the footer faded in. The page's clock was installed before
+ * centre (the live carousel alone), the bell between its turns, the footer faded in. The page's clock was installed before
  * the app started, so the carousel, the bell and the fades all run on it.
  */
 async function pauseHomeAtRest(app: AppSession): Promise<void> {
@@ -63,7 +63,9 @@ async function pauseHomeAtRest(app: AppSession): Promise<void> {
       const bellStill = turn !== null && Math.abs(turn.b) < 1e-9 && Math.abs(turn.a - 1) < 1e-9;
       const footer = root?.querySelector('[data-testid="footer-image"]')?.parentElement;
       const footerIn = footer ? getComputedStyle(footer).opacity === '1' : false;
-      return bannerCentred && bellStill && footerIn;
+      // The still banners the page showed before the carousel came have gone from under it.
+      const carouselAlone = document.querySelector('[data-testid="banner-still"]') === null;
+      return bannerCentred && bellStill && footerIn && carouselAlone;
     });
   await expect
     .poll(async () => {

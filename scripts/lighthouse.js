@@ -1,6 +1,6 @@
 /**
  * Lighthouse in its mobile setting (a simulated mid-range phone on a slow 4G link) against the
- * web export, served like an ordinary host (e2e/support/web_server.js: gzip, a year's cache for
+ * web export, served like an ordinary host (e2e/support/web_server.js: Brotli or gzip, a year's cache for
  * hashed files) next to the sample portal. Each run starts a fresh Chromium, so nothing (HTTP
  * cache, service worker) carries over from one run to the next.
  *

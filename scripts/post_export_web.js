@@ -1,10 +1,10 @@
 /**
  * The web export's last step, after `expo export --platform web`:
  *
- * 1. index.html gets preloads for what the first screen needs and the page would only ask for
- *    late: the entry script (deferred, so fetched after the splash picture), the page chunk (asked
- *    for once the entry runs), the text fonts (once the app registers them) and the home screen's
- *    pictures (once it is drawn), so that they all download during the splash;
+ * 1. index.html starts the app once its launch picture is up (see loaderScript): the entry script,
+ *    with preloads for what the first screen needs and the page would only ask for late: the page
+ *    chunk (asked for once the entry runs), the text fonts (once the app registers them) and the
+ *    home screen's pictures (once it is drawn), so that they all download during the splash;
  * 2. a service worker (sw.js, Workbox) precaches the app shell and every file of the export, so
  *    that the app starts without a network; index.html registers it once the splash is over.
  *
@@ -26,6 +26,8 @@ const HASHED_URL = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 /** Where the inserted tags go, so that a second run replaces them instead of adding more. */
 const BEGIN = '<!-- post-export: begin -->';
 const END = '<!-- post-export: end -->';
+/** The launch picture's element in public/index.html. */
+const LAUNCH_SPLASH_ID = 'launch-splash';
 
 function filesUnder(dir) {
   return fs
@@ -61,6 +63,7 @@ function firstScreenFiles(dir) {
   if (fonts.length === 0) throw new Error(`no web fonts in ${dir}`);
   const urls = (list) => list.map((f) => urlOf(dir, f)).sort();
   return {
+    scripts: scripts(/\.js$/).map((f) => urlOf(dir, f)),
     entry: urlOf(dir, entries[0]),
     chunk: urlOf(dir, chunks[0]),
     fonts: urls(fonts),
@@ -97,37 +100,108 @@ const REGISTER_SCRIPT = `<script>
       }
     </script>`;
 
-function headTags({ entry, chunk, fonts, pictures }) {
-  return [
-    BEGIN,
-    // The entry script first: deferred, the page would ask for it after the splash picture, and
-    // everything else waits for it.
-    `<link rel="preload" href="${entry}" as="script" />`,
-    `<link rel="preload" href="${chunk}" as="script" />`,
-    ...fonts.map(
-      (f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin />`,
-    ),
-    ...pictures.map((f) => `<link rel="preload" href="${f}" as="image" />`),
-    REGISTER_SCRIPT,
-    END,
-  ].join('\n    ');
+function headTags() {
+  return [BEGIN, REGISTER_SCRIPT, END].join('\n    ');
 }
+
+/**
+ * Starts the app once the launch picture is on screen: the entry script, and preloads for what it will
+ * ask for (the page chunk, the text fonts, the home screen's pictures). On a slow link the picture
+ * then has the link to itself and shows sooner; the app's files follow at once, so the app is no
+ * later than it would be sharing the link with them. Without the picture (it failed, or the page
+ * has none) the app starts at once; a picture still loading after three seconds waits no longer.
+ */
+function loaderScript(scripts, { chunk, fonts, pictures }) {
+  const preloads = [
+    { href: chunk, as: 'script' },
+    ...fonts.map((href) => ({ href, as: 'font', type: 'font/woff2', crossorigin: '' })),
+    ...pictures.map((href) => ({ href, as: 'image' })),
+  ];
+  return `${BEGIN}
+    <script>
+      (function () {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          // In the export's order, each run once the one before it has run.
+          ${JSON.stringify(scripts)}.forEach(function (src) {
+            var script = document.createElement('script');
+            script.src = src;
+            script.async = false;
+            script.fetchPriority = 'high';
+            document.body.appendChild(script);
+          });
+          ${JSON.stringify(preloads)}.forEach(function (attributes) {
+            var link = document.createElement('link');
+            link.rel = 'preload';
+            for (var name in attributes) link.setAttribute(name, attributes[name]);
+            document.head.appendChild(link);
+          });
+        }
+        var picture = document.getElementById('${LAUNCH_SPLASH_ID}');
+        var paints = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+        if (!picture) start();
+        else if (paints && paints.indexOf('paint') >= 0) {
+          // The first paint with content is the picture's (the page shows nothing else).
+          new PerformanceObserver(function (list, observer) {
+            if (!list.getEntriesByName('first-contentful-paint').length) return;
+            observer.disconnect();
+            setTimeout(start, 0);
+          }).observe({ type: 'paint', buffered: true });
+          picture.addEventListener('error', start);
+        } else if (picture.complete) start();
+        else {
+          picture.addEventListener('load', start);
+          picture.addEventListener('error', start);
+        }
+        setTimeout(start, 3000);
+      })();
+    </script>
+    ${END}`;
+}
+
+/** The export's own script tags: the runtime, the chunk of shared modules and the entry. */
+const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>\s*/g;
 
 function rewriteIndex(dir, files) {
   const file = path.join(dir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
-  const begin = html.indexOf(BEGIN);
-  if (begin >= 0) {
+  // A second run takes out what the first one put in; where the loader was, the script tags it
+  // stood for go back, to be replaced by this export's loader below.
+  for (;;) {
+    const begin = html.indexOf(BEGIN);
+    if (begin < 0) break;
     const end = html.indexOf(END, begin);
-    html = html.slice(0, begin) + html.slice(end + END.length);
+    const inserted = html.slice(begin, end + END.length);
+    const loaded = /\[("\/_expo\/static\/js\/web\/[^\]]*)\]\.forEach/.exec(inserted);
+    const tags = loaded
+      ? JSON.parse(`[${loaded[1]}]`).map((src) => `<script src="${src}" defer></script>`)
+      : [];
+    html = html.slice(0, begin) + tags.join('') + html.slice(end + END.length);
   }
   if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
-  // The page's script tag names this export's entry (a page copied from another export may name
-  // an older one).
-  const entryTag = /<script src="\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js" defer><\/script>/;
-  if (!entryTag.test(html)) throw new Error(`${file} has no entry script tag`);
-  html = html.replace(entryTag, `<script src="${files.entry}" defer></script>`);
-  html = html.replace('</head>', `  ${headTags(files)}\n  </head>`);
+  if (!html.includes(`id="${LAUNCH_SPLASH_ID}"`))
+    throw new Error(`${file} has no launch picture (#${LAUNCH_SPLASH_ID})`);
+  // The page's script tags may name an older export's files (a page copied from another export):
+  // the loader runs this export's, in the order the export names them, with its entry last.
+  const named = [...html.matchAll(SCRIPT_TAG)].map((m) =>
+    path.basename(m[1]).replace(/-[0-9a-f]+\.js$/, ''),
+  );
+  if (!named.includes('index')) throw new Error(`${file} has no entry script tag`);
+  const scripts = named.map((name) => {
+    const found = files.scripts.filter((url) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(url));
+    if (found.length !== 1)
+      throw new Error(`expected one ${name} script in ${dir}, found ${found.length}`);
+    return found[0];
+  });
+  let first = true;
+  html = html.replace(SCRIPT_TAG, () => {
+    if (!first) return '';
+    first = false;
+    return loaderScript(scripts, files) + '\n';
+  });
+  html = html.replace('</head>', `  ${headTags()}\n  </head>`);
   fs.writeFileSync(file, html);
 }
 
@@ -178,8 +252,8 @@ async function postExportWeb(dir, { log = console.log } = {}) {
   rewriteIndex(root, files);
   const { count, size } = await writeServiceWorker(root);
   log(
-    `# ${path.relative(process.cwd(), root) || '.'}: preloads for ` +
-      `${files.fonts.length + files.pictures.length + 2} ` +
+    `# ${path.relative(process.cwd(), root) || '.'}: the app starts after its launch picture, ` +
+      `with preloads for ${files.fonts.length + files.pictures.length + 1} ` +
       `files; sw.js precaches ${count} files (${Math.round(size / 1024)} KiB)`,
   );
 }

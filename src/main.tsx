@@ -120,8 +120,9 @@ export function RecoveringApp() {
 
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  // The bundled fonts load while the splash shows; no page is drawn before they are ready.
-  void loadAppFonts();
+  // The bundled fonts load while the splash shows; no page is drawn before they are ready. They
+  // are registered in a task of their own, after the bundle's, which then ends sooner.
+  setTimeout(() => void loadAppFonts(), 0);
   // The platform asks for the root component as soon as the bundle has loaded.
   registerRootComponent(AppHost);
   void start();

@@ -1,12 +1,5 @@
-import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import React, { useCallback, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomInsetHandledContext } from './kelvo/kelvo_page_frame';
@@ -22,6 +15,9 @@ import { AboutWidget } from './pages/about/about_widget';
 import { ContactWidget } from './pages/contact/contact_widget';
 import { ExploreWidget } from './pages/explore/explore_widget';
 import { SitesWidget } from './pages/sites/sites_widget';
+import { TabLabel } from './motion_components';
+import { BAR_ANIMATION_MS } from './nav_bar_tab_label';
+import { ShellKeyboardAvoider } from './shell_keyboard_avoider';
 
 type TabIcon = { name: MaterialSymbolName; variant: MaterialSymbolVariant; filled?: boolean };
 
@@ -58,7 +54,7 @@ export const TABS: readonly {
 ];
 
 export const UNSELECTED_ICON_COLOR = '#C3B9A3';
-export const BAR_ANIMATION_MS = 500;
+export { BAR_ANIMATION_MS };
 
 export type NavBarPageProps = {
   /** Tab to select; absent selects "Explore", "" selects none. */
@@ -104,16 +100,11 @@ export function NavBarPage({
   return (
     <View style={styles.page}>
       {/* Keeps a focused field of the page above the keyboard (the window itself is not resized). */}
-      <KeyboardAvoidingView
-        behavior="padding"
-        enabled={!disableResizeToAvoidBottomInset}
-        style={styles.body}
-        testID="shell-keyboard-avoider"
-      >
+      <ShellKeyboardAvoider enabled={!disableResizeToAvoidBottomInset} style={styles.body}>
         <BottomInsetHandledContext.Provider value={true}>
           {content}
         </BottomInsetHandledContext.Provider>
-      </KeyboardAvoidingView>
+      </ShellKeyboardAvoider>
       <AnimatedTabBar selectedIndex={selectedIndex} onTap={onTab} />
     </View>
   );
@@ -167,32 +158,12 @@ function AnimatedTabBar({
   );
 }
 
-/** Space between the selected tab's icon and its label. */
-const LABEL_GAP = 3;
-
-/**
- * How much of the selected tab's label the bar shows at animation progress `p` (0 to 1): the room
- * for it opens with the animation, and the label itself appears only once it fits whole, so it is
- * never cut short or shown with an ellipsis.
- */
-export function tabLabelFrame(p: number, labelWidth: number): { width: number; opacity: number } {
-  'worklet';
-  const room = Math.max(0, Math.min(1, p)) * (labelWidth + LABEL_GAP);
-  const whole = labelWidth > 0 && room >= labelWidth + LABEL_GAP;
-  return { width: room, opacity: whole ? 1 : 0 };
-}
-
 function TabItem(props: { label: string; icon: TabIcon; selected: boolean; onPress: () => void }) {
   const theme = KelvoTheme.of();
-  const progress = useSharedValue(props.selected ? 1 : 0);
-  const labelWidth = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withTiming(props.selected ? 1 : 0, {
-      duration: BAR_ANIMATION_MS,
-      easing: Easing.in(Easing.cubic),
-    });
-  }, [props.selected, progress]);
-  const labelStyle = useAnimatedStyle(() => tabLabelFrame(progress.value, labelWidth.value));
+  // The tab selected when the bar is first drawn shows its label whole at once; a tab selected
+  // later opens room for it.
+  const [selectedFromTheStart, setSelectedFromTheStart] = useState(props.selected);
+  if (!props.selected && selectedFromTheStart) setSelectedFromTheStart(false);
   return (
     <Pressable
       accessibilityRole="tab"
@@ -211,19 +182,11 @@ function TabItem(props: { label: string; icon: TabIcon; selected: boolean; onPre
         color={props.selected ? '#FFFFFF' : UNSELECTED_ICON_COLOR}
       />
       {props.selected ? (
-        <Animated.View style={[styles.labelBox, labelStyle]} testID="tab-label">
-          {/* Laid out at its own width whatever the room, so it is never shortened. */}
-          <View
-            style={styles.labelText}
-            onLayout={(e) => {
-              labelWidth.set(e.nativeEvent.layout.width);
-            }}
-          >
-            <KVText numberOfLines={1} textStyle={cairo({ color: theme.goold })}>
-              {props.label}
-            </KVText>
-          </View>
-        </Animated.View>
+        <TabLabel startOpen={selectedFromTheStart}>
+          <KVText numberOfLines={1} textStyle={cairo({ color: theme.goold })}>
+            {props.label}
+          </KVText>
+        </TabLabel>
       ) : null}
     </Pressable>
   );
@@ -242,6 +205,4 @@ const styles = StyleSheet.create({
     paddingTop: 9,
     paddingBottom: 20,
   },
-  labelBox: { overflow: 'hidden', alignSelf: 'stretch', justifyContent: 'center' },
-  labelText: { position: 'absolute', start: LABEL_GAP },
 });

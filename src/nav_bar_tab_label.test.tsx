@@ -1,4 +1,4 @@
-import { tabLabelFrame } from './nav_bar_page';
+import { tabLabelFrame } from './nav_bar_tab_label';
 
 describe("the selected tab's label while the bar animates", () => {
   const steps = Array.from({ length: 101 }, (_, i) => i / 100);

@@ -93,6 +93,9 @@ def subset(src, dst, cps):
     options.name_IDs = ["*"]
     options.name_languages = ["*"]
     options.notdef_outline = True
+    # Browsers on phones draw without the faces' hinting programs (and scale the outlines
+    # themselves): the instructions would be a quarter of each file for nothing.
+    options.hinting = False
     font = TTFont(src)
     subsetter = Subsetter(options)
     subsetter.populate(unicodes=cps)

@@ -1,4 +1,6 @@
-// Serves the web export on loopback the way an ordinary web host would: gzip for text, a year's
+// Serves the web export on loopback the way an ordinary static host would: text compressed with
+// Brotli for browsers that take it (at the highest quality, once per file, as static hosts
+// compress their files ahead of the request), gzip for the others; a year's
 // cache for the content-hashed files, revalidation for everything whose name stays the same
 // between deployments (the page, the service worker, the manifest). Every app path is answered
 // with index.html so that deep links (/ads, /explore/sites, …) load the app.
@@ -41,6 +43,33 @@ const COMPRESSIBLE = new Set([
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
 
 /** The Cache-Control header for one served file of the export. */
+/** Brotli when the browser takes it, else gzip, else none (a coding with q=0 is refused). */
+function encodingFor(accepted = '') {
+  const taken = new Set();
+  for (const part of accepted.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) taken.add(name);
+  }
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** Each file's Brotli form, made once per version of the file (its ETag). */
+const brotliCache = new Map();
+function brotliOf(file, etag) {
+  const key = `${file} ${etag}`;
+  let packed = brotliCache.get(key);
+  if (!packed) {
+    packed = zlib.brotliCompressSync(fs.readFileSync(file), {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+    });
+    brotliCache.set(key, packed);
+  }
+  return packed;
+}
+
 function cacheControl(relPath) {
   if (HASHED.test(relPath)) return 'public, max-age=31536000, immutable';
   // Same name in every deployment: the browser asks again each time (a 304 when unchanged).
@@ -79,8 +108,18 @@ function startWebServer({ dir, port = 0 }) {
       res.writeHead(304, headers).end();
       return;
     }
-    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-    if (gzip) headers['Content-Encoding'] = 'gzip';
+    const encoding = COMPRESSIBLE.has(ext)
+      ? encodingFor(req.headers['accept-encoding'])
+      : undefined;
+    if (encoding === 'br') {
+      const packed = brotliOf(target, etag);
+      headers['Content-Encoding'] = 'br';
+      headers['Content-Length'] = packed.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : packed);
+      return;
+    }
+    if (encoding === 'gzip') headers['Content-Encoding'] = 'gzip';
     else headers['Content-Length'] = stat.size;
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
@@ -88,7 +127,7 @@ function startWebServer({ dir, port = 0 }) {
       return;
     }
     const body = fs.createReadStream(target);
-    if (gzip) body.pipe(zlib.createGzip({ level: 6 })).pipe(res);
+    if (encoding === 'gzip') body.pipe(zlib.createGzip({ level: 6 })).pipe(res);
     else body.pipe(res);
   });
   return new Promise((resolve, reject) => {
@@ -109,7 +148,7 @@ function startWebServer({ dir, port = 0 }) {
   });
 }
 
-module.exports = { startWebServer, cacheControl };
+module.exports = { startWebServer, cacheControl, encodingFor };
 
 if (require.main === module) {
   const arg = (name, fallback) => {

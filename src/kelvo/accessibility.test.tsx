@@ -5,7 +5,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { renderRouter } from '../../test/app_harness';
 import { EXPLORE_TILES } from '../pages/explore/explore_tables';
-import { isCentred } from '../pages/explore/banner_carousel';
+import { isCentred } from '../pages/explore/banner_layout';
 import { TABS } from '../nav_bar_page';
 import { MIN_TOUCH_TARGET, touchOutset } from './accessibility';
 import { KelvoIconButton } from './kelvo_icon_button';

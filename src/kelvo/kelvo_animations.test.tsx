@@ -5,13 +5,12 @@ import * as Reanimated from 'react-native-reanimated';
 
 import {
   AnimationInfo,
-  PageLoadAnimator,
-  animateOnPageLoad,
   easeInOut,
   effectValue,
   timelineLength,
   type AnimationEffect,
 } from './kelvo_animations';
+import { PageLoadAnimator, animateOnPageLoad } from './page_load_animator';
 
 const linear = (t: number) => t;
 

@@ -23,7 +23,9 @@ function measure(text: string, font: string, letterSpacing: number): number | un
 
 /**
  * Web build: measures the label in a canvas rather than in a second copy of it, so that the page
- * holds the label's text once. Measures again once web fonts have loaded.
+ * holds the label's text once. Measures again whenever web fonts finish loading (pages are drawn
+ * once the app's fonts are in, so that is rare). Asking the document whether its fonts are ready
+ * would make the browser lay the whole page out first, once per label.
  */
 export function LabelMeasure({ text, textStyle, onWidth }: LabelMeasureProps) {
   const scale = useTextScale();
@@ -43,13 +45,8 @@ export function LabelMeasure({ text, textStyle, onWidth }: LabelMeasureProps) {
     };
     update();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    let live = true;
-    void fonts?.ready.then(() => live && update());
     fonts?.addEventListener?.('loadingdone', update);
-    return () => {
-      live = false;
-      fonts?.removeEventListener?.('loadingdone', update);
-    };
+    return () => fonts?.removeEventListener?.('loadingdone', update);
     // onWidth is a state setter of the caller's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text, font, spacing]);

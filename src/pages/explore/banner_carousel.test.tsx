@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { BANNER_CAROUSEL, useAutoplay } from './banner_carousel';
+import { useAutoplay } from './banner_carousel';
+import { BANNER_CAROUSEL } from './banner_layout';
 
 jest.useFakeTimers();
 

@@ -5,7 +5,7 @@ import { AnimationInfo, easeInOut } from '../../kelvo/kelvo_animations';
 import type { KelvoTheme } from '../../kelvo/kelvo_theme';
 import type { MaterialSymbolName } from '../../kelvo/material_symbols';
 import type { RouteName } from '../../kelvo/nav/route_table';
-import type { Banner } from './banner_carousel';
+import type { Banner } from './banner_layout';
 
 /** Portal paths of the home screen's pictures and feed. */
 export const EXPLORE_PATHS = {

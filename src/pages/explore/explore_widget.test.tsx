@@ -6,7 +6,7 @@ import { buildSettings } from '../../build_settings';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { effectValue, timelineLength } from '../../kelvo/kelvo_animations';
 import { pushNamed } from '../../kelvo/nav/nav';
-import { bannerPageStyle, bannerScale, easeOut } from './banner_carousel';
+import { bannerPageStyle, bannerScale, easeOut } from './banner_layout';
 import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
 import {
   BANNERS,

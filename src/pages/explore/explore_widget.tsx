@@ -10,7 +10,7 @@ import type { EventName } from '../../backend/firebase_analytics/event_names';
 import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
 import { portalUrl } from '../../build_settings';
 import { greeting } from '../../kelvo/custom_functions';
-import { PageLoadAnimator } from '../../kelvo/kelvo_animations';
+import { BannerCarousel, PageLoadAnimator } from '../../motion_components';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { DECORATIVE, MAIN_REGION, PAGE_HEADING, touchOutset } from '../../kelvo/accessibility';
 import { useAfterFirstFrame } from '../../kelvo/first_frame';
@@ -23,7 +23,6 @@ import { MaterialSymbol } from '../../kelvo/material_symbols';
 import { pushNamed } from '../../kelvo/nav/nav';
 import type { RouteName } from '../../kelvo/nav/route_table';
 import { Aligned } from './aligned';
-import { BannerCarousel } from './banner_carousel';
 import {
   BANNERS,
   EXPLORE_PATHS,

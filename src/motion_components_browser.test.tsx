@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AnimationInfo } from './kelvo/kelvo_animations';
+import { restingValue } from './pages/explore/banner_still';
 import {
   BannerCarousel,
   PageLoadAnimator,
@@ -143,7 +144,9 @@ describe('the animated parts in a browser', () => {
         onBannerPressed={pressed}
       />,
     );
-    const tabIndexes = BANNERS.map((b) => screen.getByTestId(`still-banner-${b.route}`).props.tabIndex);
+    const tabIndexes = BANNERS.map(
+      (b) => screen.getByTestId(`still-banner-${b.route}`).props.tabIndex,
+    );
     expect(tabIndexes).toEqual([-1, 0, -1]);
     // A still banner is a working button: the resident need not wait for the carousel.
     await fireEvent.press(screen.getByTestId(`still-banner-${BANNERS[2]!.route}`));
@@ -236,5 +239,28 @@ describe('the animated parts in a browser', () => {
     );
     await drawFrameAndLoad();
     expect(screen.getAllByTestId('live-animator')).toHaveLength(2);
+  });
+});
+
+describe('where a still carousel puts its pages', () => {
+  it.each([
+    // [page, resting on, pages, distance from the centre]
+    [0, 1, 3, -1],
+    [1, 1, 3, 0],
+    [2, 1, 3, 1],
+    [0, 0, 3, 0],
+    [2, 0, 3, -1],
+    [4, 1, 5, -2],
+    [3, 1, 5, 2],
+    [0, 2, 4, 2],
+  ])(
+    'page %p of a looping carousel resting on %p of %p pages sits %p pages away',
+    (i, index, count, value) => {
+      expect(restingValue(i, index, count, true)).toBe(value);
+    },
+  );
+
+  it('without a loop, pages keep their order on one side', () => {
+    expect([0, 1, 2, 3].map((i) => restingValue(i, 0, 4, false))).toEqual([0, 1, 2, 3]);
   });
 });

@@ -1,7 +1,7 @@
 import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { effectValue } from './kelvo/kelvo_animations';
+import { timelineStyle } from './kelvo/kelvo_animations';
 import { afterFirstFrame } from './kelvo/first_frame';
 import { StillTabLabel, type TabLabelProps } from './nav_bar_tab_label';
 import { BANNER_CAROUSEL } from './pages/explore/banner_layout';
@@ -115,18 +115,7 @@ type AnimatorProps = React.ComponentProps<Parts['PageLoadAnimator']>;
 export function PageLoadAnimator(props: AnimatorProps) {
   const live = useParts();
   if (live) return <live.PageLoadAnimator {...props} />;
-  let opacity = 1;
-  let turns = 0;
-  for (const e of props.info.effects) {
-    const v = effectValue(e, 0);
-    if (e.kind === 'fade') opacity *= v;
-    else turns += v;
-  }
-  return (
-    <View style={[props.style, { opacity, transform: [{ rotate: `${turns * 360}deg` }] }]}>
-      {props.children}
-    </View>
-  );
+  return <View style={[props.style, timelineStyle(props.info.effects, 0)]}>{props.children}</View>;
 }
 
 /** The still label hands its width on to the live one, which then starts where it stands. */

@@ -45,3 +45,19 @@ export function effectValue(effect: AnimationEffect, t: number): number {
   const eased = (effect.curve ?? easeInOut)(local);
   return effect.begin + (effect.end - effect.begin) * eased;
 }
+
+/** How a component looks `t` ms into its timeline: the fades multiplied, the turns added. */
+export function timelineStyle(
+  effects: readonly AnimationEffect[],
+  t: number,
+): { opacity: number; transform: [{ rotate: string }] } {
+  'worklet';
+  let opacity = 1;
+  let turns = 0;
+  for (const e of effects) {
+    const v = effectValue(e, t);
+    if (e.kind === 'fade') opacity *= v;
+    else turns += v;
+  }
+  return { opacity, transform: [{ rotate: `${turns * 360}deg` }] };
+}

@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { effectValue, timelineLength, type AnimationInfo } from './kelvo_animations';
+import { timelineLength, timelineStyle, type AnimationInfo } from './kelvo_animations';
 
 type Props = { info: AnimationInfo; style?: StyleProp<ViewStyle>; children: React.ReactNode };
 
@@ -31,16 +31,7 @@ export function PageLoadAnimator({ info, style, children }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const animated = useAnimatedStyle(() => {
-    let opacity = 1;
-    let turns = 0;
-    for (const e of effects) {
-      const v = effectValue(e, t.value);
-      if (e.kind === 'fade') opacity *= v;
-      else turns += v;
-    }
-    return { opacity, transform: [{ rotate: `${turns * 360}deg` }] };
-  });
+  const animated = useAnimatedStyle(() => timelineStyle(effects, t.value));
 
   return <Animated.View style={[style, animated]}>{children}</Animated.View>;
 }

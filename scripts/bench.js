@@ -4,7 +4,7 @@
  * with the same Expo CLI:
  *   1. the Android Hermes bundle (.hbc) size, reported as it is (no target);
  *   2. the gzip -9 size of the web JS that the first screen loads (the entry bundle and, apart,
- *      the page chunk), against the blank app's;
+ *      the other chunks asked for before home shows), against the blank app's;
  *   3. the start-up overhead: the median over seven cold loads in Chromium of navigation start →
  *      home screen visible, minus the 1000 ms the splash must last, divided by the blank app's
  *      median time to first paint in the same browser; target at most 1.0;
@@ -121,23 +121,28 @@ function installBlankMark() {
 
 /**
  * One cold load in a fresh context with the HTTP cache off. Waits until `ready` (evaluated in the
- * page) returns a number and resolves with it, the page's first paint, and the paths of the
- * scripts the page fetched until then.
+ * page) returns a number (a time on the page's clock) and resolves with it, the page's first
+ * paint, and the paths of the scripts the page had asked for by that time (scripts asked for
+ * after it, such as the web build's animated parts, are not the first screen's).
  */
 async function coldLoad(browser, url, { initScript, ready }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(initScript);
     const page = await context.newPage();
-    const scripts = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(ready, null, { timeout: LOAD_TIMEOUT_MS });
     const at = await handle.jsonValue();
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      at,
+    );
     const firstPaint = await page
       .waitForFunction(
         () => {
@@ -149,7 +154,7 @@ async function coldLoad(browser, url, { initScript, ready }) {
       )
       .then((h) => h.jsonValue())
       .catch(() => null);
-    return { at, firstPaint, scripts: [...scripts] };
+    return { at, firstPaint, scripts };
   } finally {
     await context.close();
   }
@@ -279,7 +284,7 @@ async function figureWebGzip(ctx) {
   console.log(
     `web first-screen JS gzip -9: ${(appTotal / KB).toFixed(1)} KB = ` +
       `${(appTotal / blankTotal).toFixed(2)} × blank (entry ${(sum(entry) / KB).toFixed(1)} KB = ` +
-      `${(sum(entry) / blankTotal).toFixed(2)} × blank; page chunk ` +
+      `${(sum(entry) / blankTotal).toFixed(2)} × blank; other chunks ` +
       `${(sum(chunks) / KB).toFixed(1)} KB)`,
   );
   for (const line of describe(app)) console.log(`  app: ${line}`);
@@ -288,7 +293,10 @@ async function figureWebGzip(ctx) {
   );
   if (notLoaded.length > 0) {
     const gz = notLoaded.reduce((s, file) => s + gzipSize(file), 0);
-    console.log(`  app, not loaded for the first screen: ${(gz / KB).toFixed(1)} KB gzip`);
+    console.log(
+      `  app, not loaded for the first screen: ${(gz / KB).toFixed(1)} KB gzip ` +
+        `(${notLoaded.map((file) => path.basename(file).replace(/-[0-9a-f]+\.js$/, '')).join(', ')})`,
+    );
   }
   console.log(`  blank app: ${describe(blank).join('; ')}`);
 }

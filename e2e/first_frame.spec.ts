@@ -1,8 +1,6 @@
 // The web build's start: the launch picture first, then the app's files; the home screen drawn
 // without the animation libraries, which arrive after its first frame and take over unseen.
-import { expect } from '@playwright/test';
-
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const MOTION_PARTS = /\/motion_parts-[0-9a-f]+\.js$/;
 
@@ -19,7 +17,7 @@ test('the app is fetched once the launch picture is on screen, its animated part
   await app.goto('/explore');
   await app.expectHome();
   await expect(app.shown('banner-carousel')).toBeVisible();
-  const times = await app.page.evaluate(() => {
+  const times = await app.page.evaluate((motionParts) => {
     const start = (pattern: RegExp) =>
       performance
         .getEntriesByType('resource')
@@ -29,10 +27,10 @@ test('the app is fetched once the launch picture is on screen, its animated part
       picture: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       scripts: start(/\/_expo\/static\/js\/web\/.*\.js$/),
       entry: start(/\/index-[0-9a-f]+\.js$/),
-      motion: start(/\/motion_parts-[0-9a-f]+\.js$/),
+      motion: start(new RegExp(motionParts)),
       home: (window as unknown as { homeShownAt?: number }).homeShownAt,
     };
-  });
+  }, MOTION_PARTS.source);
   app.note(JSON.stringify(times));
   expect(times.picture).toBeDefined();
   expect(times.entry).toHaveLength(1);

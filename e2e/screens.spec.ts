@@ -150,7 +150,7 @@ test('about: the privacy dialog', async ({ app }) => {
   await expect(app.shown('privacy-dialog')).toBeVisible();
   // The pointer would leave the hover highlight of whatever lies under it.
   await app.page.mouse.move(0, 0);
-  await expect(app.page).toHaveScreenshot('privacy_dialog.png');
+  await expect(app.page).toHaveScreenshot('privacy-dialog.png');
 });
 
 test.describe('offline', () => {
@@ -165,7 +165,7 @@ test.describe('offline', () => {
 test.describe('text at 125 %', () => {
   test('home', async ({ app }) => {
     await enlargeText(app);
-    await shotOfHome(app, 'home_text_125.png');
+    await shotOfHome(app, 'home-text-125.png');
   });
 
   test('about', async ({ app }) => {
@@ -173,6 +173,6 @@ test.describe('text at 125 %', () => {
     await app.goto('/explore/about');
     await app.expectTitle('page-about', 'حول التطبيق');
     await expectPicturesIn(app.page, 'page-about');
-    await expect(app.page).toHaveScreenshot('about_text_125.png');
+    await expect(app.page).toHaveScreenshot('about-text-125.png');
   });
 });

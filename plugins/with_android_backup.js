@@ -83,7 +83,4 @@ const withAndroidBackup = (config) => {
 };
 
 module.exports = withAndroidBackup;
-module.exports.DOMAINS = DOMAINS;
-module.exports.RULES_NAME = RULES_NAME;
-module.exports.dataExtractionRulesXml = dataExtractionRulesXml;
 module.exports.setBackupAttributes = setBackupAttributes;

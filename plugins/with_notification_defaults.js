@@ -146,14 +146,4 @@ const withNotificationDefaults = (config, { color }) => {
 };
 
 module.exports = withNotificationDefaults;
-Object.assign(module.exports, {
-  CHANNEL_ID,
-  CHANNEL_NAME,
-  ICON,
-  COLOR,
-  ICON_DIR,
-  DENSITIES,
-  META,
-  setNotificationMetaData,
-  addChannelCreation,
-});
+Object.assign(module.exports, { META, setNotificationMetaData, addChannelCreation });

@@ -120,5 +120,4 @@ const withReleaseSigning = (config) =>
   });
 
 module.exports = withReleaseSigning;
-module.exports.SIGNING_ENV = SIGNING_ENV;
 module.exports.setReleaseSigning = setReleaseSigning;

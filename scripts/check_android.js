@@ -8,7 +8,7 @@ const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-const { expoEnv } = require('./expo_env');
+const { PREBUILD_TEMPLATE, expoEnv } = require('./expo_env');
 
 const root = path.resolve(__dirname, '..');
 const { buildProfile, resolveBuildSettings, SETTING_ENV } = require(
@@ -16,8 +16,6 @@ const { buildProfile, resolveBuildSettings, SETTING_ENV } = require(
 );
 const { AndroidConfig, XML } = require(path.join(root, 'node_modules/expo/config-plugins'));
 
-// The template of the project's SDK; without it prebuild would take the newest SDK's.
-const TEMPLATE = 'expo-template-bare-minimum@57';
 const PACKAGE = 'city.zeydal.portal';
 const SCHEME = 'zeydal';
 const SKIP = new Set([
@@ -58,7 +56,7 @@ function prebuild(dir) {
     'android',
     '--no-install',
     '--template',
-    TEMPLATE,
+    PREBUILD_TEMPLATE,
   ];
   console.log(`$ npx ${args.join(' ')}   (in ${dir})`);
   const r = spawnSync('npx', args, { cwd: dir, env, encoding: 'utf8' });
@@ -187,7 +185,7 @@ async function main() {
   const raw = Object.fromEntries(
     Object.keys(SETTING_ENV).map((k) => [k, process.env[SETTING_ENV[k]]]),
   );
-  const settings = resolveBuildSettings(raw);
+  const settings = resolveBuildSettings(raw, { profile: buildProfile(process.env) });
   const whatsappHost = settings.whatsappHost.replace(/:\d+$/, '');
   const telegramHost = new URL(settings.telegramUrl).hostname;
   // Shown with the deep-link check; a filter on the scheme alone takes every one of them.
@@ -234,9 +232,7 @@ async function main() {
         ),
     );
     // Crash reports are collected from process start in release builds only.
-    const collect = resolveBuildSettings(raw, {
-      profile: buildProfile(process.env),
-    }).crashReporting;
+    const collect = settings.crashReporting;
     const metaData = asList(manifest.manifest.application?.[0]?.['meta-data']).map((m) => ({
       name: attr(m, 'android:name'),
       value: attr(m, 'android:value'),

@@ -14,12 +14,18 @@ const EXPO_ENV = Object.freeze({
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
 });
 
+/**
+ * The native project's template for `expo prebuild`, of this project's SDK (without one, prebuild
+ * takes the newest SDK's). The development build and the Android check both use it.
+ */
+const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+
 /** The current environment with the Expo CLI settings on top. */
 function expoEnv(env = process.env) {
   return { ...env, ...EXPO_ENV };
 }
 
-module.exports = { EXPO_ENV, expoEnv };
+module.exports = { PREBUILD_TEMPLATE, expoEnv };
 
 if (require.main === module) {
   const [command, ...args] = process.argv.slice(2);

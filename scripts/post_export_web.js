@@ -21,6 +21,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
+/** The same folder as the page addresses it. */
+const JS_URL = '/_expo/static/js/web/';
 /** Expo's content-hashed names: `name.<32 hex>.ext` (assets) and `name-<32 hex>.js` (bundles). */
 const HASHED_URL = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 /** Where the inserted tags go, so that a second run replaces them instead of adding more. */
@@ -39,14 +41,13 @@ function filesUnder(dir) {
 const urlOf = (dir, file) => '/' + path.relative(dir, file).split(path.sep).join('/');
 
 /**
- * What the first screen needs, as URLs of the export: the entry script, the page chunk, the text
- * fonts and the app's own pictures (the home screen's background and header).
+ * What the first screen needs, as URLs of the export: the scripts (one entry among them), the page
+ * chunk, the text fonts and the app's own pictures (the home screen's background and header).
  */
 function firstScreenFiles(dir) {
   const files = filesUnder(dir);
   const scripts = (pattern) =>
     files.filter((f) => f.includes(JS_DIR + path.sep) && pattern.test(path.basename(f)));
-  const entries = scripts(/^index-[0-9a-f]+\.js$/);
   const chunks = scripts(/^route_builders-[0-9a-f]+\.js$/);
   const fonts = files.filter(
     (f) => f.includes(`fonts${path.sep}web${path.sep}`) && f.endsWith('.woff2'),
@@ -56,15 +57,12 @@ function firstScreenFiles(dir) {
       f.includes(`assets${path.sep}assets${path.sep}images${path.sep}`) &&
       /\.(png|jpg|webp)$/.test(f),
   );
-  if (entries.length !== 1)
-    throw new Error(`expected one entry script in ${dir}, found ${entries.length}`);
   if (chunks.length !== 1)
     throw new Error(`expected one page chunk in ${dir}, found ${chunks.length}`);
   if (fonts.length === 0) throw new Error(`no web fonts in ${dir}`);
   const urls = (list) => list.map((f) => urlOf(dir, f)).sort();
   return {
     scripts: scripts(/\.js$/).map((f) => urlOf(dir, f)),
-    entry: urlOf(dir, entries[0]),
     chunk: urlOf(dir, chunks[0]),
     fonts: urls(fonts),
     pictures: urls(pictures),
@@ -87,9 +85,9 @@ const REGISTER_SCRIPT = `<script>
             });
           }
           function whenSplashGone() {
-            if (!document.getElementById('launch-splash')) return register();
+            if (!document.getElementById('${LAUNCH_SPLASH_ID}')) return register();
             new MutationObserver(function (_, observer) {
-              if (document.getElementById('launch-splash')) return;
+              if (document.getElementById('${LAUNCH_SPLASH_ID}')) return;
               observer.disconnect();
               register();
             }).observe(document.body, { childList: true, subtree: true });
@@ -162,7 +160,7 @@ function loaderScript(scripts, { chunk, fonts, pictures }) {
 }
 
 /** The export's own script tags: the runtime, the chunk of shared modules and the entry. */
-const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>\s*/g;
+const SCRIPT_TAG = new RegExp(`<script src="(${JS_URL}[^"]+\\.js)" defer></script>\\s*`, 'g');
 
 function rewriteIndex(dir, files) {
   const file = path.join(dir, 'index.html');
@@ -174,11 +172,17 @@ function rewriteIndex(dir, files) {
     if (begin < 0) break;
     const end = html.indexOf(END, begin);
     const inserted = html.slice(begin, end + END.length);
-    const loaded = /\[("\/_expo\/static\/js\/web\/[^\]]*)\]\.forEach/.exec(inserted);
+    const loaded = new RegExp(`\\[("${JS_URL}[^\\]]*)\\]\\.forEach`).exec(inserted);
     const tags = loaded
       ? JSON.parse(`[${loaded[1]}]`).map((src) => `<script src="${src}" defer></script>`)
       : [];
-    html = html.slice(0, begin) + tags.join('') + html.slice(end + END.length);
+    const before = html.slice(0, begin);
+    const after = html.slice(end + END.length);
+    // The loader keeps the line break after it for the tags; the head's block takes the room it
+    // was given back.
+    html = loaded
+      ? before + tags.join('') + after
+      : before.replace(/ {2}$/, '') + after.replace(/^\n {2}/, '');
   }
   if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
   if (!html.includes(`id="${LAUNCH_SPLASH_ID}"`))

@@ -166,26 +166,21 @@ function isLocalIpv6(/** @type {string} */ ip) {
   return false;
 }
 
-const DNS_LABEL = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?$/;
-
 /**
- * Why `hostname` (as the URL parser gives it: lower case, IDNs in punycode, IPv6 in brackets) is
- * not a host on the public internet, or undefined when it is one: a loopback or private address,
- * a local name (localhost, *.localhost, *.local, one label only), or a name with characters that
- * no DNS name has.
+ * Why `hostname` (as the URL parser gives it: lower case, IPv6 in brackets; already a valid host
+ * name by HOST_PATTERN) is not a host on the public internet, or undefined when it is one: a
+ * loopback or private address, or a local name (localhost, *.localhost, *.local, one label only).
  * @param {string} hostname @returns {string | undefined}
  */
 function notPublicHost(hostname) {
-  const host = hostname.replace(/\.$/, '');
+  const host = hostname;
   if (host.startsWith('[')) {
     return isLocalIpv6(host.slice(1, -1)) ? 'a loopback or private address' : undefined;
   }
   const v4 = ipv4Parts(host);
   if (v4) return isLocalIpv4(v4) ? 'a loopback or private address' : undefined;
   if (host === 'localhost' || /\.(localhost|local)$/.test(host)) return 'a local host name';
-  const labels = host.split('.');
-  if (!labels.every((label) => DNS_LABEL.test(label))) return 'not a DNS host name';
-  if (labels.length < 2) return 'a local host name (one label only)';
+  if (!host.includes('.')) return 'a local host name (one label only)';
   return undefined;
 }
 
@@ -292,8 +287,6 @@ module.exports = {
   DEFAULT_SETTINGS,
   BuildSettingError,
   ReleaseSettingsError,
-  DEVELOPMENT_PROFILE,
-  isReleaseProfile,
   buildProfile,
   resolveBuildSettings,
 };

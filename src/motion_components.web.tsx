@@ -127,5 +127,9 @@ export function TabLabel(props: TabLabelProps) {
     props.onWidth?.(w);
   };
   if (live) return <live.TabLabel {...props} initialWidth={width} onWidth={onWidth} />;
-  return <StillTabLabel {...props} onWidth={onWidth} />;
+  return (
+    <StillTabLabel width={width} onWidth={onWidth}>
+      {props.children}
+    </StillTabLabel>
+  );
 }

@@ -54,7 +54,6 @@ export const TABS: readonly {
 ];
 
 export const UNSELECTED_ICON_COLOR = '#C3B9A3';
-export { BAR_ANIMATION_MS };
 
 export type NavBarPageProps = {
   /** Tab to select; absent selects "Explore", "" selects none. */

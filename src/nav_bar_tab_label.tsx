@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** Space between the selected tab's icon and its label. */
@@ -48,18 +48,19 @@ export function TabLabelText({
  * The selected tab's label at the end of the bar's animation, without the animation: the web
  * build shows it until the animation libraries, which come after the first frame, are in.
  */
-export function StillTabLabel({ children, initialWidth = 0, onWidth }: TabLabelProps) {
-  const [width, setWidth] = useState(initialWidth);
+export function StillTabLabel({
+  children,
+  width,
+  onWidth,
+}: {
+  children: React.ReactNode;
+  /** The label's own width, once it has been laid out (0 before). */
+  width: number;
+  onWidth: (width: number) => void;
+}) {
   return (
     <View style={[tabLabelStyles.labelBox, tabLabelFrame(1, width)]} testID="tab-label">
-      <TabLabelText
-        onWidth={(w) => {
-          setWidth(w);
-          onWidth?.(w);
-        }}
-      >
-        {children}
-      </TabLabelText>
+      <TabLabelText onWidth={onWidth}>{children}</TabLabelText>
     </View>
   );
 }

@@ -42,7 +42,6 @@ const COMPRESSIBLE = new Set([
 /** A file name that carries its content's hash (Expo's `name.<32 hex>.ext`, `name-<32 hex>.js`). */
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
 
-/** The Cache-Control header for one served file of the export. */
 /** Brotli when the browser takes it, else gzip, else none (a coding with q=0 is refused). */
 function encodingFor(accepted = '') {
   const taken = new Set();
@@ -70,6 +69,7 @@ function brotliOf(file, etag) {
   return packed;
 }
 
+/** The Cache-Control header for one served file of the export. */
 function cacheControl(relPath) {
   if (HASHED.test(relPath)) return 'public, max-age=31536000, immutable';
   // Same name in every deployment: the browser asks again each time (a 304 when unchanged).
@@ -148,7 +148,7 @@ function startWebServer({ dir, port = 0 }) {
   });
 }
 
-module.exports = { startWebServer, cacheControl, encodingFor };
+module.exports = { startWebServer, encodingFor };
 
 if (require.main === module) {
   const arg = (name, fallback) => {

@@ -11,7 +11,7 @@
 import React, { useContext, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 
 /** Covered screens below the top one that keep their web views. */
-export const KEEP_COVERED_WEB_VIEWS = 2;
+const KEEP_COVERED_WEB_VIEWS = 2;
 
 /** True inside a screen whose web views are let go. */
 export const WebViewsReleasedContext = React.createContext(false);
@@ -31,14 +31,12 @@ export class CoveredWebViews {
   private readonly listeners = new Set<Listener>();
   private version = 0;
 
-  constructor(private readonly keep: number = KEEP_COVERED_WEB_VIEWS) {}
-
   /** Takes the stack's screens, bottom first, with the top one last. */
   sync(keys: readonly string[]): void {
     let changed = false;
     const top = keys.length - 1;
     keys.forEach((key, i) => {
-      const release = top - i > this.keep;
+      const release = top - i > KEEP_COVERED_WEB_VIEWS;
       if (release === this.released.has(key)) return;
       if (release) this.released.add(key);
       else this.released.delete(key);
@@ -64,7 +62,8 @@ export class CoveredWebViews {
 
   /** The screen rendered with its views gone (true) or there (false). */
   rendered(key: string, released: boolean): void {
-    if (this.shown.get(key) === released) return;
+    // A screen never let go has nothing to report: it is taken as showing its views.
+    if ((this.shown.get(key) ?? false) === released) return;
     this.shown.set(key, released);
     this.notify();
   }

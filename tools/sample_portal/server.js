@@ -99,6 +99,8 @@ const WHATSAPP_LINK =
 const CONTACT_TOKEN_SLOT = '{{token}}';
 /** The contact form's session cookie, as a site with a CSRF check sets it. */
 const CONTACT_COOKIE = 'contact_session';
+/** The contact form's page: its session cookie is scoped to it, and its form posts back to it. */
+const CONTACT_PATH = '/contact';
 
 /** Section pages: exact path → title and content. */
 const PAGES = {
@@ -214,10 +216,10 @@ const PAGES = {
       'مكتب البريد: <a href="TEL:+963110000004">0110000004</a>',
     ]),
   },
-  '/contact': {
+  [CONTACT_PATH]: {
     title: 'تواصل معنا',
     // The form's token must come back with the session cookie set alongside the page.
-    body: `<form method="post" action="/contact?token=${CONTACT_TOKEN_SLOT}" enctype="multipart/form-data">
+    body: `<form method="post" action="${CONTACT_PATH}?token=${CONTACT_TOKEN_SLOT}" enctype="multipart/form-data">
   <label for="name">الاسم</label>
   <input id="name" name="name" type="text" required>
   <label for="message">الرسالة</label>
@@ -247,8 +249,11 @@ const EXPIRED_PAGE = page(
   '<p>تعذّر التحقق من الجلسة. أعد تحميل الصفحة ثم أرسل الرسالة.</p>\n<p><a href="/contact">رجوع</a></p>',
 );
 
-/** Pages that take a form submission, with the page that answers it. */
-const FORM_PAGES = { '/contact': THANKS_PAGE, '/gbook.php': GBOOK_THANKS_PAGE };
+/** Pages that take a form submission: the page that answers it, and whether it needs a session. */
+const FORM_PAGES = {
+  [CONTACT_PATH]: { thanks: THANKS_PAGE, session: true },
+  '/gbook.php': { thanks: GBOOK_THANKS_PAGE, session: false },
+};
 
 /** Images: exact path → file under static/ (fixed names; request paths never reach the disk). */
 const IMAGES = {
@@ -479,8 +484,8 @@ function createHandler(state) {
     return send(req, res, 200, JSON_TYPE, JSON.stringify(modes));
   }
 
-  function handleFormPost(req, res, thanks, query) {
-    if (thanks === THANKS_PAGE) {
+  function handleFormPost(req, res, form, query) {
+    if (form.session) {
       const token = new URLSearchParams(query).get('token');
       if (!sameToken(token, cookieValue(req, CONTACT_COOKIE))) {
         req.resume();
@@ -498,7 +503,7 @@ function createHandler(state) {
       }
     });
     req.on('end', () => {
-      if (!refused) send(req, res, 200, HTML, thanks);
+      if (!refused) send(req, res, 200, HTML, form.thanks);
     });
   }
 
@@ -506,8 +511,8 @@ function createHandler(state) {
   function sendContactPage(req, res, entry) {
     const token = crypto.randomBytes(16).toString('hex');
     const body = entry.body.replace(CONTACT_TOKEN_SLOT, token);
-    return send(req, res, 200, HTML, page(entry.title, body, '/contact'), {
-      'Set-Cookie': `${CONTACT_COOKIE}=${token}; Path=/contact; HttpOnly; SameSite=Lax`,
+    return send(req, res, 200, HTML, page(entry.title, body, CONTACT_PATH), {
+      'Set-Cookie': `${CONTACT_COOKIE}=${token}; Path=${CONTACT_PATH}; HttpOnly; SameSite=Lax`,
     });
   }
 
@@ -544,7 +549,7 @@ function createHandler(state) {
             : 'GET, HEAD',
         );
       if (state.pages === '500') return send(req, res, 500, HTML, SERVER_ERROR_PAGE);
-      if (pathname === '/contact') return sendContactPage(req, res, pageEntry);
+      if (pathname === CONTACT_PATH) return sendContactPage(req, res, pageEntry);
       return send(req, res, 200, HTML, page(pageEntry.title, pageEntry.body, pathname));
     }
 

@@ -58,6 +58,25 @@ function request(portal, method, requestPath, options = {}) {
 
 const get = (portal, requestPath) => request(portal, 'GET', requestPath);
 
+/**
+ * Asks `portal` for `requestPath` and checks that no answer has come 300 ms later; runs
+ * `meanwhile` (other requests are still served), then closes the portal, which drops the request.
+ */
+async function expectUnanswered(portal, requestPath, meanwhile = async () => {}) {
+  const outcome = get(portal, requestPath).then(
+    () => 'answered',
+    () => 'dropped',
+  );
+  const early = await Promise.race([
+    outcome,
+    new Promise((resolve) => setTimeout(() => resolve('pending'), 300)),
+  ]);
+  expect(early).toBe('pending');
+  await meanwhile();
+  await portal.close();
+  expect(await outcome).toBe('dropped');
+}
+
 /** Opens the contact page as a browser does: its session cookie and the form's post address. */
 async function contactSession(portal) {
   const res = await get(portal, '/contact');
@@ -427,18 +446,9 @@ describe('odd and silent feeds', () => {
 
   it('hang mode never answers the feed, serves everything else, and close() finishes', async () => {
     const portal = await startSamplePortal({ port: 0, feedMode: 'hang' });
-    const outcome = get(portal, '/newapp/NEWnewsbbbar').then(
-      () => 'answered',
-      () => 'dropped',
-    );
-    const early = await Promise.race([
-      outcome,
-      new Promise((resolve) => setTimeout(() => resolve('pending'), 300)),
-    ]);
-    expect(early).toBe('pending');
-    expect((await get(portal, '/newapp/news')).status).toBe(200);
-    await portal.close();
-    expect(await outcome).toBe('dropped');
+    await expectUnanswered(portal, '/newapp/NEWnewsbbbar', async () => {
+      expect((await get(portal, '/newapp/news')).status).toBe(200);
+    });
   });
 });
 
@@ -495,17 +505,7 @@ describe('probe modes', () => {
 
   it('hang mode never answers, and close() still finishes', async () => {
     const portal = await startSamplePortal({ port: 0, probeMode: 'hang' });
-    const outcome = get(portal, '/probe').then(
-      () => 'answered',
-      () => 'dropped',
-    );
-    const early = await Promise.race([
-      outcome,
-      new Promise((resolve) => setTimeout(() => resolve('pending'), 300)),
-    ]);
-    expect(early).toBe('pending');
-    await portal.close();
-    expect(await outcome).toBe('dropped');
+    await expectUnanswered(portal, '/probe');
   });
 
   it('keeps /probe-final at 200 whatever the mode', async () => {

@@ -24,10 +24,6 @@ export function setCrashRoute(route: string): void {
     .catch(() => {});
 }
 
-export function crashRoute(): string {
-  return currentRoute;
-}
-
 /**
  * An `Error` for any thrown or rejected value. Other values are named by their type alone: an
  * object may hold whatever the code was handling, which the reports must not carry.

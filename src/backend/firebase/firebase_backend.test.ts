@@ -194,6 +194,63 @@ describe('the notification permission on Android', () => {
   );
 });
 
+describe('createFirebaseBackend', () => {
+  it('takes the services of the default app at once', () => {
+    const native = nativeFirebase();
+    const made = load(native)();
+    expect(made.kind).toBe('firebase');
+    expect(native.exports.getAuth).toHaveBeenCalledWith(native.app);
+    expect(native.exports.getAnalytics).toHaveBeenCalledWith(native.app);
+  });
+
+  it('passes the service’s reports through and returns its unsubscribe', () => {
+    const native = nativeFirebase();
+    const made = load(native)();
+    const seen: unknown[] = [];
+    const stop = made.onAuthStateChanged((user) => seen.push(user));
+    made.onIdTokenChanged((user) => seen.push(user));
+    const serviceUser = { uid: 'u1' };
+    native.listeners.auth[0]!(serviceUser);
+    native.listeners.idToken[0]!(null);
+    expect(seen).toEqual([serviceUser, null]);
+    expect(seen[0]).toBe(serviceUser);
+    stop();
+    expect(native.unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks tokens up on the service’s own user, without forcing a refresh', async () => {
+    const native = nativeFirebase();
+    const made = load(native)();
+    made.onIdTokenChanged(() => {});
+    const reported = { uid: 'u1' };
+    native.listeners.idToken[0]!(reported);
+    await expect(made.getIdToken(reported)).resolves.toBe('token-of-u1');
+    expect(native.exports.getIdToken).toHaveBeenLastCalledWith(reported, false);
+
+    // A plain copy of the signed-in user's id finds the service's current user.
+    native.auth.currentUser = { uid: 'u2' };
+    await expect(made.getIdToken({ uid: 'u2' })).resolves.toBe('token-of-u2');
+    expect(native.exports.getIdToken.mock.lastCall?.[0]).toBe(native.auth.currentUser);
+
+    await expect(made.getIdToken({ uid: 'stranger' })).rejects.toThrow('not signed in');
+  });
+
+  it('hands events to analytics and turns refusals into rejections', async () => {
+    const native = nativeFirebase();
+    const made = load(native)();
+    await expect(made.logEvent('screen_view', { user: 'unset' })).resolves.toBeUndefined();
+    expect(native.analytics.logEvent).toHaveBeenCalledWith('screen_view', { user: 'unset' });
+
+    native.analytics.logEvent.mockImplementationOnce(() => {
+      throw new Error('reserved name');
+    });
+    await expect(made.logEvent('error', {})).rejects.toThrow('reserved name');
+
+    native.analytics.logEvent.mockImplementationOnce(() => Promise.reject(new Error('native')));
+    await expect(made.logEvent('E', {})).rejects.toThrow('native');
+  });
+});
+
 describe('createFirebaseBackend: documents, functions, messaging', () => {
   it('follows a document, with the service’s timestamps and points in the app’s types', () => {
     const native = nativeFirebase();

@@ -2,6 +2,7 @@
  * What a navigation carries besides the route name: the transition it asks for, its extra payload
  * and query parameters, and how a page reads them back (`KVParameters`).
  */
+import { hasField } from '../own_fields';
 
 export const TRANSITION_INFO_KEY = '__transition_info__';
 /** Route param that carries a navigation's extra payload (never written into the URL). */
@@ -98,10 +99,7 @@ export class KVParameters {
   }
 
   isAsyncParam([name, value]: [string, unknown]): boolean {
-    return (
-      Object.prototype.hasOwnProperty.call(this.asyncParamResolvers, name) &&
-      typeof value === 'string'
-    );
+    return hasField(this.asyncParamResolvers, name) && typeof value === 'string';
   }
 
   get hasFutures(): boolean {

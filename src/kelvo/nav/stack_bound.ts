@@ -18,8 +18,8 @@ export const MAX_STACK_SCREENS = 10;
 /** The stack without its oldest screens beyond the bound; the same object when within it. */
 export function boundStack<
   S extends { readonly routes: readonly unknown[]; readonly index?: number },
->(state: S, max: number = MAX_STACK_SCREENS): S {
-  const extra = state.routes.length - max;
+>(state: S): S {
+  const extra = state.routes.length - MAX_STACK_SCREENS;
   if (extra <= 0) return state;
   return {
     ...state,

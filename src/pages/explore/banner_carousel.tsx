@@ -5,8 +5,13 @@ import { Easing, useAnimatedReaction, type SharedValue } from 'react-native-rean
 import { scheduleOnRN } from 'react-native-worklets';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { portalUrl } from '../../build_settings';
-import { BANNER_CAROUSEL, bannerPageStyle, isCentred, type Banner } from './banner_layout';
+import {
+  BANNER_CAROUSEL,
+  bannerPageStyle,
+  bannerWidth,
+  isCentred,
+  type Banner,
+} from './banner_layout';
 import { BannerPicture, bannerStyles, type BannerPictureProps } from './banner_still';
 
 /**
@@ -127,8 +132,7 @@ export function BannerCarousel({ banners, width, controllerRef, onBannerPressed 
           <BannerImage
             banner={item}
             progress={relativeProgress}
-            width={Math.min(BANNER_CAROUSEL.bannerSize, width * BANNER_CAROUSEL.pageFraction)}
-            uri={portalUrl(item.path)}
+            width={bannerWidth(width)}
             onPress={() => {
               if (!dragged.current) onBannerPressed(item);
             }}

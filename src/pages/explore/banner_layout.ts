@@ -27,6 +27,11 @@ export const BANNER_CAROUSEL = {
   bannerRadius: 24,
 } as const;
 
+/** The banner's side in a carousel `width` wide: its 200 points, held to a page's width. */
+export function bannerWidth(width: number): number {
+  return Math.min(BANNER_CAROUSEL.bannerSize, width * BANNER_CAROUSEL.pageFraction);
+}
+
 /** The ease-out curve (cubic 0, 0, 0.58, 1). */
 export const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
 

@@ -4,21 +4,20 @@ import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 
 import { portalUrl } from '../../build_settings';
 import { DECORATIVE } from '../../kelvo/accessibility';
-import { BANNER_CAROUSEL, bannerPageStyle, type Banner } from './banner_layout';
+import { BANNER_CAROUSEL, bannerPageStyle, bannerWidth, type Banner } from './banner_layout';
 
 export type BannerPictureProps = {
   banner: Banner;
   /** The current banner; the others are out of the keyboard's focus order. */
   centred: boolean;
   width: number;
-  uri: string;
   onPress: () => void;
   /** Marks the still copy's pictures apart from the live carousel's. */
   still?: boolean;
 };
 
 /** One banner's picture, a button that opens its page. */
-export function BannerPicture({ banner, centred, width, uri, onPress, still }: BannerPictureProps) {
+export function BannerPicture({ banner, centred, width, onPress, still }: BannerPictureProps) {
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
@@ -32,7 +31,7 @@ export function BannerPicture({ banner, centred, width, uri, onPress, still }: B
       {failed ? null : (
         <Image
           {...DECORATIVE}
-          source={{ uri }}
+          source={{ uri: portalUrl(banner.path) }}
           style={bannerStyles.bannerImage}
           contentFit="cover"
           cachePolicy="disk"
@@ -82,7 +81,12 @@ export function BannerStill({ banners, width, onBannerPressed, covered = false }
       style={{ width, height: BANNER_CAROUSEL.height, overflow: 'hidden' }}
     >
       {banners.map((banner, i) => {
-        const value = restingValue(i, BANNER_CAROUSEL.defaultIndex, banners.length, true);
+        const value = restingValue(
+          i,
+          BANNER_CAROUSEL.defaultIndex,
+          banners.length,
+          BANNER_CAROUSEL.loop,
+        );
         return (
           <View
             key={banner.path}
@@ -96,8 +100,7 @@ export function BannerStill({ banners, width, onBannerPressed, covered = false }
               <BannerPicture
                 banner={banner}
                 centred={value === 0 && !covered}
-                width={Math.min(BANNER_CAROUSEL.bannerSize, size)}
-                uri={portalUrl(banner.path)}
+                width={bannerWidth(width)}
                 onPress={() => onBannerPressed(banner)}
                 still
               />

@@ -47,6 +47,35 @@ async function watchMoves(app: AppSession, ms: number) {
   );
 }
 
+/**
+ * Waits for one of the carousel's own moves to end and returns the banner it came to rest on: a
+ * mouse used right then has most of an interval before the next move could meet it.
+ */
+async function justAfterOwnMove(app: AppSession): Promise<string> {
+  return app.page.evaluate(
+    async ({ banners, timeout }) => {
+      const centre = window.innerWidth / 2;
+      const centred = () =>
+        banners.find((id) => {
+          const box = document
+            .querySelector(`[data-testid="page-Explore"] [data-testid="banner-${id}"]`)
+            ?.getBoundingClientRect();
+          return box !== undefined && Math.abs(box.left + box.width / 2 - centre) < 0.5;
+        }) ?? null;
+      const begin = performance.now();
+      let moving = false;
+      while (performance.now() - begin < timeout) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = centred();
+        if (now === null) moving = true;
+        else if (moving) return now;
+      }
+      throw new Error(`the carousel made no move in ${timeout} ms`);
+    },
+    { banners: [...BANNERS], timeout: INTERVAL_MS + MOVE_MS + 1000 },
+  );
+}
+
 async function openHome(app: AppSession) {
   await app.goto('/explore');
   await app.expectHome();
@@ -75,7 +104,8 @@ test.describe('with a mouse', () => {
     app,
   }) => {
     await openHome(app);
-    const from = await bannerCentre(app, 'ca2');
+    const resting = await justAfterOwnMove(app);
+    const from = await bannerCentre(app, resting);
     await app.page.mouse.move(from.x, from.y);
     await app.page.mouse.down();
     for (let step = 1; step <= 10; step += 1) {
@@ -84,7 +114,7 @@ test.describe('with a mouse', () => {
     await app.page.mouse.up();
     const released = await watchMoves(app, INTERVAL_MS + MOVE_MS + 400);
     // The drag moved the carousel on to another banner, and nothing was opened.
-    expect(released.rested[0]).not.toBe('ca2');
+    expect(released.rested[0]).not.toBe(resting);
     expect(released.rested[0]).toBeTruthy();
     expect(app.pathname()).toBe('/explore');
     expect(app.analytics().filter((e) => e.name.startsWith('EXPLORE_PAGE_Image_'))).toEqual([]);

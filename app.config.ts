@@ -27,7 +27,7 @@ if (requestedServicesFile && !hasFirebase) {
 /**
  * Android's version number of each build uploaded to the store: one more than the last upload,
  * every time (the store refuses a number it has seen). Raise it with every release, together with
- * `version` in package.json when that changes (README: Release builds).
+ * `version` in package.json when that changes (docs/release-builds.md).
  */
 const ANDROID_VERSION_CODE = 1;
 

@@ -59,7 +59,7 @@ tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
     doFirst {
         if (System.getenv('EAS_BUILD') != 'true') {
             if (!zeydalSigningMissing.isEmpty()) {
-                throw new GradleException("A release build needs the upload key: set " + zeydalSigningMissing.join(', ') + " (README: Release builds).")
+                throw new GradleException("A release build needs the upload key: set " + zeydalSigningMissing.join(', ') + " (docs/release-builds.md).")
             }
             def keystore = file(zeydalSigning('${e.storeFile}'))
             if (!keystore.isFile()) {

@@ -26,31 +26,54 @@ describe('argb', () => {
   });
 });
 
-describe('typography', () => {
-  const STYLES = [
-    'displayMedium',
-    'headlineMedium',
-    'titleLarge',
-    'titleSmall',
-    'bodyMedium',
-  ] as const;
+// The theme's five styles: family, size and weight, all in the theme's text colour.
+const TYPOGRAPHY = [
+  ['displayMedium', 22, 600],
+  ['headlineMedium', 18, 600],
+  ['titleLarge', 16, 400],
+  ['titleSmall', 14, 400],
+  ['bodyMedium', 12, 600],
+] as const;
 
+describe('colour slots', () => {
+  it.each([
+    ['primary', '#F6475F'],
+    ['tertiary', '#EE8B60'],
+    ['alternate', '#E0E3E7'],
+    ['primaryText', '#222222'],
+    ['primaryBackground', '#F1F4F8'],
+    ['secondaryBackground', '#FFFFFF'],
+    ['error', '#C13515'],
+    ['info', '#FFFFFF'],
+    ['neutral04', '#D3D3D3'],
+    ['goold', '#B9A779'],
+    ['syColr', '#054239'],
+  ] as const)('%s is %s, the same on every lookup', (slot, css) => {
+    expect(theme[slot].toUpperCase()).toBe(css);
+    expect(KelvoTheme.of({ colorScheme: 'dark' })[slot].toUpperCase()).toBe(css);
+  });
+});
+
+describe('typography', () => {
   it('returns a new style on every read', () => {
     expect(theme.titleSmall).not.toBe(theme.titleSmall);
     expect(theme.typography).not.toBe(theme.typography);
   });
 
-  it.each(STYLES)('%s is in SFPRO, in the text colour of the theme it is bound to', (name) => {
+  it.each(TYPOGRAPHY)('%s is SFPRO %s at weight %s', (name, fontSize, fontWeight) => {
+    const style = { fontFamily: 'SFPRO', fontSize, fontWeight, color: '#222222', inherit: true };
+    // Only family, size, weight, colour and inheritance: the surrounding text keeps the rest.
+    expect(theme[name]).toStrictEqual(style);
+    expect(theme.typography[name]).toStrictEqual(style);
+  });
+
+  it.each(TYPOGRAPHY)('%s takes the text colour of the theme it is bound to', (name) => {
     class Dim extends LightModeTheme {
       override readonly primaryText = '#123456';
     }
     const dim = new Dim();
-    expect(dim[name]).toMatchObject({ fontFamily: SFPRO, color: '#123456', inherit: true });
-    expect(dim[name]).toStrictEqual(new ThemeTypography(dim)[name]);
-    // Only family, size, weight, colour and inheritance: the surrounding text keeps the rest.
-    expect(Object.keys(dim[name]).sort()).toEqual(
-      ['color', 'fontFamily', 'fontSize', 'fontWeight', 'inherit'].sort(),
-    );
+    expect(dim[name].color).toBe('#123456');
+    expect(new ThemeTypography(dim)[name].color).toBe('#123456');
   });
 });
 
@@ -173,31 +196,48 @@ describe('StyleHelper.override', () => {
   });
 });
 
-describe('cairo', () => {
-  it('defaults to Cairo 400 upright', () => {
-    expect(cairo()).toStrictEqual({ fontFamily: CAIRO, fontWeight: 400, fontStyle: 'normal' });
+describe('a theme style in Cairo, at its weight and slant', () => {
+  it.each(TYPOGRAPHY)('%s keeps size %s and weight %s', (name, fontSize, fontWeight) => {
+    const base = theme[name];
+    const out = StyleHelper.override(base, {
+      font: cairo({ fontWeight: base.fontWeight, fontStyle: base.fontStyle }),
+      fontWeight: base.fontWeight,
+      fontStyle: base.fontStyle,
+    });
+    // The theme's styles are upright: no slant set is upright.
+    expect(out).toEqual({
+      fontFamily: 'Cairo',
+      fontSize,
+      fontWeight,
+      color: '#222222',
+      letterSpacing: 0,
+    });
+    expect(out.fontStyle ?? 'normal').toBe('normal');
+    expect(out.lineHeight).toBeUndefined();
   });
-  it('carries a colour when given one', () => {
-    expect(cairo({ color: '#B9A779', fontWeight: 600 })).toStrictEqual({
-      fontFamily: CAIRO,
+
+  it('the colour asked of the font service is the colour kept when the screen gives none', () => {
+    expect(StyleHelper.override(theme.titleSmall, { font: cairo({ color: '#B9A779' }) })).toEqual(
+      expect.objectContaining({ fontFamily: 'Cairo', color: '#222222' }),
+    );
+    expect(cairo({ color: '#B9A779', fontWeight: 600 })).toMatchObject({
+      fontFamily: 'Cairo',
       fontWeight: 600,
-      fontStyle: 'normal',
       color: '#B9A779',
     });
   });
 });
 
 describe('inCairo', () => {
-  it.each(['displayMedium', 'headlineMedium', 'titleLarge', 'titleSmall', 'bodyMedium'] as const)(
-    '%s in Cairo keeps the style’s size, weight and colour',
-    (name) => {
-      const base = theme[name];
-      const out = inCairo(base);
+  it.each(TYPOGRAPHY)(
+    '%s in Cairo keeps the style’s size %s, weight %s and colour',
+    (name, fontSize, fontWeight) => {
+      const out = inCairo(theme[name]);
       expect(out).toMatchObject({
-        fontFamily: CAIRO,
-        fontSize: base.fontSize,
-        fontWeight: base.fontWeight,
-        color: base.color,
+        fontFamily: 'Cairo',
+        fontSize,
+        fontWeight,
+        color: '#222222',
         letterSpacing: 0,
       });
       expect(out.lineHeight).toBeUndefined();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { fontCodepoints } from '../../test/font_cmap';
 import { appFontSources } from './fonts';
 import {
   MaterialSymbol,
@@ -17,53 +18,7 @@ import { BRAND_GLYPHS, SYMBOL_CODEPOINTS } from './material_symbols_glyphs';
 const HIDDEN = { includeHiddenElements: true };
 const FONT_DIR = path.join(__dirname, '..', '..', 'assets', 'fonts');
 
-/** The codepoints a TrueType file maps to a glyph other than .notdef (cmap formats 4 and 12). */
-function mappedCodepoints(file: string): Set<number> {
-  const buf = fs.readFileSync(file);
-  const numTables = buf.readUInt16BE(4);
-  let cmap = -1;
-  for (let i = 0; i < numTables; i++) {
-    const rec = 12 + i * 16;
-    if (buf.toString('latin1', rec, rec + 4) === 'cmap') cmap = buf.readUInt32BE(rec + 8);
-  }
-  if (cmap < 0) throw new Error(`${file} has no cmap`);
-  const out = new Set<number>();
-  const subtables = buf.readUInt16BE(cmap + 2);
-  for (let i = 0; i < subtables; i++) {
-    const sub = cmap + buf.readUInt32BE(cmap + 4 + i * 8 + 4);
-    const format = buf.readUInt16BE(sub);
-    if (format === 4) {
-      const segX2 = buf.readUInt16BE(sub + 6);
-      const ends = sub + 14;
-      const starts = ends + segX2 + 2;
-      const deltas = starts + segX2;
-      const offsets = deltas + segX2;
-      for (let s = 0; s < segX2; s += 2) {
-        const end = buf.readUInt16BE(ends + s);
-        const start = buf.readUInt16BE(starts + s);
-        const delta = buf.readInt16BE(deltas + s);
-        const offset = buf.readUInt16BE(offsets + s);
-        for (let c = start; c <= end && c !== 0xffff; c++) {
-          const glyph =
-            offset === 0
-              ? (c + delta) & 0xffff
-              : buf.readUInt16BE(offsets + s + offset + (c - start) * 2);
-          if (glyph !== 0) out.add(c);
-        }
-      }
-    } else if (format === 12) {
-      const groups = buf.readUInt32BE(sub + 12);
-      for (let g = 0; g < groups; g++) {
-        const at = sub + 16 + g * 12;
-        const start = buf.readUInt32BE(at);
-        const end = buf.readUInt32BE(at + 4);
-        if (buf.readUInt32BE(at + 8) === 0) continue;
-        for (let c = start; c <= end; c++) out.add(c);
-      }
-    }
-  }
-  return out;
-}
+const mappedCodepoints = (file: string) => fontCodepoints(fs.readFileSync(file));
 
 const NAMES = [
   ...Object.keys(SYMBOL_CODEPOINTS),

@@ -1,8 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
+import fs from 'node:fs';
+import path from 'node:path';
+import { StyleSheet } from 'react-native';
 
 import packageJson from '../../../package.json';
 import { renderRouter } from '../../../test/app_harness';
+import { fontCodepoints } from '../../../test/font_cmap';
 import { buildSettings } from '../../build_settings';
 import { ABOUT_EVENTS } from '../../backend/firebase_analytics/events/about_events';
 import {
@@ -12,7 +16,6 @@ import {
   PRIVACY_POLICY,
   creditLine,
 } from './about_widget';
-import { TABLER_GLYPHS } from './tabler_icons';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
@@ -152,7 +155,20 @@ describe('texts', () => {
     expect(APP_VERSION_TEXT).toBe(`App v. ${major}.${minor}`);
   });
 
-  it('the Tabler glyphs sit at their code points', () => {
-    expect(TABLER_GLYPHS).toEqual({ worldBolt: 0xef45, brandInstagram: 0xf253 });
+  // The web-site button draws the Tabler set's worldBolt (U+EF45), the Instagram button its
+  // brandInstagram (U+F253): the cut of the font the app ships must map both.
+  it.each([
+    [ABOUT_LABELS.website, 'EF45'],
+    [ABOUT_LABELS.instagram, 'F253'],
+  ])('"%s" draws U+%s, a glyph of the bundled Tabler font', async (label, hex) => {
+    const codePoint = parseInt(hex, 16);
+    await openAbout();
+    const button = screen.getByRole('button', { name: label });
+    const glyphs = within(button)
+      .queryAllByText(String.fromCodePoint(codePoint), { includeHiddenElements: true })
+      .filter((el) => StyleSheet.flatten(el.props.style)?.fontFamily === 'TablerIcons');
+    expect(glyphs).toHaveLength(1);
+    const font = fs.readFileSync(path.join(__dirname, '../../../assets/fonts/tabler_icons.ttf'));
+    expect(fontCodepoints(font).has(codePoint)).toBe(true);
   });
 });

@@ -8,13 +8,7 @@ import { effectValue, timelineLength } from '../../kelvo/kelvo_animations';
 import { pushNamed } from '../../kelvo/nav/nav';
 import { bannerPageStyle, bannerScale, easeOut } from './banner_layout';
 import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
-import {
-  BANNERS,
-  EXPLORE_TILES,
-  ICON_ANIMATION,
-  IMAGE_ANIMATION,
-  exploreAnimations,
-} from './explore_tables';
+import { BANNERS, ICON_ANIMATION, IMAGE_ANIMATION, exploreAnimations } from './explore_tables';
 import { NOTIFICATIONS_LABEL } from './explore_widget';
 import { tickerDocument } from './ticker_document';
 
@@ -36,6 +30,16 @@ beforeEach(() => {
   KVAppState.instance.noConnection = false;
 });
 afterEach(() => jest.restoreAllMocks());
+
+// Three rows of two, in reading order (the first of a row at the start edge).
+const tilesInOrder = [
+  { route: 'news', label: 'أخبار محلية' },
+  { route: 'ads', label: 'إعلانات' },
+  { route: 'guide', label: 'دليل الهاتف' },
+  { route: 'weather', label: 'الطقس' },
+  { route: 'death', label: 'وفيات' },
+  { route: 'gbook', label: 'سجل الزوار' },
+];
 
 const tickerShown = () => screen.queryAllByTestId('news-ticker').length > 0;
 
@@ -87,7 +91,7 @@ describe('news ticker', () => {
 
 describe('taps', () => {
   const targets = [
-    ...EXPLORE_TILES.map((t) => ({ name: t.label, testID: `tile-${t.route}`, route: t.route })),
+    ...tilesInOrder.map((t) => ({ name: t.label, testID: `tile-${t.route}`, route: t.route })),
     ...BANNERS.map((b) => ({ name: b.label, testID: `banner-${b.route}`, route: b.route })),
     { name: NOTIFICATIONS_LABEL, testID: 'notifications-bell', route: 'notif' },
   ];
@@ -116,15 +120,17 @@ describe('taps', () => {
     expect(h.stack()).toEqual(['Explore', route]);
   });
 
-  it('tiles are drawn in the order of the table, each a button named by its label', async () => {
+  it('tiles are drawn in reading order, each a button named by its label', async () => {
     const h = await renderRouter({ initialRoute: 'Explore' });
     await h.settle();
     const drawn = screen
       .getAllByTestId(/^tile-/)
       .map((el) => String(el.props.testID).slice('tile-'.length));
-    expect(drawn).toEqual(EXPLORE_TILES.map((t) => t.route));
-    for (const t of EXPLORE_TILES)
-      expect(screen.getByRole('button', { name: t.label })).toBeTruthy();
+    expect(drawn).toEqual(tilesInOrder.map((t) => t.route));
+    for (const t of tilesInOrder) {
+      const tile = screen.getByRole('button', { name: t.label });
+      expect(tile.props.testID).toBe(`tile-${t.route}`);
+    }
     expect(screen.getByRole('button', { name: 'الإشعارات' })).toBeTruthy();
     for (const n of [1, 2, 3]) {
       const banner = screen.getAllByRole('button', {
@@ -153,12 +159,14 @@ describe('pictures that fail', () => {
 });
 
 describe('banner carousel', () => {
+  // The ease-out curve, cubic-bezier(0, 0, 0.58, 1), of max(0, 1 - 0.25 × d), worked out apart.
   it.each([
     [0, 1],
-    [1, easeOut(0.75)],
-    [-1, easeOut(0.75)],
-    [2, easeOut(0.5)],
-    [0.5, easeOut(0.875)],
+    [1, 0.906535],
+    [-1, 0.906535],
+    [2, 0.684643],
+    [0.5, 0.974015],
+    [3, 0.378138],
     [4, 0],
     [6, 0],
   ])('a page %s pages from the centre is scaled %s', (d, scale) => {

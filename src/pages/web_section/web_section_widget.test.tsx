@@ -6,7 +6,6 @@ import { KVAppState } from '../../app_state';
 import { buildSettings, resolveBuildSettings } from '../../build_settings';
 import * as permissions from '../../kelvo/permissions_util';
 import { TELEGRAM_BUTTON_TEXT, contactDocument } from '../contact/contact_widget';
-import { NOTIF_BUTTON_TEXT } from '../notif/notif_widget';
 import { SECTIONS } from './sections';
 
 jest.useFakeTimers();
@@ -18,14 +17,92 @@ afterEach(() => jest.restoreAllMocks());
 
 const base = () => buildSettings().portalBaseUrl;
 
-describe.each(SECTIONS)('section $routeName', (row) => {
+// Each section as the portal and the analytics plan name it: route, title bar text, path under
+// the portal's base URL (the phone guide's own view loads "/tel"), init and back-arrow events.
+const sectionRows = [
+  [
+    'ads',
+    'اعلانات',
+    '/newapp/ads',
+    'ADS_PAGE_ads_ON_INIT_STATE',
+    'ADS_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'ca1',
+    'اعلانات',
+    '/newapp/ca1',
+    'CA1_PAGE_ca1_ON_INIT_STATE',
+    'CA1_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'ca2',
+    'اعلانات',
+    '/newapp/ca2',
+    'CA2_PAGE_ca2_ON_INIT_STATE',
+    'CA2_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'ca3',
+    'اعلانات',
+    '/newapp/ca3',
+    'CA3_PAGE_ca3_ON_INIT_STATE',
+    'CA3_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'death',
+    'سجل الوفيات في زيدال',
+    '/newapp/deaths.php',
+    'DEATH_PAGE_death_ON_INIT_STATE',
+    'DEATH_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'gbook',
+    'سجل الزوار',
+    '/gbook.php',
+    'GBOOK_PAGE_gbook_ON_INIT_STATE',
+    'GBOOK_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'guide',
+    'دليل الهاتف  - زيدال',
+    null,
+    'GUIDE_PAGE_guide_ON_INIT_STATE',
+    'GUIDE_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'news',
+    'أخبار محلية',
+    '/newapp/news',
+    'NEWS_PAGE_news_ON_INIT_STATE',
+    'NEWS_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'sites',
+    'مواقع مهمة',
+    '/newapp/NEWsites',
+    'SITES_PAGE_sites_ON_INIT_STATE',
+    'SITES_PAGE_arrow_back_rounded_ICN_ON_TAP',
+  ],
+  [
+    'weather',
+    'أحوال الطقس',
+    '/weatherzeydal',
+    'WEATHER_PAGE_weather_ON_INIT_STATE',
+    'WEATHER_arrow_back_rounded_ICN_ON_TAP',
+  ],
+] as const;
+
+it('the section table has exactly these ten sections', () => {
+  expect(SECTIONS.map((r) => r.routeName).sort()).toEqual(sectionRows.map((r) => r[0]).sort());
+});
+
+describe.each(sectionRows)('section %s', (route, title, portalPath, initEvent, backEvent) => {
   it('shows its title and its portal page, logs its events, and its back arrow goes home', async () => {
-    const route = row.routeName;
     const h = await renderRouter({ initialRoute: route });
     await h.settle();
     const page = screen.getByTestId(`page-${route}`);
-    expect(within(page).getByRole('header').props.children).toBe(row.title);
-    if (row.portalPath === null) {
+    expect(within(page).getByRole('header').props.children).toBe(title);
+    if (portalPath === null) {
       // The phone guide's view loads its own page.
       expect(within(page).queryByTestId('section-web-view')).toBeNull();
       expect(within(page).getByTestId('tel-web-view').props.source).toEqual({
@@ -34,12 +111,12 @@ describe.each(SECTIONS)('section $routeName', (row) => {
     } else {
       const views = within(page).getAllByTestId('section-web-view');
       expect(views).toHaveLength(1);
-      expect(views[0]!.props.source).toEqual({ uri: `${base()}${row.portalPath}` });
-      expect(views[0]!.props.accessibilityLabel).toBe(row.title);
+      expect(views[0]!.props.source).toEqual({ uri: `${base()}${portalPath}` });
+      expect(views[0]!.props.accessibilityLabel).toBe(title);
     }
-    expect(h.eventNames()).toEqual(['screen_view', row.initEvent]);
+    expect(h.eventNames()).toEqual(['screen_view', initEvent]);
     await fireEvent.press(within(page).getByTestId('back-arrow'));
-    expect(h.eventNames().slice(0, 3)).toEqual(['screen_view', row.initEvent, row.backEvent]);
+    expect(h.eventNames().slice(0, 3)).toEqual(['screen_view', initEvent, backEvent]);
     await h.settle();
     expect(h.stack()).toEqual([route, 'Explore']);
   });
@@ -83,8 +160,11 @@ describe('notifications', () => {
     expect(within(page).getByTestId('section-web-view').props.source).toEqual({
       uri: `${base()}/newapp/notif`,
     });
-    expect(within(page).getByRole('button', { name: NOTIF_BUTTON_TEXT })).toBeTruthy();
-    expect(NOTIF_BUTTON_TEXT).toHaveLength(54);
+    // Two warning signs with their variation selectors, then هـــــــام (seven tatweels), a colon,
+    // two spaces and the call to switch notifications on.
+    const label =
+      '\u26A0\uFE0F\u26A0 \uFE0Fه\u0640\u0640\u0640\u0640\u0640\u0640\u0640ام:  اضغط لتفعيل الاشعارات لتصلك أول بأول';
+    expect(within(page).getByRole('button', { name: label })).toBeTruthy();
     expect(h.eventNames()).toEqual(['screen_view', 'NOTIF_PAGE_notif_ON_INIT_STATE']);
   });
 

@@ -27,6 +27,7 @@ import {
   setPortalControl,
   startServers,
 } from './support';
+import type { FEED_MODES, PAGE_MODES, PROBE_MODES } from '../tools/sample_portal/modes';
 
 export { VIEWPORT };
 
@@ -35,9 +36,8 @@ export const TAB_LABELS = ['الرئيسية', 'مواقع مهمة', 'تواص�
 export type TabLabel = (typeof TAB_LABELS)[number];
 export const UNSET = '{"user":"unset"}';
 
-export type ProbeMode = 'ok' | 'fail' | 'redirect' | 'hang' | 'drop';
-export type FeedMode =
-  'ok' | '404' | 'object' | 'invalid' | 'nocors' | 'two' | 'markup' | 'many' | 'odd' | 'hang';
+export type ProbeMode = (typeof PROBE_MODES)[number];
+export type FeedMode = (typeof FEED_MODES)[number];
 
 export type Served = {
   portal: { url: string; port: number };
@@ -45,7 +45,7 @@ export type Served = {
   probeUrl: string;
 };
 
-export type PageMode = 'ok' | '500';
+export type PageMode = (typeof PAGE_MODES)[number];
 export type PortalControl = (modes: {
   probe?: ProbeMode;
   feed?: FeedMode;

@@ -5,6 +5,7 @@
  * `@react-native-firebase` implementation; the web build, and any build without a Firebase
  * configuration, use the local one; tests install an in-memory fake.
  */
+import { createLocalBackend } from './local_backend';
 
 /** The authentication service's user, as far as the app needs it. */
 export type BackendUser = { readonly uid: string };
@@ -136,12 +137,8 @@ let current: Backend | undefined;
 
 /** The backend chosen at start-up. */
 export function backend(): Backend {
-  if (!current) {
-    // Code that runs before start-up chose one (tests, tools) talks to the local backend.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createLocalBackend } = require('./local_backend') as typeof import('./local_backend');
-    current = createLocalBackend();
-  }
+  // Code that runs before start-up chose one (tests, tools) talks to the local backend.
+  if (!current) current = createLocalBackend();
   return current;
 }
 

@@ -681,7 +681,7 @@ function writeSummary(passed, failed) {
   if (file) fs.writeFileSync(file, JSON.stringify({ passed, failed }));
 }
 
-module.exports = { CHECKS, runChecks, readPng, whiteOnTransparent };
+module.exports = { CHECKS, copyProject, runChecks, readPng, whiteOnTransparent };
 
 if (require.main === module) {
   main().then(

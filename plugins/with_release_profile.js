@@ -41,7 +41,7 @@ def zeydalReleaseProfileProblem = { String made, Map<String, String> env ->
     if (!made || made == 'development') {
         return "A release build needs a native project made for a release profile; this one was made " +
             (made ? "for '" + made + "'" : "without one") +
-            ". Run BUILD_PROFILE=production npx expo prebuild --platform android with the release settings (README: Release builds)."
+            ". Build it with BUILD_PROFILE and the release settings set: BUILD_PROFILE=production npm run android -- --variant release prebuilds for them first (README: Release builds)."
     }
     if (named != made) {
         return "This native project was made for the '" + made + "' profile, but this build's environment names " +

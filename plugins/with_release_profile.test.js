@@ -141,7 +141,7 @@ function releaseTasks(cases) {
 
 withGroovy('a release package (preReleaseBuild), run by Groovy', () => {
   const noProfile =
-    'stop A release build needs a native project made for a release profile; this one was made without one. Run BUILD_PROFILE=production npx expo prebuild --platform android with the release settings (README: Release builds).';
+    'stop A release build needs a native project made for a release profile; this one was made without one. Build it with BUILD_PROFILE and the release settings set: BUILD_PROFILE=production npm run android -- --variant release prebuilds for them first (README: Release builds).';
   const cases = [
     // recorded by prebuild, the build's environment, what happens
     [undefined, {}, noProfile],

@@ -13,6 +13,7 @@
 'use strict';
 
 const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { expoEnv } = require('./expo_env.js');
@@ -67,12 +68,31 @@ function checkSettings(profile, env) {
   return resolveBuildSettings(raw, { profile });
 }
 
+/**
+ * The dotenv files (which the Expo CLI reads for an export) that set a build setting: with them,
+ * only the CLI knows the settings, and app.config.ts checks them there.
+ */
+function dotenvSettingFiles(root = ROOT) {
+  const names = new Set(Object.values(SETTING_ENV));
+  return ['.env', '.env.local', '.env.production', '.env.production.local'].filter((name) => {
+    const file = path.join(root, name);
+    if (!fs.existsSync(file)) return false;
+    return fs
+      .readFileSync(file, 'utf8')
+      .split('\n')
+      .some((line) => names.has(/^\s*(?:export\s+)?([A-Z0-9_]+)\s*=/.exec(line)?.[1] ?? ''));
+  });
+}
+
 async function main() {
   let plan;
   try {
     plan = exportPlan(process.argv.slice(2), process.env);
     // Before the bundler starts: the same check app.config.ts makes, without a stack trace.
-    checkSettings(plan.profile, plan.env);
+    const dotenv = dotenvSettingFiles();
+    if (dotenv.length === 0) checkSettings(plan.profile, plan.env);
+    else
+      console.log(`# settings from ${dotenv.join(', ')}: checked by app.config.ts in the export`);
   } catch (error) {
     console.error(`export:web: ${error.message}`);
     if (error.name === 'ReleaseSettingsError' || error.name === 'BuildSettingError') {
@@ -92,7 +112,7 @@ async function main() {
   await postExportWeb(plan.outDir);
 }
 
-module.exports = { exportPlan, checkSettings, HOSTING_PROFILE };
+module.exports = { exportPlan, checkSettings, dotenvSettingFiles, HOSTING_PROFILE };
 
 if (require.main === module) {
   main().catch((error) => {

@@ -8,7 +8,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { exportPlan } = require('../scripts/export_web.js');
+const { dotenvSettingFiles, exportPlan } = require('../scripts/export_web.js');
 
 const ROOT = path.resolve(__dirname, '..');
 const SETTINGS_VARS = [
@@ -56,6 +56,32 @@ describe('which profile an export is built with', () => {
     [['--output-dir'], {}, /unknown argument "--output-dir"/],
   ])('%j with %j stops', (argv, env, message) => {
     expect(() => exportPlan(argv, env)).toThrow(message);
+  });
+});
+
+describe('settings in dotenv files, which only the Expo CLI reads', () => {
+  it.each([
+    [{ '.env': 'EXPO_UNSTABLE_TREE_SHAKING=1\n' }, []],
+    [{ '.env': '# EXPO_PUBLIC_PORTAL_BASE_URL=https://p.example\n' }, []],
+    [{ '.env.local': 'EXPO_PUBLIC_PORTAL_BASE_URL=https://p.example\n' }, ['.env.local']],
+    [
+      { '.env': 'A=1\n', '.env.production': 'export EXPO_PUBLIC_PROBE_URL=https://p.example\n' },
+      ['.env.production'],
+    ],
+    [{ '.env.development': 'EXPO_PUBLIC_PORTAL_BASE_URL=http://10.0.2.2:8765\n' }, []],
+  ])('%j: %j', (files, named) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'export-env-'));
+    try {
+      for (const [name, text] of Object.entries(files))
+        fs.writeFileSync(path.join(dir, name), text);
+      expect(dotenvSettingFiles(dir)).toEqual(named);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('the repository has none, so the export checks the settings before it starts', () => {
+    expect(dotenvSettingFiles()).toEqual([]);
   });
 });
 

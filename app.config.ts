@@ -95,7 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_android_backup',
       './plugins/with_release_signing',
       // The profile this native project is made for; a release package checks it.
-      ['./plugins/with_release_profile', { profile: profile ?? null }],
+      ['./plugins/with_release_profile', { profile: profile ?? '' }],
       ...(hasFirebase
         ? [
             '@react-native-firebase/app',

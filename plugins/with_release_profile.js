@@ -79,15 +79,21 @@ function setReleaseProfile(gradle, profile) {
   return `${gradle.replace(/\n*$/, '\n')}\n${block}`;
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ profile?: string | null }>} */
-const withReleaseProfile = (config, options) =>
-  withAppBuildGradle(config, (c) => {
+/**
+ * Options: `profile`, the build profile the config was evaluated with ("" or absent for none).
+ * @type {import('expo/config-plugins').ConfigPlugin<{ profile?: string } | undefined>}
+ */
+const withReleaseProfile = (config, options) => {
+  const given = options?.profile;
+  const profile = typeof given === 'string' && given.trim() !== '' ? given.trim() : undefined;
+  return withAppBuildGradle(config, (c) => {
     if (c.modResults.language !== 'groovy') {
       throw new Error('with_release_profile: app/build.gradle is not Groovy');
     }
-    c.modResults.contents = setReleaseProfile(c.modResults.contents, options?.profile ?? undefined);
+    c.modResults.contents = setReleaseProfile(c.modResults.contents, profile);
     return c;
   });
+};
 
 module.exports = withReleaseProfile;
 module.exports.setReleaseProfile = setReleaseProfile;

@@ -885,6 +885,24 @@ describe('app.config.ts', () => {
     });
   });
 
+  it.each<[Record<string, string>, string]>([
+    [{}, ''],
+    [{ BUILD_PROFILE: 'development' }, 'development'],
+    [
+      {
+        BUILD_PROFILE: 'preview',
+        EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example/',
+        EXPO_PUBLIC_PROBE_URL: 'https://probe.example/',
+      },
+      'preview',
+    ],
+  ])('hands the native project the profile of %j: %p', (env, profile) => {
+    const plugin = (evaluate(env).plugins ?? []).filter((p) =>
+      JSON.stringify(p).includes('with_release_profile'),
+    );
+    expect(plugin).toEqual([['./plugins/with_release_profile', { profile }]]);
+  });
+
   it('applies the crash library with Firebase, collecting in release builds only', () => {
     const services = { GOOGLE_SERVICES_JSON: './google-services.example.json' };
     const crashPlugins = (config: Config) =>

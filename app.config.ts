@@ -52,7 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Fails the build (and `expo start`) with the setting's name when a value is unusable, and a
   // preview or production build (EAS_BUILD_PROFILE, or BUILD_PROFILE locally) without the real
   // portal and probe.
-  const settings = resolveBuildSettings(raw, { profile: buildProfile(process.env) });
+  const profile: string | undefined = buildProfile(process.env);
+  const settings = resolveBuildSettings(raw, { profile });
 
   return {
     ...config,
@@ -93,6 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/with_android_backup',
       './plugins/with_release_signing',
+      // The profile this native project is made for; a release package checks it.
+      ['./plugins/with_release_profile', { profile: profile ?? '' }],
       ...(hasFirebase
         ? [
             '@react-native-firebase/app',

@@ -2,7 +2,7 @@
 # `npm run android`: a development build on a connected device or emulator (needs the Android SDK).
 set -e
 cd "$(dirname "$0")/.."
-# The template must match the SDK (scripts/expo_env.js names it).
-[ -d android ] || node scripts/expo_env.js npx expo prebuild --platform android \
-  --template "$(node -p "require('./scripts/expo_env.js').PREBUILD_TEMPLATE")"
+# Prebuild (with the SDK's template, --clean) whenever android/ is missing or out of step with
+# the app config, the plugins, google-services.json or the build settings of this shell.
+node scripts/android_prebuild.js
 exec node scripts/expo_env.js npx expo run:android "$@"

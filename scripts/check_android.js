@@ -6,7 +6,8 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const zlib = require('node:zlib');
+
+const { PNG } = require('pngjs');
 
 const { PREBUILD_TEMPLATE, expoEnv } = require('./expo_env');
 
@@ -83,47 +84,14 @@ function themePrimary() {
   return m ? `#${m[1].toUpperCase()}` : undefined;
 }
 
-/**
- * The pixels of an 8-bit RGBA, non-interlaced PNG (what tools/make_android_icons.sh writes), as
- * { width, height, rgba }; undefined for any other kind.
- */
+/** A PNG's pixels as { width, height, rgba } (any colour type, as 8-bit RGBA), or undefined. */
 function readPng(file) {
-  const data = fs.readFileSync(file);
-  if (data.readUInt32BE(0) !== 0x89504e47) return undefined;
-  let offset = 8;
-  let header;
-  const idat = [];
-  while (offset < data.length) {
-    const length = data.readUInt32BE(offset);
-    const type = data.toString('latin1', offset + 4, offset + 8);
-    const body = data.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') header = body;
-    if (type === 'IDAT') idat.push(body);
-    offset += 12 + length;
+  try {
+    const png = PNG.sync.read(fs.readFileSync(file));
+    return { width: png.width, height: png.height, rgba: png.data };
+  } catch {
+    return undefined;
   }
-  if (!header || header[8] !== 8 || header[9] !== 6 || header[12] !== 0) return undefined;
-  const width = header.readUInt32BE(0);
-  const height = header.readUInt32BE(4);
-  const raw = zlib.inflateSync(Buffer.concat(idat));
-  const stride = width * 4;
-  const rgba = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let x = 0; x < stride; x++) {
-      const v = raw[y * (stride + 1) + 1 + x];
-      const a = x >= 4 ? rgba[y * stride + x - 4] : 0;
-      const b = y > 0 ? rgba[(y - 1) * stride + x] : 0;
-      const c = x >= 4 && y > 0 ? rgba[(y - 1) * stride + x - 4] : 0;
-      const p = a + b - c;
-      const pa = Math.abs(p - a);
-      const pb = Math.abs(p - b);
-      const pc = Math.abs(p - c);
-      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
-      rgba[y * stride + x] = (v + predicted) & 0xff;
-    }
-  }
-  return { width, height, rgba };
 }
 
 /** Whether a picture is white on transparent: every pixel that shows is pure white. */
@@ -179,366 +147,532 @@ function readQueries(manifest) {
 }
 
 const VIEW = 'android.intent.action.VIEW';
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+/** Storage domains the data-extraction rules must leave out (path "."), in each section. */
+const MUST_EXCLUDE = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const SIGNING_VARS = [
+  ['storeFile', 'ZEYDAL_UPLOAD_STORE_FILE'],
+  ['storePassword', 'ZEYDAL_UPLOAD_STORE_PASSWORD'],
+  ['keyAlias', 'ZEYDAL_UPLOAD_KEY_ALIAS'],
+  ['keyPassword', 'ZEYDAL_UPLOAD_KEY_PASSWORD'],
+];
+const KEPT_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'com.google.android.c2dm.permission.RECEIVE',
+];
+const arabic = (text) => typeof text === 'string' && /^[\u0600-\u06FF\s]+$/.test(text);
 
-async function main() {
-  const started = Date.now();
+/**
+ * Everything the checks read, from the generated project in `dir`: the app's manifest, build
+ * files, resources and MainApplication, and what the repository says they must hold (the build
+ * settings, the route paths, the theme's colour, the version). A file that is missing reads as
+ * undefined, for the check that needs it to fail on.
+ */
+async function readProject(dir) {
   const raw = Object.fromEntries(
     Object.keys(SETTING_ENV).map((k) => [k, process.env[SETTING_ENV[k]]]),
   );
-  const settings = resolveBuildSettings(raw, { profile: buildProfile(process.env) });
-  const whatsappHost = settings.whatsappHost.replace(/:\d+$/, '');
-  const telegramHost = new URL(settings.telegramUrl).hostname;
-  // Shown with the deep-link check; a filter on the scheme alone takes every one of them.
-  const routePaths = readRoutePaths();
-  const { version } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
-
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeydal-android-check-'));
-  const results = [];
-  const check = (name, ok, detail = '') => {
-    results.push(ok);
-    console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail && !ok ? `: ${detail}` : ''}`);
+  const profile = buildProfile(process.env);
+  const settings = resolveBuildSettings(raw, { profile });
+  const app = path.join(dir, 'android/app');
+  const res = path.join(app, 'src/main/res');
+  const read = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined);
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(app, 'src/main/AndroidManifest.xml'),
+  );
+  const application = manifest.manifest.application?.[0] ?? {};
+  const resourceFile = (ref, kind) =>
+    typeof ref === 'string' && ref.startsWith(`@${kind}/`)
+      ? path.join(res, kind, `${ref.slice(kind.length + 2)}.xml`)
+      : undefined;
+  const rulesRef = attr(application, 'android:dataExtractionRules');
+  const { getConfig } = require(path.join(root, 'node_modules/expo/config'));
+  const { exp } = getConfig(dir, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  return {
+    dir,
+    app,
+    res,
+    profile,
+    settings,
+    whatsappHost: settings.whatsappHost.replace(/:\d+$/, ''),
+    telegramHost: new URL(settings.telegramUrl).hostname,
+    routePaths: readRoutePaths(),
+    primary: themePrimary(),
+    version: JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version,
+    exp,
+    manifest,
+    application,
+    appAttr: (name) => attr(application, name),
+    meta: Object.fromEntries(
+      asList(application['meta-data']).map((m) => [attr(m, 'android:name'), m.$]),
+    ),
+    gradle: read(path.join(app, 'build.gradle')) ?? '',
+    projectGradle: read(path.join(dir, 'android/build.gradle')) ?? '',
+    mainApplication:
+      read(path.join(app, 'src/main/java', ...PACKAGE.split('.'), 'MainApplication.kt')) ?? '',
+    rulesRef,
+    rules: await readXml(resourceFile(rulesRef, 'xml') ?? ''),
+    colors: await readXml(path.join(res, 'values/colors.xml')),
+    strings: await readXml(path.join(res, 'values/strings.xml')),
+    adaptive: await readXml(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')),
   };
+}
+
+const permissionsOf = (p) =>
+  asList(p.manifest.manifest['uses-permission']).map((n) => attr(n, 'android:name'));
+const permissionNodes = (p) => [
+  ...asList(p.manifest.manifest['uses-permission']),
+  ...asList(p.manifest.manifest['uses-permission-sdk-23']),
+];
+const stringOf = (p, name) =>
+  asList(p.strings?.resources?.string).find((s) => attr(s, 'name') === name)?._;
+const colorOf = (p, name) =>
+  asList(p.colors?.resources?.color).find((c) => attr(c, 'name') === name)?._;
+
+function queriesOf(p) {
+  const { intents, packages } = readQueries(p.manifest);
+  return {
+    packages,
+    has: (test) => intents.some((i) => i.actions.includes(VIEW) && i.data.some(test)),
+    shown: JSON.stringify({ intents, packages }),
+  };
+}
+
+/** The Gradle profile block: what prebuild recorded, and the stop for a release package. */
+function releaseProfileCheck(p) {
+  const made = /^def zeydalPrebuildProfile = (null|'((?:[^'\\]|\\.)*)')$/m.exec(p.gradle);
+  const recorded = made ? (made[1] === 'null' ? undefined : made[2]) : 'no record';
+  const ok =
+    made !== null &&
+    recorded === p.profile &&
+    /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*doFirst \{\s*def problem = zeydalReleaseProfileProblem\(zeydalPrebuildProfile, System\.getenv\(\)\)\s*if \(problem\) \{\s*throw new GradleException\(problem\)/.test(
+      p.gradle,
+    ) &&
+    /if \(!made \|\| made == 'development'\)/.test(p.gradle) &&
+    /\['EAS_BUILD_PROFILE', 'BUILD_PROFILE'\]\.collect \{ env\[it\]\?\.trim\(\) \}\.find \{ it \}/.test(
+      p.gradle,
+    ) &&
+    /if \(named != made\)/.test(p.gradle);
+  return [ok, `recorded ${JSON.stringify(recorded)}, built with ${JSON.stringify(p.profile)}`];
+}
+
+function notificationIconCheck(p) {
+  const iconMeta = p.meta['com.google.firebase.messaging.default_notification_icon'];
+  const iconName = /^@drawable\/(\w+)$/.exec(iconMeta?.['android:resource'] ?? '')?.[1];
+  const files = DENSITIES.map((d) => path.join(p.res, `drawable-${d}`, `${iconName}.png`));
+  const problems = files.flatMap((f) => {
+    const name = path.relative(p.res, f);
+    if (!fs.existsSync(f)) return [`missing ${name}`];
+    const png = readPng(f);
+    if (!png) return [`${name} is not a PNG`];
+    return whiteOnTransparent(png) ? [] : [`${name} is not white on transparent`];
+  });
+  return [
+    iconName !== undefined && problems.length === 0,
+    iconName ? problems.join('; ') : JSON.stringify(iconMeta),
+  ];
+}
+
+function deepLinkCheck(p) {
+  // A filter on the scheme alone takes every path.
+  const activity = asList(p.application.activity).find(
+    (a) => attr(a, 'android:name') === '.MainActivity',
+  );
+  const filters = asList(activity?.['intent-filter']).map((f) => ({
+    actions: asList(f.action).map((a) => attr(a, 'android:name')),
+    categories: asList(f.category).map((c) => attr(c, 'android:name')),
+    data: asList(f.data).map((d) => d.$ ?? {}),
+  }));
+  const deepLink = filters.find(
+    (f) =>
+      f.actions.includes(VIEW) &&
+      f.categories.includes('android.intent.category.DEFAULT') &&
+      f.categories.includes('android.intent.category.BROWSABLE') &&
+      f.data.some((d) => d['android:scheme'] === SCHEME),
+  );
+  const schemeOnly =
+    deepLink?.data
+      .filter((d) => d['android:scheme'] === SCHEME)
+      .some((d) => Object.keys(d).length === 1) ?? false;
+  return [
+    schemeOnly && p.routePaths.length > 0,
+    p.routePaths.length === 0 ? 'no route path read from route_table.ts' : JSON.stringify(filters),
+  ];
+}
+
+function dataExtractionCheck(p, section) {
+  const part = asList(p.rules?.['data-extraction-rules']?.[section])[0];
+  const excluded = asList(part?.exclude)
+    .filter((e) => attr(e, 'path') === '.')
+    .map((e) => attr(e, 'domain'));
+  const missing = MUST_EXCLUDE.filter((d) => !excluded.includes(d));
+  return [
+    p.rules !== undefined &&
+      part !== undefined &&
+      asList(part.include).length === 0 &&
+      missing.length === 0,
+    p.rules === undefined
+      ? `no rules file for ${p.rulesRef}`
+      : `not left out: ${missing.join(', ')}`,
+  ];
+}
+
+function adaptiveIconCheck(p) {
+  const layers = p.adaptive?.['adaptive-icon'] ?? {};
+  const layer = (name) => attr(asList(layers[name])[0], 'android:drawable');
+  const layerOk = (name) => {
+    const ref = layer(name) ?? '';
+    if (ref.startsWith('@mipmap/')) return mipmapFiles(p, ref.slice('@mipmap/'.length));
+    if (ref.startsWith('@color/')) return colorOf(p, ref.slice(7)) !== undefined;
+    return ref.startsWith('@drawable/');
+  };
+  return [
+    p.appAttr('android:icon') === '@mipmap/ic_launcher' &&
+      ['foreground', 'background', 'monochrome'].every(layerOk),
+    JSON.stringify({ icon: p.appAttr('android:icon'), layers }),
+  ];
+}
+
+const mipmapFiles = (p, name) =>
+  DENSITIES.every((d) => fs.existsSync(path.join(p.res, `mipmap-${d}`, `${name}.webp`)));
+
+/**
+ * The checks: a name (text, or made from what was read), the files it reads, and what must hold
+ * there: `holds` gives true or false, or [ok, what to show when it fails].
+ * @type {{ name: string | ((p: any) => string), reads: string, holds: (p: any) => boolean | [boolean, string] }[]}
+ */
+const CHECKS = [
+  {
+    name: `package name ${PACKAGE} (namespace and applicationId)`,
+    reads: 'app/build.gradle',
+    holds: (p) =>
+      (p.gradle.includes(`namespace '${PACKAGE}'`) ||
+        p.gradle.includes(`namespace "${PACKAGE}"`)) &&
+      (p.gradle.includes(`applicationId '${PACKAGE}'`) ||
+        p.gradle.includes(`applicationId "${PACKAGE}"`)),
+  },
+  {
+    name: 'the services file is in the project, with the Google services plugin applied',
+    reads: 'app/google-services.json, app/build.gradle',
+    holds: (p) =>
+      fs.existsSync(path.join(p.app, 'google-services.json')) &&
+      /com\.google\.gms\.google-services/.test(p.gradle),
+  },
+  {
+    name: 'the Crashlytics Gradle plugin is applied (with its classpath in the project build file)',
+    reads: 'app/build.gradle, build.gradle',
+    holds: (p) =>
+      /apply\s+plugin:\s*['"]com\.google\.firebase\.crashlytics['"]/.test(p.gradle) &&
+      /classpath\s*\(?\s*['"]com\.google\.firebase:firebase-crashlytics-gradle:[^'"]+['"]/.test(
+        p.projectGradle,
+      ),
+  },
+  {
+    // Crash reports are collected from process start in release builds only.
+    name: (p) =>
+      `crash collection in the manifest follows the build setting (${p.settings.crashReporting})`,
+    reads: 'AndroidManifest.xml <meta-data>',
+    holds: (p) => {
+      const metaData = asList(p.application['meta-data']).map((m) => ({
+        name: attr(m, 'android:name'),
+        value: attr(m, 'android:value'),
+      }));
+      return [
+        metaData.some(
+          (m) =>
+            m.name === 'rnfirebase_crashlytics_auto_collection_enabled' &&
+            m.value === String(p.settings.crashReporting === 'on'),
+        ),
+        JSON.stringify(metaData),
+      ];
+    },
+  },
+  {
+    name: 'POST_NOTIFICATIONS is requested',
+    reads: 'AndroidManifest.xml <uses-permission>',
+    holds: (p) => [
+      permissionsOf(p).includes('android.permission.POST_NOTIFICATIONS'),
+      `permissions: ${permissionsOf(p).join(', ')}`,
+    ],
+  },
+  {
+    name: '<queries>: tel: links (the dialler)',
+    reads: 'AndroidManifest.xml <queries>',
+    holds: (p) => {
+      const q = queriesOf(p);
+      return [q.has((d) => d.scheme === 'tel'), q.shown];
+    },
+  },
+  {
+    name: (p) => `<queries>: WhatsApp click-to-chat (https://${p.whatsappHost})`,
+    reads: 'AndroidManifest.xml <queries>',
+    holds: (p) => {
+      const q = queriesOf(p);
+      return [q.has((d) => d.scheme === 'https' && d.host === p.whatsappHost), q.shown];
+    },
+  },
+  {
+    name: (p) => `<queries>: Telegram (the app, tg: or https://${p.telegramHost})`,
+    reads: 'AndroidManifest.xml <queries>',
+    holds: (p) => {
+      const q = queriesOf(p);
+      return [
+        q.packages.includes('org.telegram.messenger') ||
+          q.has((d) => d.scheme === 'tg' || (d.scheme === 'https' && d.host === p.telegramHost)),
+        q.shown,
+      ];
+    },
+  },
+  {
+    name: '<queries>: https links (a browser)',
+    reads: 'AndroidManifest.xml <queries>',
+    holds: (p) => {
+      const q = queriesOf(p);
+      return [q.has((d) => d.scheme === 'https' && !d.host), q.shown];
+    },
+  },
+  {
+    name: (p) => `deep links ${SCHEME}:// for every route path (${p.routePaths.join(' ')})`,
+    reads: 'AndroidManifest.xml .MainActivity <intent-filter>, src/kelvo/nav/route_table.ts',
+    holds: deepLinkCheck,
+  },
+  // Backups: off, and the Android 12+ rules (which also govern device-to-device transfer, which
+  // allowBackup="false" no longer stops there) leave out the web views' data (app_webview/
+  // under the root domain), Firebase's preferences and files, and the rest.
+  {
+    name: 'backup is off (android:allowBackup="false")',
+    reads: 'AndroidManifest.xml <application>',
+    holds: (p) => [
+      p.appAttr('android:allowBackup') === 'false',
+      `allowBackup=${p.appAttr('android:allowBackup')}`,
+    ],
+  },
+  ...['cloud-backup', 'device-transfer'].map((section) => ({
+    name: (p) =>
+      `data-extraction rules (${p.rulesRef}): ${section} leaves out every domain (the web views' data, Firebase's preferences and files)`,
+    reads: 'AndroidManifest.xml <application>, res/xml/<data extraction rules>.xml',
+    holds: (p) => dataExtractionCheck(p, section),
+  })),
+  {
+    name: 'no full-backup rules that would suggest a backup (backup is off)',
+    reads: 'AndroidManifest.xml <application>',
+    holds: (p) => [
+      p.appAttr('android:fullBackupContent') === undefined,
+      `fullBackupContent=${p.appAttr('android:fullBackupContent')}`,
+    ],
+  },
+  // Permissions: the unused ones are marked for removal, so that no library's manifest brings
+  // them back when the manifests are merged; the used ones stay.
+  ...BLOCKED_PERMISSIONS.map((blocked) => ({
+    name: `${blocked.split('.').pop()} is not requested and is removed from merged manifests`,
+    reads: 'AndroidManifest.xml <uses-permission>',
+    holds: (p) => {
+      const nodes = permissionNodes(p).filter((n) => attr(n, 'android:name') === blocked);
+      return [
+        nodes.length > 0 && nodes.every((n) => attr(n, 'tools:node') === 'remove'),
+        JSON.stringify(nodes.map((n) => n.$)),
+      ];
+    },
+  })),
+  {
+    name: 'INTERNET, POST_NOTIFICATIONS and what messaging needs are not blocked',
+    reads: 'AndroidManifest.xml <uses-permission>',
+    holds: (p) => {
+      const removed = permissionNodes(p)
+        .filter((n) => attr(n, 'tools:node') === 'remove')
+        .map((n) => attr(n, 'android:name'));
+      return [
+        KEPT_PERMISSIONS.every((x) => !removed.includes(x)) &&
+          ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'].every((x) =>
+            permissionsOf(p).includes(x),
+          ),
+        `removed: ${removed.join(', ')}`,
+      ];
+    },
+  },
+  // Release signing: a release signing config read from the environment, used by the release
+  // build type, and a stop for a release build without it.
+  {
+    name: 'signingConfigs.release reads the keystore, alias and passwords from the environment',
+    reads: 'app/build.gradle signingConfigs',
+    holds: (p) => {
+      const releaseSigning = gradleBlock(gradleBlock(p.gradle, 'signingConfigs') ?? '', 'release');
+      return [
+        SIGNING_VARS.every(
+          ([field, name]) =>
+            new RegExp(`\\b${field}\\b[^\\n]*zeydalSigning\\('${name}'\\)`).test(
+              releaseSigning ?? '',
+            ) && p.gradle.includes(`'${name}'`),
+        ) &&
+          /def zeydalSigning = \{ String name -> System\.getenv\(name\)/.test(p.gradle) &&
+          !/storePassword\s+['"]/.test(releaseSigning ?? ''),
+        JSON.stringify(releaseSigning || 'no release signing config'),
+      ];
+    },
+  },
+  {
+    name: 'the release build type signs with signingConfigs.release, not the debug key',
+    reads: 'app/build.gradle buildTypes',
+    holds: (p) => {
+      const releaseType = gradleBlock(gradleBlock(p.gradle, 'buildTypes') ?? '', 'release') ?? '';
+      return [
+        /signingConfig\s+signingConfigs\.release\b/.test(releaseType) &&
+          !/signingConfigs\.debug/.test(releaseType),
+        JSON.stringify(releaseType),
+      ];
+    },
+  },
+  {
+    name: 'a release build without the upload key stops with a build error (outside EAS Build)',
+    reads: 'app/build.gradle',
+    holds: (p) =>
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}/.test(p.gradle) &&
+      /throw new GradleException\("A release build needs the upload key/.test(p.gradle) &&
+      /System\.getenv\('EAS_BUILD'\) != 'true'/.test(p.gradle),
+  },
+  {
+    name: (p) =>
+      `the build profile prebuild ran with (${p.profile ?? 'none'}) is recorded, and a release package stops unless it is a release profile named again by the build`,
+    reads: 'app/build.gradle',
+    holds: releaseProfileCheck,
+  },
+  // Notifications: the messaging defaults (icon, colour, channel) in the manifest.
+  {
+    name: 'notification icon: meta-data default_notification_icon, white on transparent at every density',
+    reads: 'AndroidManifest.xml <meta-data>, res/drawable-*/<icon>.png',
+    holds: notificationIconCheck,
+  },
+  {
+    name: (p) =>
+      `notification colour: meta-data default_notification_color is the theme's primary (${p.primary}), replacing the library's`,
+    reads: 'AndroidManifest.xml <meta-data>, res/values/colors.xml, src/kelvo/kelvo_theme.ts',
+    holds: (p) => {
+      const colorMeta = p.meta['com.google.firebase.messaging.default_notification_color'];
+      const colorName = /^@color\/(\w+)$/.exec(colorMeta?.['android:resource'] ?? '')?.[1];
+      const colorValue = colorOf(p, colorName);
+      return [
+        p.primary !== undefined &&
+          colorValue?.toUpperCase() === p.primary &&
+          colorMeta?.['tools:replace'] === 'android:resource',
+        `${JSON.stringify(colorMeta)} = ${colorValue}`,
+      ];
+    },
+  },
+  {
+    name: 'notification channel: the default channel id is created at start-up with an Arabic name',
+    reads: 'AndroidManifest.xml <meta-data>, MainApplication.kt, res/values/strings.xml',
+    holds: (p) => {
+      const channelMeta = p.meta['com.google.firebase.messaging.default_notification_channel_id'];
+      const channelId = channelMeta?.['android:value'];
+      const onCreate = gradleBlock(p.mainApplication, 'override fun onCreate\\(\\)') ?? '';
+      return [
+        typeof channelId === 'string' &&
+          channelMeta?.['tools:replace'] === 'android:value' &&
+          onCreate.includes('createNotificationChannel(') &&
+          onCreate.includes(`"${channelId}"`) &&
+          onCreate.includes('getString(R.string.notification_channel_name)') &&
+          arabic(stringOf(p, 'notification_channel_name')),
+        `${JSON.stringify(channelMeta)}; name ${stringOf(p, 'notification_channel_name')}`,
+      ];
+    },
+  },
+  {
+    name: 'the messaging fallback channel is not "Miscellaneous": its label is Arabic too',
+    reads: 'res/values/strings.xml',
+    holds: (p) => [
+      arabic(stringOf(p, 'fcm_fallback_notification_channel_label')),
+      String(stringOf(p, 'fcm_fallback_notification_channel_label')),
+    ],
+  },
+  // Launcher icon: an adaptive icon with a monochrome layer, and the plain one for older
+  // launchers.
+  {
+    name: 'adaptive launcher icon: foreground, background and monochrome layers, at every density',
+    reads: 'res/mipmap-anydpi-v26/ic_launcher.xml, res/mipmap-*/, res/values/colors.xml',
+    holds: adaptiveIconCheck,
+  },
+  {
+    name: 'the plain launcher icon stays for launchers before Android 8',
+    reads: 'res/mipmap-*/ic_launcher.webp',
+    holds: (p) => mipmapFiles(p, 'ic_launcher'),
+  },
+  // Version: the name from package.json, the code from the app config.
+  {
+    name: (p) =>
+      `version ${p.version} (package.json), version code ${p.exp.android?.versionCode} (app config)`,
+    reads: 'app/build.gradle defaultConfig, package.json, app.config.ts',
+    holds: (p) => {
+      const versionCode = /\bversionCode\s+(\d+)/.exec(p.gradle)?.[1];
+      const versionName = /\bversionName\s+["']([^"']+)["']/.exec(p.gradle)?.[1];
+      return [
+        versionName === p.version &&
+          p.exp.version === p.version &&
+          Number.isInteger(p.exp.android?.versionCode) &&
+          p.exp.android.versionCode > 0 &&
+          versionCode === String(p.exp.android.versionCode),
+        `build.gradle: versionName ${versionName}, versionCode ${versionCode}`,
+      ];
+    },
+  },
+];
+
+/**
+ * Runs every check on the project read by readProject; prints each name with ok or FAIL (and,
+ * when it fails, what it read and what was there). Returns one boolean per check.
+ */
+function runChecks(project, checks = CHECKS) {
+  return checks.map((check) => {
+    let name = typeof check.name === 'string' ? check.name : '';
+    let ok;
+    let detail = '';
+    try {
+      if (typeof check.name === 'function') name = check.name(project);
+      const held = check.holds(project);
+      [ok, detail] = Array.isArray(held) ? held : [held, ''];
+      ok = ok === true;
+    } catch (error) {
+      ok = false;
+      detail = `the check threw: ${error.message}`;
+    }
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${name || '(unnamed check)'}`);
+    if (!ok) console.log(`       reads ${check.reads}${detail ? `: ${detail}` : ''}`);
+    return ok;
+  });
+}
+
+async function main() {
+  const started = Date.now();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeydal-android-check-'));
   try {
     copyProject(dir);
-    if (!prebuild(dir)) {
-      check('expo prebuild runs', false, 'see its output above');
-      return results;
-    }
-    check('expo prebuild runs', true);
-    const app = path.join(dir, 'android/app');
-    const manifestPath = path.join(app, 'src/main/AndroidManifest.xml');
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
-    const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
-
-    check(
-      `package name ${PACKAGE} (namespace and applicationId)`,
-      gradle.includes(`namespace '${PACKAGE}'`) || gradle.includes(`namespace "${PACKAGE}"`)
-        ? gradle.includes(`applicationId '${PACKAGE}'`) ||
-            gradle.includes(`applicationId "${PACKAGE}"`)
-        : false,
+    const ran = prebuild(dir);
+    console.log(
+      `${ran ? 'ok  ' : 'FAIL'} expo prebuild runs${ran ? '' : ': see its output above'}`,
     );
-    check(
-      'the services file is in the project, with the Google services plugin applied',
-      fs.existsSync(path.join(app, 'google-services.json')) &&
-        /com\.google\.gms\.google-services/.test(gradle),
-    );
-
-    const projectGradle = fs.readFileSync(path.join(dir, 'android/build.gradle'), 'utf8');
-    check(
-      'the Crashlytics Gradle plugin is applied (with its classpath in the project build file)',
-      /apply\s+plugin:\s*['"]com\.google\.firebase\.crashlytics['"]/.test(gradle) &&
-        /classpath\s*\(?\s*['"]com\.google\.firebase:firebase-crashlytics-gradle:[^'"]+['"]/.test(
-          projectGradle,
-        ),
-    );
-    // Crash reports are collected from process start in release builds only.
-    const collect = settings.crashReporting;
-    const metaData = asList(manifest.manifest.application?.[0]?.['meta-data']).map((m) => ({
-      name: attr(m, 'android:name'),
-      value: attr(m, 'android:value'),
-    }));
-    check(
-      `crash collection in the manifest follows the build setting (${collect})`,
-      metaData.some(
-        (m) =>
-          m.name === 'rnfirebase_crashlytics_auto_collection_enabled' &&
-          m.value === String(collect === 'on'),
-      ),
-      JSON.stringify(metaData),
-    );
-
-    const permissions = asList(manifest.manifest['uses-permission']).map((p) =>
-      attr(p, 'android:name'),
-    );
-    check(
-      'POST_NOTIFICATIONS is requested',
-      permissions.includes('android.permission.POST_NOTIFICATIONS'),
-      `permissions: ${permissions.join(', ')}`,
-    );
-
-    const { intents, packages } = readQueries(manifest);
-    const queries = (test) => intents.some((i) => i.actions.includes(VIEW) && i.data.some(test));
-    const shown = JSON.stringify({ intents, packages });
-    check(
-      '<queries>: tel: links (the dialler)',
-      queries((d) => d.scheme === 'tel'),
-      shown,
-    );
-    check(
-      `<queries>: WhatsApp click-to-chat (https://${whatsappHost})`,
-      queries((d) => d.scheme === 'https' && d.host === whatsappHost),
-      shown,
-    );
-    check(
-      `<queries>: Telegram (the app, tg: or https://${telegramHost})`,
-      packages.includes('org.telegram.messenger') ||
-        queries((d) => d.scheme === 'tg' || (d.scheme === 'https' && d.host === telegramHost)),
-      shown,
-    );
-    check(
-      '<queries>: https links (a browser)',
-      queries((d) => d.scheme === 'https' && !d.host),
-      shown,
-    );
-
-    // Deep links: zeydal://<route path>. A filter on the scheme alone takes every path.
-    const activity = asList(manifest.manifest.application?.[0]?.activity).find(
-      (a) => attr(a, 'android:name') === '.MainActivity',
-    );
-    const filters = asList(activity?.['intent-filter']).map((f) => ({
-      actions: asList(f.action).map((a) => attr(a, 'android:name')),
-      categories: asList(f.category).map((c) => attr(c, 'android:name')),
-      data: asList(f.data).map((d) => d.$ ?? {}),
-    }));
-    const deepLink = filters.find(
-      (f) =>
-        f.actions.includes(VIEW) &&
-        f.categories.includes('android.intent.category.DEFAULT') &&
-        f.categories.includes('android.intent.category.BROWSABLE') &&
-        f.data.some((d) => d['android:scheme'] === SCHEME),
-    );
-    const schemeOnly =
-      deepLink?.data
-        .filter((d) => d['android:scheme'] === SCHEME)
-        .some((d) => Object.keys(d).length === 1) ?? false;
-    check(
-      `deep links ${SCHEME}:// for every route path (${routePaths.join(' ')})`,
-      schemeOnly && routePaths.length > 0,
-      routePaths.length === 0 ? 'no route path read from route_table.ts' : JSON.stringify(filters),
-    );
-
-    const res = path.join(app, 'src/main/res');
-    const application = manifest.manifest.application?.[0] ?? {};
-    const appAttr = (name) => attr(application, name);
-    const resourceFile = (ref, kind) =>
-      typeof ref === 'string' && ref.startsWith(`@${kind}/`)
-        ? path.join(res, kind, `${ref.slice(kind.length + 2)}.xml`)
-        : undefined;
-
-    // Backups: off, and the Android 12+ rules (which also govern device-to-device transfer,
-    // which allowBackup="false" no longer stops there) leave out the web views' data
-    // (app_webview/ under the root domain), Firebase's preferences and files, and the rest.
-    check(
-      'backup is off (android:allowBackup="false")',
-      appAttr('android:allowBackup') === 'false',
-      `allowBackup=${appAttr('android:allowBackup')}`,
-    );
-    const rulesRef = appAttr('android:dataExtractionRules');
-    const rules = await readXml(resourceFile(rulesRef, 'xml') ?? '');
-    const mustExclude = [
-      'root',
-      'file',
-      'database',
-      'sharedpref',
-      'external',
-      'device_root',
-      'device_file',
-      'device_database',
-      'device_sharedpref',
-    ];
-    for (const section of ['cloud-backup', 'device-transfer']) {
-      const part = asList(rules?.['data-extraction-rules']?.[section])[0];
-      const excluded = asList(part?.exclude)
-        .filter((e) => attr(e, 'path') === '.')
-        .map((e) => attr(e, 'domain'));
-      const missing = mustExclude.filter((d) => !excluded.includes(d));
-      check(
-        `data-extraction rules (${rulesRef}): ${section} leaves out every domain (the web views' data, Firebase's preferences and files)`,
-        rules !== undefined &&
-          part !== undefined &&
-          asList(part.include).length === 0 &&
-          missing.length === 0,
-        rules === undefined
-          ? `no rules file for ${rulesRef}`
-          : `not left out: ${missing.join(', ')}`,
-      );
-    }
-    check(
-      'no full-backup rules that would suggest a backup (backup is off)',
-      appAttr('android:fullBackupContent') === undefined,
-      `fullBackupContent=${appAttr('android:fullBackupContent')}`,
-    );
-
-    // Permissions: the unused ones are marked for removal, so that no library's manifest brings
-    // them back when the manifests are merged; the used ones stay.
-    const permissionNodes = [
-      ...asList(manifest.manifest['uses-permission']),
-      ...asList(manifest.manifest['uses-permission-sdk-23']),
-    ];
-    for (const blocked of [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]) {
-      const nodes = permissionNodes.filter((p) => attr(p, 'android:name') === blocked);
-      check(
-        `${blocked.split('.').pop()} is not requested and is removed from merged manifests`,
-        nodes.length > 0 && nodes.every((p) => attr(p, 'tools:node') === 'remove'),
-        JSON.stringify(nodes.map((p) => p.$)),
-      );
-    }
-    const removed = permissionNodes
-      .filter((p) => attr(p, 'tools:node') === 'remove')
-      .map((p) => attr(p, 'android:name'));
-    const kept = [
-      'android.permission.INTERNET',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.WAKE_LOCK',
-      'android.permission.ACCESS_NETWORK_STATE',
-      'com.google.android.c2dm.permission.RECEIVE',
-    ];
-    check(
-      'INTERNET, POST_NOTIFICATIONS and what messaging needs are not blocked',
-      kept.every((p) => !removed.includes(p)) &&
-        ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'].every((p) =>
-          permissions.includes(p),
-        ),
-      `removed: ${removed.join(', ')}`,
-    );
-
-    // Release signing: a release signing config read from the environment, used by the release
-    // build type, and a stop for a release build without it.
-    const signingConfigs = gradleBlock(gradle, 'signingConfigs') ?? '';
-    const releaseSigning = gradleBlock(signingConfigs, 'release') ?? '';
-    const signingVars = [
-      ['storeFile', 'ZEYDAL_UPLOAD_STORE_FILE'],
-      ['storePassword', 'ZEYDAL_UPLOAD_STORE_PASSWORD'],
-      ['keyAlias', 'ZEYDAL_UPLOAD_KEY_ALIAS'],
-      ['keyPassword', 'ZEYDAL_UPLOAD_KEY_PASSWORD'],
-    ];
-    check(
-      'signingConfigs.release reads the keystore, alias and passwords from the environment',
-      signingVars.every(
-        ([field, name]) =>
-          new RegExp(`\\b${field}\\b[^\\n]*zeydalSigning\\('${name}'\\)`).test(releaseSigning) &&
-          gradle.includes(`'${name}'`),
-      ) &&
-        /def zeydalSigning = \{ String name -> System\.getenv\(name\)/.test(gradle) &&
-        !/storePassword\s+['"]/.test(releaseSigning),
-      JSON.stringify(releaseSigning || 'no release signing config'),
-    );
-    const buildTypes = gradleBlock(gradle, 'buildTypes') ?? '';
-    const releaseType = gradleBlock(buildTypes, 'release') ?? '';
-    check(
-      'the release build type signs with signingConfigs.release, not the debug key',
-      /signingConfig\s+signingConfigs\.release\b/.test(releaseType) &&
-        !/signingConfigs\.debug/.test(releaseType),
-      JSON.stringify(releaseType),
-    );
-    check(
-      'a release build without the upload key stops with a build error (outside EAS Build)',
-      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}/.test(gradle) &&
-        /throw new GradleException\("A release build needs the upload key/.test(gradle) &&
-        /System\.getenv\('EAS_BUILD'\) != 'true'/.test(gradle),
-    );
-
-    // Notifications: the messaging defaults (icon, colour, channel) in the manifest.
-    const meta = Object.fromEntries(
-      asList(application['meta-data']).map((m) => [attr(m, 'android:name'), m.$]),
-    );
-    const iconMeta = meta['com.google.firebase.messaging.default_notification_icon'];
-    const iconName = /^@drawable\/(\w+)$/.exec(iconMeta?.['android:resource'] ?? '')?.[1];
-    const iconFiles = DENSITIES.map((d) => path.join(res, `drawable-${d}`, `${iconName}.png`));
-    const iconProblems = iconFiles.flatMap((f) => {
-      if (!fs.existsSync(f)) return [`missing ${path.relative(res, f)}`];
-      const png = readPng(f);
-      if (!png) return [`${path.relative(res, f)} is not an RGBA PNG`];
-      return whiteOnTransparent(png)
-        ? []
-        : [`${path.relative(res, f)} is not white on transparent`];
-    });
-    check(
-      'notification icon: meta-data default_notification_icon, white on transparent at every density',
-      iconName !== undefined && iconProblems.length === 0,
-      iconName ? iconProblems.join('; ') : JSON.stringify(iconMeta),
-    );
-    const colorMeta = meta['com.google.firebase.messaging.default_notification_color'];
-    const colorName = /^@color\/(\w+)$/.exec(colorMeta?.['android:resource'] ?? '')?.[1];
-    const colors = await readXml(path.join(res, 'values/colors.xml'));
-    const colorValue = asList(colors?.resources?.color).find(
-      (c) => attr(c, 'name') === colorName,
-    )?._;
-    const primary = themePrimary();
-    check(
-      `notification colour: meta-data default_notification_color is the theme's primary (${primary}), replacing the library's`,
-      primary !== undefined &&
-        colorValue?.toUpperCase() === primary &&
-        colorMeta?.['tools:replace'] === 'android:resource',
-      `${JSON.stringify(colorMeta)} = ${colorValue}`,
-    );
-    const channelMeta = meta['com.google.firebase.messaging.default_notification_channel_id'];
-    const channelId = channelMeta?.['android:value'];
-    const strings = await readXml(path.join(res, 'values/strings.xml'));
-    const string = (name) =>
-      asList(strings?.resources?.string).find((s) => attr(s, 'name') === name)?._;
-    const arabic = (text) => typeof text === 'string' && /^[\u0600-\u06FF\s]+$/.test(text);
-    const mainApplication = fs.readFileSync(
-      path.join(app, 'src/main/java', ...PACKAGE.split('.'), 'MainApplication.kt'),
-      'utf8',
-    );
-    const onCreate = gradleBlock(mainApplication, 'override fun onCreate\\(\\)') ?? '';
-    check(
-      'notification channel: the default channel id is created at start-up with an Arabic name',
-      typeof channelId === 'string' &&
-        channelMeta?.['tools:replace'] === 'android:value' &&
-        onCreate.includes('createNotificationChannel(') &&
-        onCreate.includes(`"${channelId}"`) &&
-        onCreate.includes('getString(R.string.notification_channel_name)') &&
-        arabic(string('notification_channel_name')),
-      `${JSON.stringify(channelMeta)}; name ${string('notification_channel_name')}`,
-    );
-    check(
-      'the messaging fallback channel is not "Miscellaneous": its label is Arabic too',
-      arabic(string('fcm_fallback_notification_channel_label')),
-      string('fcm_fallback_notification_channel_label'),
-    );
-
-    // Launcher icon: an adaptive icon with a monochrome layer, and the plain one for older
-    // launchers.
-    const adaptive = await readXml(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'));
-    const layers = adaptive?.['adaptive-icon'] ?? {};
-    const layer = (name) => attr(asList(layers[name])[0], 'android:drawable');
-    const mipmapFiles = (name) =>
-      DENSITIES.every((d) => fs.existsSync(path.join(res, `mipmap-${d}`, `${name}.webp`)));
-    const layerOk = (name) => {
-      const ref = layer(name) ?? '';
-      if (ref.startsWith('@mipmap/')) return mipmapFiles(ref.slice('@mipmap/'.length));
-      if (ref.startsWith('@color/')) {
-        return asList(colors?.resources?.color).some((c) => attr(c, 'name') === ref.slice(7));
-      }
-      return ref.startsWith('@drawable/');
-    };
-    check(
-      'adaptive launcher icon: foreground, background and monochrome layers, at every density',
-      appAttr('android:icon') === '@mipmap/ic_launcher' &&
-        ['foreground', 'background', 'monochrome'].every(layerOk),
-      JSON.stringify({ icon: appAttr('android:icon'), layers }),
-    );
-    check(
-      'the plain launcher icon stays for launchers before Android 8',
-      mipmapFiles('ic_launcher'),
-    );
-
-    // Version: the name from package.json, the code from the app config.
-    const { getConfig } = require(path.join(root, 'node_modules/expo/config'));
-    const { exp } = getConfig(dir, { skipSDKVersionRequirement: true, isPublicConfig: true });
-    const versionCode = /\bversionCode\s+(\d+)/.exec(gradle)?.[1];
-    const versionName = /\bversionName\s+["']([^"']+)["']/.exec(gradle)?.[1];
-    check(
-      `version ${version} (package.json), version code ${exp.android?.versionCode} (app config)`,
-      versionName === version &&
-        exp.version === version &&
-        Number.isInteger(exp.android?.versionCode) &&
-        exp.android.versionCode > 0 &&
-        versionCode === String(exp.android.versionCode),
-      `build.gradle: versionName ${versionName}, versionCode ${versionCode}`,
-    );
+    if (!ran) return [false];
+    return [true, ...runChecks(await readProject(dir))];
   } finally {
     if (process.env.KEEP_ANDROID_CHECK) console.log(`kept ${dir}`);
     else fs.rmSync(dir, { recursive: true, force: true });
     console.log(`(${((Date.now() - started) / 1000).toFixed(1)} s)`);
   }
-  return results;
 }
 
 /** The counts for CI, when it asks for them ($SUMMARY_FILE). */
@@ -547,18 +681,22 @@ function writeSummary(passed, failed) {
   if (file) fs.writeFileSync(file, JSON.stringify({ passed, failed }));
 }
 
-main().then(
-  (results) => {
-    const passed = results.filter(Boolean).length;
-    const failed = results.length - passed;
-    console.log(`android: ${passed} passed, ${failed} failed`);
-    writeSummary(passed, failed);
-    process.exit(failed === 0 && passed > 0 ? 0 : 1);
-  },
-  (error) => {
-    console.error(error);
-    console.log('android: 0 passed, 1 failed');
-    writeSummary(0, 1);
-    process.exit(1);
-  },
-);
+module.exports = { CHECKS, copyProject, runChecks, readPng, whiteOnTransparent };
+
+if (require.main === module) {
+  main().then(
+    (results) => {
+      const passed = results.filter(Boolean).length;
+      const failed = results.length - passed;
+      console.log(`android: ${passed} passed, ${failed} failed`);
+      writeSummary(passed, failed);
+      process.exit(failed === 0 && passed > 0 ? 0 : 1);
+    },
+    (error) => {
+      console.error(error);
+      console.log('android: 0 passed, 1 failed');
+      writeSummary(0, 1);
+      process.exit(1);
+    },
+  );
+}

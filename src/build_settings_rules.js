@@ -111,6 +111,35 @@ const HOST_PATTERN =
   /^([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
 /**
+ * The value as an error message may show it: user info (a name or password before an "@" in the
+ * address's authority) is hidden, so that a password never lands in a build log. Works on text
+ * that the URL parser refuses too: everything before the last "@" that comes ahead of the first
+ * "/", "\", "?" or "#" after the scheme's slashes is replaced.
+ * @param {string} value
+ */
+function shown(value) {
+  const prefix = /^\s*[A-Za-z][A-Za-z0-9+.-]*:[/\\]+/.exec(value)?.[0] ?? '';
+  const rest = value.slice(prefix.length);
+  const authority = /^[^/\\?#]*/.exec(rest)?.[0] ?? '';
+  const at = authority.lastIndexOf('@');
+  return at < 0 ? `"${value}"` : `"${prefix}***${rest.slice(at)}"`;
+}
+
+/**
+ * A fully qualified name's trailing dot ("portal.example.") names the same host; it is dropped, as
+ * certificates, cookies and the app's link rules know the name without it. One dot only, and not
+ * after an address.
+ * @param {string} host
+ */
+function withoutTrailingDot(host) {
+  return /^[^[\]]*[^.]\.$/.test(host) ? host.slice(0, -1) : host;
+}
+
+/** A port is 1 to 65535; the URL parser lets 0 through, which no server listens on. */
+const portInRange = (/** @type {string} */ port) =>
+  port === '' || (Number(port) >= 1 && Number(port) <= 65535);
+
+/**
  * Parses an http(s) URL setting.
  * @param {SettingName} name @param {string} value @returns {URL}
  */
@@ -119,67 +148,168 @@ function parseAbsoluteUrl(name, value) {
   try {
     parsed = new URL(value);
   } catch {
-    throw new BuildSettingError(name, `"${value}" is not a valid absolute URL`);
+    throw new BuildSettingError(name, `${shown(value)} is not a valid absolute URL`);
   }
   if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || !parsed.host) {
-    throw new BuildSettingError(name, `"${value}" is not a valid absolute http(s) URL`);
+    throw new BuildSettingError(name, `${shown(value)} is not a valid absolute http(s) URL`);
   }
-  if (!HOST_PATTERN.test(parsed.hostname)) {
+  const hostname = withoutTrailingDot(parsed.hostname);
+  if (!HOST_PATTERN.test(hostname)) {
     // The URL parser lets through hosts such as a"b, which no name server has.
-    throw new BuildSettingError(name, `"${value}" is not a valid absolute URL: bad host name`);
+    throw new BuildSettingError(name, `${shown(value)} is not a valid absolute URL: bad host name`);
   }
+  if (!portInRange(parsed.port)) {
+    throw new BuildSettingError(name, `${shown(value)} is not a valid absolute URL: port 0`);
+  }
+  if (hostname !== parsed.hostname) parsed.hostname = hostname;
   return parsed;
 }
 
-/** @param {string} ip @returns {[number, number] | undefined} the first two parts of a dotted IPv4 address */
-function ipv4Parts(ip) {
-  const m = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(ip);
-  return m ? [Number(m[1]), Number(m[2])] : undefined;
+/**
+ * IPv4 ranges that are not hosts on the public internet (the special-purpose address registry):
+ * "this network", private, shared (carrier-grade NAT), loopback, link-local, protocol
+ * assignments, documentation, benchmarking, multicast, reserved and broadcast.
+ * @type {[string, number][]}
+ */
+const NOT_PUBLIC_IPV4 = [
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.0.0.0', 24],
+  ['192.0.2.0', 24],
+  ['192.168.0.0', 16],
+  ['198.18.0.0', 15],
+  ['198.51.100.0', 24],
+  ['203.0.113.0', 24],
+  ['224.0.0.0', 4],
+  ['240.0.0.0', 4],
+];
+
+/** @param {string} ip @returns {number | undefined} a dotted IPv4 address as a 32-bit number */
+function ipv4Number(ip) {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(ip);
+  if (!m) return undefined;
+  const parts = m.slice(1).map(Number);
+  if (parts.some((p) => p > 255)) return undefined;
+  return parts.reduce((n, p) => n * 256 + p, 0);
+}
+
+/** @param {number} ip a 32-bit IPv4 address */
+function isNotPublicIpv4(ip) {
+  return NOT_PUBLIC_IPV4.some(([base, bits]) => {
+    const size = 2 ** (32 - bits);
+    return Math.floor(ip / size) === Math.floor(/** @type {number} */ (ipv4Number(base)) / size);
+  });
 }
 
 /**
- * Loopback, unspecified, private or link-local IPv4 (the URL parser has made it dotted), by its
- * first two parts.
- * @param {[number, number]} parts
+ * The eight 16-bit groups of an IPv6 address as the URL parser writes it (lower-case hex,
+ * compressed, no dotted part).
+ * @param {string} ip @returns {number[] | undefined}
  */
-function isLocalIpv4([a, b]) {
-  return (
-    a === 0 ||
-    a === 10 ||
-    a === 127 ||
-    (a === 169 && b === 254) ||
-    (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168)
-  );
+function ipv6Groups(ip) {
+  const halves = ip.split('::');
+  if (halves.length > 2) return undefined;
+  const part = (/** @type {string} */ s) => (s === '' ? [] : s.split(':'));
+  const head = part(/** @type {string} */ (halves[0]));
+  const tail = halves.length === 2 ? part(/** @type {string} */ (halves[1])) : [];
+  const fill = halves.length === 2 ? 8 - head.length - tail.length : 0;
+  const groups = [...head, ...Array(Math.max(fill, 0)).fill('0'), ...tail];
+  if (groups.length !== 8 || !groups.every((g) => /^[0-9a-f]{1,4}$/.test(g))) return undefined;
+  return groups.map((g) => parseInt(g, 16));
 }
 
-/** Loopback, unspecified, unique-local, link-local or IPv4-mapped local IPv6 (compressed form). */
-function isLocalIpv6(/** @type {string} */ ip) {
-  if (ip === '::' || ip === '::1') return true;
-  if (/^f[cd][0-9a-f]{0,2}:/.test(ip) || /^fe[89ab][0-9a-f]?:/.test(ip)) return true;
-  // ::ffff:7f00:1 is 127.0.0.1
-  const mapped = /^::ffff:([0-9a-f]{1,4}):[0-9a-f]{1,4}$/.exec(ip);
-  if (mapped) {
-    const hi = parseInt(/** @type {string} */ (mapped[1]), 16);
-    return isLocalIpv4([hi >> 8, hi & 255]);
+/**
+ * IPv6 prefixes that are not hosts on the public internet, as [first groups, prefix length]:
+ * discard-only, NAT64 for local use, benchmarking, documentation (both blocks), unique-local,
+ * link-local and site-local, multicast.
+ * @type {[number[], number][]}
+ */
+const NOT_PUBLIC_IPV6 = [
+  [[0x100, 0, 0, 0], 64],
+  [[0x64, 0xff9b, 1], 48],
+  [[0x2001, 2, 0], 48],
+  [[0x2001, 0xdb8], 32],
+  [[0x3fff], 20],
+  [[0xfc00], 7],
+  [[0xfe80], 10],
+  [[0xfec0], 10],
+  [[0xff00], 8],
+];
+
+/** @param {number[]} groups @param {number[]} prefix @param {number} bits */
+function inIpv6Prefix(groups, prefix, bits) {
+  for (let i = 0; i * 16 < bits; i++) {
+    const take = Math.min(16, bits - i * 16);
+    const mask = (0xffff << (16 - take)) & 0xffff;
+    if (((groups[i] ?? 0) & mask) !== ((prefix[i] ?? 0) & mask)) return false;
   }
-  return false;
+  return true;
 }
+
+/**
+ * Whether an IPv6 address is not a public host: unspecified, loopback, the deprecated
+ * IPv4-compatible form (::a.b.c.d), a prefix of NOT_PUBLIC_IPV6, or a form that carries an IPv4
+ * address (mapped ::ffff:a.b.c.d, translated ::ffff:0:a.b.c.d, NAT64 64:ff9b::a.b.c.d, 6to4
+ * 2002:aabb:ccdd::) whose IPv4 address is not public.
+ * @param {string} ip
+ */
+function isNotPublicIpv6(ip) {
+  const g = ipv6Groups(ip);
+  if (!g) return true;
+  const v4 = (/** @type {number} */ hi, /** @type {number} */ lo) => hi * 65536 + lo;
+  const zeros = (/** @type {number} */ from, /** @type {number} */ to) =>
+    g.slice(from, to).every((x) => x === 0);
+  // ::/96 holds the unspecified address, loopback and the IPv4-compatible form, none routed.
+  if (zeros(0, 6)) return true;
+  const last = v4(/** @type {number} */ (g[6]), /** @type {number} */ (g[7]));
+  if (zeros(0, 5) && g[5] === 0xffff) return isNotPublicIpv4(last);
+  if (zeros(0, 4) && g[4] === 0xffff && g[5] === 0) return isNotPublicIpv4(last);
+  if (g[0] === 0x64 && g[1] === 0xff9b && zeros(2, 6)) return isNotPublicIpv4(last);
+  if (g[0] === 0x2002) {
+    return isNotPublicIpv4(v4(/** @type {number} */ (g[1]), /** @type {number} */ (g[2])));
+  }
+  return NOT_PUBLIC_IPV6.some(([prefix, bits]) => inIpv6Prefix(g, prefix, bits));
+}
+
+/**
+ * Suffixes of names that resolve only inside a network: reserved for it (localhost, .local for
+ * multicast DNS, .internal, .home.arpa) or in common private use (.lan, .localdomain, .corp,
+ * .intranet).
+ */
+const LOCAL_SUFFIXES = [
+  'localhost',
+  'local',
+  'internal',
+  'home.arpa',
+  'lan',
+  'localdomain',
+  'corp',
+  'intranet',
+];
 
 /**
  * Why `hostname` (as the URL parser gives it: lower case, IPv6 in brackets; already a valid host
- * name by HOST_PATTERN) is not a host on the public internet, or undefined when it is one: a
- * loopback or private address, or a local name (localhost, *.localhost, *.local, one label only).
+ * name by HOST_PATTERN, without a trailing dot) is not a host on the public internet, or undefined
+ * when it is one: a loopback, private or special-use address, or a local name (see
+ * LOCAL_SUFFIXES, or one label only).
  * @param {string} hostname @returns {string | undefined}
  */
 function notPublicHost(hostname) {
-  const host = hostname;
+  const host = hostname.toLowerCase();
   if (host.startsWith('[')) {
-    return isLocalIpv6(host.slice(1, -1)) ? 'a loopback or private address' : undefined;
+    return isNotPublicIpv6(host.slice(1, -1))
+      ? 'a loopback, private or special-use address'
+      : undefined;
   }
-  const v4 = ipv4Parts(host);
-  if (v4) return isLocalIpv4(v4) ? 'a loopback or private address' : undefined;
-  if (host === 'localhost' || /\.(localhost|local)$/.test(host)) return 'a local host name';
+  const v4 = ipv4Number(host);
+  if (v4 !== undefined) {
+    return isNotPublicIpv4(v4) ? 'a loopback, private or special-use address' : undefined;
+  }
+  if (LOCAL_SUFFIXES.some((s) => host === s || host.endsWith(`.${s}`))) return 'a local host name';
   if (!host.includes('.')) return 'a local host name (one label only)';
   return undefined;
 }
@@ -192,12 +322,16 @@ function notPublicHost(hostname) {
 function checkReleaseUrl(name, value, url, profile) {
   const build = `a "${profile}" build`;
   if (url.protocol !== 'https:') {
-    throw new BuildSettingError(name, `"${value}" is not https, which ${build} needs`, 'https');
+    throw new BuildSettingError(
+      name,
+      `${shown(value)} is not https, which ${build} needs`,
+      'https',
+    );
   }
   if (url.username !== '' || url.password !== '') {
     throw new BuildSettingError(
       name,
-      `"${value}" carries user info (a name or password), which ${build} must not ship`,
+      `${shown(value)} carries user info (a name or password), which ${build} must not ship`,
       'no-user-info',
     );
   }
@@ -205,7 +339,7 @@ function checkReleaseUrl(name, value, url, profile) {
   if (why) {
     throw new BuildSettingError(
       name,
-      `the host of "${value}" is ${why}; ${build} needs a public host`,
+      `the host of ${shown(value)} is ${why}; ${build} needs a public host`,
       'public-host',
     );
   }
@@ -248,7 +382,7 @@ function resolveBuildSettings(raw, options = {}) {
     if (release) checkReleaseUrl(name, value, url, /** @type {string} */ (profile));
     if (name === 'portalBaseUrl' && (url.search || url.hash || /[?#]/.test(value))) {
       // Page paths are appended to the base URL, which would then break every address.
-      throw new BuildSettingError(name, `"${value}" must not carry a query or fragment`);
+      throw new BuildSettingError(name, `${shown(value)} must not carry a query or fragment`);
     }
     // The parser's form: characters that are not allowed in an address are percent-encoded.
     merged[name] = url.href;
@@ -258,13 +392,21 @@ function resolveBuildSettings(raw, options = {}) {
   if (merged.portalHost === undefined) merged.portalHost = new URL(merged.portalBaseUrl).host;
   for (const name of SWITCH_SETTINGS) {
     if (!SWITCH_VALUES.includes(/** @type {string} */ (merged[name]))) {
-      throw new BuildSettingError(name, `"${merged[name]}" is neither "on" nor "off"`);
+      throw new BuildSettingError(
+        name,
+        `${shown(/** @type {string} */ (merged[name]))} is neither "on" nor "off"`,
+      );
     }
   }
   for (const name of HOST_SETTINGS) {
-    if (!HOST_PATTERN.test(/** @type {string} */ (merged[name]))) {
-      throw new BuildSettingError(name, `"${merged[name]}" is not a bare host name`);
+    const value = /** @type {string} */ (merged[name]);
+    const m = /^(.*?)(:\d+)?$/.exec(value);
+    const host = withoutTrailingDot(m?.[1] ?? '');
+    const port = m?.[2] ?? '';
+    if (!HOST_PATTERN.test(host + port) || !portInRange(port.slice(1))) {
+      throw new BuildSettingError(name, `${shown(value)} is not a bare host name`);
     }
+    merged[name] = host + port;
   }
   if (release) {
     // The click-to-chat host is where the app hands links over: the same rule as the addresses.
@@ -273,7 +415,7 @@ function resolveBuildSettings(raw, options = {}) {
     if (why) {
       throw new BuildSettingError(
         'whatsappHost',
-        `"${host}" is ${why}; a "${profile}" build needs a public host`,
+        `${shown(host)} is ${why}; a "${profile}" build needs a public host`,
         'public-host',
       );
     }

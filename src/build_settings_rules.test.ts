@@ -188,6 +188,8 @@ describe('bad values stop start-up naming the setting', () => {
     'javascript:alert(1)',
     'mailto:portal@zeydal.sy',
     'file:///etc/passwd',
+    'https://portal.example:0',
+    'https://portal.example..',
   ];
   const urlCases = URL_SETTINGS.flatMap((name) =>
     badUrls.map((value) => [name, value] as [Name, string]),
@@ -200,7 +202,9 @@ describe('bad values stop start-up naming the setting', () => {
     const message = (error as Error).message;
     expect(message).toContain(name);
     expect(message).toContain(SETTING_ENV[name]);
-    expect(message).toContain(`"${value}"`);
+    // What comes before an "@" may be a name and password: the message leaves it out.
+    const shown: Record<string, string> = { 'mailto:portal@zeydal.sy': '"***@zeydal.sy"' };
+    expect(message).toContain(shown[value] ?? `"${value}"`);
     expect(message).toMatch(/not a valid absolute/);
   });
 
@@ -212,7 +216,10 @@ describe('bad values stop start-up naming the setting', () => {
     'zeydal.sy:123456',
     '-zeydal.sy',
     'zeydal..sy',
-    'user@zeydal.sy',
+    'zeydal.sy..',
+    'zeydal.sy:0',
+    'zeydal.sy:65536',
+    '[::1]:0',
   ];
   const hostCases = HOST_SETTINGS.flatMap((name) =>
     badHosts.map((value) => [name, value] as [Name, string]),
@@ -224,6 +231,27 @@ describe('bad values stop start-up naming the setting', () => {
     expect((error as Error).message).toBe(
       `Build setting ${name} (${SETTING_ENV[name]}): "${value}" is not a bare host name`,
     );
+  });
+
+  it.each(HOST_SETTINGS)(
+    '%s = "admin:s3cretPass@zeydal.sy" is refused without the user info',
+    (name) => {
+      const error = thrown(() => resolveBuildSettings({ [name]: 'admin:s3cretPass@zeydal.sy' }));
+      expect((error as Error).message).toBe(
+        `Build setting ${name} (${SETTING_ENV[name]}): "***@zeydal.sy" is not a bare host name`,
+      );
+    },
+  );
+
+  it.each<[string, string]>([
+    ['zeydal.sy.', 'zeydal.sy'],
+    ['wa.example.:8443', 'wa.example:8443'],
+    ['127.0.0.1.', '127.0.0.1'],
+  ])('host %p is kept as %p', (given, kept) => {
+    expect(resolveBuildSettings({ portalHost: given, whatsappHost: given })).toMatchObject({
+      portalHost: kept,
+      whatsappHost: kept,
+    });
   });
 
   it.each([
@@ -408,6 +436,286 @@ describe('release profiles', () => {
     ['whatsappHost', 'localhost:8080', { rule: 'public-host' }, { stored: 'localhost:8080' }],
     ['whatsappHost', '127.0.0.1', { rule: 'public-host' }, { stored: '127.0.0.1' }],
     ['whatsappHost', 'wa.example', { stored: 'wa.example' }, { stored: 'wa.example' }],
+    [
+      'portalBaseUrl',
+      'https://[::127.0.0.1]',
+      { rule: 'public-host' },
+      { stored: 'https://[::7f00:1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[::ffff:0:127.0.0.1]',
+      { rule: 'public-host' },
+      { stored: 'https://[::ffff:0:7f00:1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[64:ff9b::127.0.0.1]',
+      { rule: 'public-host' },
+      { stored: 'https://[64:ff9b::7f00:1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[64:ff9b::10.0.0.1]',
+      { rule: 'public-host' },
+      { stored: 'https://[64:ff9b::a00:1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2002:7f00:1::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[2002:7f00:1::1]' },
+    ],
+    ['portalBaseUrl', 'https://[::]', { rule: 'public-host' }, { stored: 'https://[::]' }],
+    [
+      'portalBaseUrl',
+      'https://[fec0::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[fec0::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[feff:1::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[feff:1::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[ff02::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[ff02::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[ff0e::1:2]',
+      { rule: 'public-host' },
+      { stored: 'https://[ff0e::1:2]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2001:db8::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[2001:db8::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2001:db8:ffff::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[2001:db8:ffff::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[fd12:3456::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[fd12:3456::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[fe80::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[fe80::1]' },
+    ],
+    ['probeUrl', 'https://100.64.0.1/', { rule: 'public-host' }, { stored: 'https://100.64.0.1/' }],
+    [
+      'probeUrl',
+      'https://100.127.255.254/',
+      { rule: 'public-host' },
+      { stored: 'https://100.127.255.254/' },
+    ],
+    ['probeUrl', 'https://192.0.0.8/', { rule: 'public-host' }, { stored: 'https://192.0.0.8/' }],
+    ['probeUrl', 'https://192.0.2.1/', { rule: 'public-host' }, { stored: 'https://192.0.2.1/' }],
+    ['probeUrl', 'https://198.18.0.1/', { rule: 'public-host' }, { stored: 'https://198.18.0.1/' }],
+    [
+      'probeUrl',
+      'https://198.19.255.254/',
+      { rule: 'public-host' },
+      { stored: 'https://198.19.255.254/' },
+    ],
+    [
+      'probeUrl',
+      'https://198.51.100.7/',
+      { rule: 'public-host' },
+      { stored: 'https://198.51.100.7/' },
+    ],
+    [
+      'probeUrl',
+      'https://203.0.113.9/',
+      { rule: 'public-host' },
+      { stored: 'https://203.0.113.9/' },
+    ],
+    ['probeUrl', 'https://224.0.0.1/', { rule: 'public-host' }, { stored: 'https://224.0.0.1/' }],
+    [
+      'probeUrl',
+      'https://239.255.255.250/',
+      { rule: 'public-host' },
+      { stored: 'https://239.255.255.250/' },
+    ],
+    ['probeUrl', 'https://240.0.0.1/', { rule: 'public-host' }, { stored: 'https://240.0.0.1/' }],
+    [
+      'probeUrl',
+      'https://255.255.255.255/',
+      { rule: 'public-host' },
+      { stored: 'https://255.255.255.255/' },
+    ],
+    [
+      'probeUrl',
+      'https://172.31.255.1/',
+      { rule: 'public-host' },
+      { stored: 'https://172.31.255.1/' },
+    ],
+    ['probeUrl', 'https://0.1.2.3/', { rule: 'public-host' }, { stored: 'https://0.1.2.3/' }],
+    [
+      'portalBaseUrl',
+      'https://portal.internal',
+      { rule: 'public-host' },
+      { stored: 'https://portal.internal' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://router.home.arpa',
+      { rule: 'public-host' },
+      { stored: 'https://router.home.arpa' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://home.arpa',
+      { rule: 'public-host' },
+      { stored: 'https://home.arpa' },
+    ],
+    ['portalBaseUrl', 'https://nas.lan', { rule: 'public-host' }, { stored: 'https://nas.lan' }],
+    [
+      'portalBaseUrl',
+      'https://box.localdomain',
+      { rule: 'public-host' },
+      { stored: 'https://box.localdomain' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://wiki.corp',
+      { rule: 'public-host' },
+      { stored: 'https://wiki.corp' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://portal.intranet',
+      { rule: 'public-host' },
+      { stored: 'https://portal.intranet' },
+    ],
+    ['portalBaseUrl', 'https://NAS.LAN', { rule: 'public-host' }, { stored: 'https://nas.lan' }],
+    ['whatsappHost', 'chat.internal', { rule: 'public-host' }, { stored: 'chat.internal' }],
+    [
+      'portalBaseUrl',
+      'https://localhost.',
+      { rule: 'public-host' },
+      { stored: 'https://localhost' },
+    ],
+    [
+      'probeUrl',
+      'https://100.63.255.254/',
+      { stored: 'https://100.63.255.254/' },
+      { stored: 'https://100.63.255.254/' },
+    ],
+    [
+      'probeUrl',
+      'https://100.128.0.1/',
+      { stored: 'https://100.128.0.1/' },
+      { stored: 'https://100.128.0.1/' },
+    ],
+    [
+      'probeUrl',
+      'https://192.0.1.1/',
+      { stored: 'https://192.0.1.1/' },
+      { stored: 'https://192.0.1.1/' },
+    ],
+    [
+      'probeUrl',
+      'https://192.0.3.1/',
+      { stored: 'https://192.0.3.1/' },
+      { stored: 'https://192.0.3.1/' },
+    ],
+    [
+      'probeUrl',
+      'https://198.17.255.254/',
+      { stored: 'https://198.17.255.254/' },
+      { stored: 'https://198.17.255.254/' },
+    ],
+    [
+      'probeUrl',
+      'https://198.20.0.1/',
+      { stored: 'https://198.20.0.1/' },
+      { stored: 'https://198.20.0.1/' },
+    ],
+    [
+      'probeUrl',
+      'https://198.51.101.1/',
+      { stored: 'https://198.51.101.1/' },
+      { stored: 'https://198.51.101.1/' },
+    ],
+    [
+      'probeUrl',
+      'https://203.0.114.1/',
+      { stored: 'https://203.0.114.1/' },
+      { stored: 'https://203.0.114.1/' },
+    ],
+    [
+      'probeUrl',
+      'https://223.255.255.254/',
+      { stored: 'https://223.255.255.254/' },
+      { stored: 'https://223.255.255.254/' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2606:4700:4700::1111]',
+      { stored: 'https://[2606:4700:4700::1111]' },
+      { stored: 'https://[2606:4700:4700::1111]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[64:ff9b::93.184.215.14]',
+      { stored: 'https://[64:ff9b::5db8:d70e]' },
+      { stored: 'https://[64:ff9b::5db8:d70e]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2001:db9::1]',
+      { stored: 'https://[2001:db9::1]' },
+      { stored: 'https://[2001:db9::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://portal.lan.example',
+      { stored: 'https://portal.lan.example' },
+      { stored: 'https://portal.lan.example' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://intranet.example',
+      { stored: 'https://intranet.example' },
+      { stored: 'https://intranet.example' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://portal.example.',
+      { stored: 'https://portal.example' },
+      { stored: 'https://portal.example' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://portal.example./app/',
+      { stored: 'https://portal.example/app' },
+      { stored: 'https://portal.example/app' },
+    ],
+    [
+      'probeUrl',
+      'https://probe.example.:8443/ok',
+      { stored: 'https://probe.example:8443/ok' },
+      { stored: 'https://probe.example:8443/ok' },
+    ],
+    ['whatsappHost', 'wa.example.', { stored: 'wa.example' }, { stored: 'wa.example' }],
+    ['portalBaseUrl', 'https://portal.example..', { rule: 'valid' }, { rule: 'valid' }],
+    ['portalBaseUrl', 'https://portal.example:0', { rule: 'valid' }, { rule: 'valid' }],
+    ['probeUrl', 'https://[2606:4700::1]:0/', { rule: 'valid' }, { rule: 'valid' }],
+    ['whatsappHost', 'wa.example:0', { rule: 'valid' }, { rule: 'valid' }],
   ];
   const cases = table.flatMap(([name, value, production, development]) => [
     ['production', name, value, production] as const,
@@ -430,6 +738,33 @@ describe('release profiles', () => {
     if (outcome.rule !== 'valid') expect((error as Error).message).toContain('"production" build');
   });
 
+  // What a build log may show of an address with a password: neither the name nor the password.
+  it.each<[string, string[]]>([
+    ['https://admin:s3cretPass@portal.example', ['production']],
+    ['http://admin:s3cretPass@portal.example', ['production']],
+    ['https://admin:s3cretPass@portal.example/?a=1', ['production', 'development']],
+    ['https://admin:s3cretPass@exa"mple.sy', ['production', 'development']],
+    ['https://admin:s3cretPass@exa mple.sy', ['production', 'development']],
+    ['https://admin:s3cretPass@portal.example:0', ['production', 'development']],
+    ['https:admin:s3cretPass@127.0.0.1', ['production']],
+    ['https://admin:s3cret@Pass@portal.example', ['production']],
+    ['https:\\\\admin:s3cretPass@portal.example', ['production']],
+    ['ftp://admin:s3cretPass@portal.example', ['production', 'development']],
+    ['admin:s3cretPass@portal.example', ['production', 'development']],
+  ])('%p: the message hides the user info (%j)', (value, failing) => {
+    for (const profile of ['production', 'development']) {
+      const run = () => resolveBuildSettings({ ...both, portalBaseUrl: value }, { profile });
+      if (!failing.includes(profile)) {
+        expect(run).not.toThrow();
+        continue;
+      }
+      const message = (thrown(run) as Error).message;
+      expect(message).toMatch(/^Build setting portalBaseUrl \(EXPO_PUBLIC_PORTAL_BASE_URL\): /);
+      expect(message).not.toMatch(/s3cret|Pass|admin/);
+      expect(message).toContain('***@');
+    }
+  });
+
   it('names the rule in words', () => {
     const message = (value: string) =>
       (
@@ -441,10 +776,10 @@ describe('release profiles', () => {
       'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "http://portal.example" is not https, which a "preview" build needs',
     );
     expect(message('https://127.0.0.1:8765')).toBe(
-      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): the host of "https://127.0.0.1:8765" is a loopback or private address; a "preview" build needs a public host',
+      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): the host of "https://127.0.0.1:8765" is a loopback, private or special-use address; a "preview" build needs a public host',
     );
-    expect(message('https://user:pass@portal.example')).toContain(
-      'carries user info (a name or password)',
+    expect(message('https://user:pass@portal.example')).toBe(
+      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "https://***@portal.example" carries user info (a name or password), which a "preview" build must not ship',
     );
   });
 
@@ -548,6 +883,24 @@ describe('app.config.ts', () => {
       portalBaseUrl: 'http://127.0.0.1:8765',
       probeUrl: 'http://127.0.0.1:8765/probe',
     });
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{}, ''],
+    [{ BUILD_PROFILE: 'development' }, 'development'],
+    [
+      {
+        BUILD_PROFILE: 'preview',
+        EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example/',
+        EXPO_PUBLIC_PROBE_URL: 'https://probe.example/',
+      },
+      'preview',
+    ],
+  ])('hands the native project the profile of %j: %p', (env, profile) => {
+    const plugin = (evaluate(env).plugins ?? []).filter((p) =>
+      JSON.stringify(p).includes('with_release_profile'),
+    );
+    expect(plugin).toEqual([['./plugins/with_release_profile', { profile }]]);
   });
 
   it('applies the crash library with Firebase, collecting in release builds only', () => {

@@ -75,10 +75,12 @@ function expoExport(platform, outDir, extraEnv = {}, { cwd = ROOT } = {}) {
 
 /**
  * This app's web export: `expo export --platform web` and then the post-export step
- * (scripts/post_export_web.js: preloads, service worker), as `npm run export:web` does.
+ * (scripts/post_export_web.js: preloads, service worker), as `npm run export:web:sample-portal`
+ * does.
  */
 async function exportAppWeb(outDir, extraEnv = {}) {
-  await expoExport('web', outDir, extraEnv);
+  // A local build, for the sample portal: asked for by name (`npm run export:web` is for hosting).
+  await expoExport('web', outDir, { BUILD_PROFILE: 'development', ...extraEnv });
   const { postExportWeb } = require('../../scripts/post_export_web.js');
   await postExportWeb(outDir, { log: () => {} });
 }

@@ -1,0 +1,119 @@
+// firebase.json's hosting rules, applied to every file of the web export as Firebase Hosting
+// matches them (globs on the request path, every matching rule's headers): the content-hashed
+// files are kept for a year, everything whose name stays the same is revalidated, the service
+// worker is served from the root, app paths load the app and a missing hashed file is no page.
+import { expect, test } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { e2eSettings } from './support';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { minimatch } = require('minimatch') as {
+  minimatch: (p: string, pattern: string) => boolean;
+};
+
+type Rule = { source: string; headers?: { key: string; value: string }[]; destination?: string };
+type Hosting = { public: string; headers: Rule[]; rewrites: Rule[]; ignore?: string[] };
+
+const ROOT = path.resolve(__dirname, '..');
+const hosting = (
+  JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8')) as { hosting: Hosting }
+).hosting;
+
+const YEAR = 'public, max-age=31536000, immutable';
+/**
+ * Expo's content-hashed names: `name.<32 hex>.ext` and `name.<32 hex>@2x.ext` (assets), and
+ * `name-<32 hex>.js` (bundles).
+ */
+const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+
+/** The headers Hosting sends for a request path: each key must have one value. */
+function headersFor(urlPath: string): Record<string, string> {
+  const out: Record<string, string[]> = {};
+  for (const rule of hosting.headers) {
+    if (!minimatch(urlPath, rule.source)) continue;
+    for (const { key, value } of rule.headers ?? []) (out[key.toLowerCase()] ??= []).push(value);
+  }
+  for (const [key, values] of Object.entries(out)) {
+    expect(new Set(values).size, `${urlPath}: ${key} set to ${values.join(' and ')}`).toBe(1);
+  }
+  return Object.fromEntries(Object.entries(out).map(([k, v]) => [k, v[0] as string]));
+}
+
+/** Where a path that names no file of the export goes. */
+function rewriteOf(urlPath: string): string | undefined {
+  return hosting.rewrites.find((rule) => minimatch(urlPath, rule.source))?.destination;
+}
+
+function exportFiles(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map(
+      (entry) =>
+        '/' + path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+    );
+}
+
+test.describe('firebase.json', () => {
+  const { webDir } = e2eSettings();
+  const files = exportFiles(webDir);
+
+  test('serves the folder npm run export:web writes', () => {
+    expect(hosting.public).toBe('dist/web');
+    expect(files).toContain('/index.html');
+  });
+
+  test('every file of the export: a year for hashed names, revalidation for the rest', () => {
+    const hashed = files.filter((f) => HASHED.test(f));
+    expect(hashed.length).toBeGreaterThan(10);
+    for (const file of files) {
+      const cache = headersFor(file)['cache-control'];
+      expect(cache, file).toBe(HASHED.test(file) ? YEAR : 'no-cache');
+      // The year's cache is only sound for names that change with their content.
+      if (file.startsWith('/_expo/') || file.startsWith('/assets/')) expect(file).toMatch(HASHED);
+    }
+  });
+
+  test('the shell and the files that keep their name are revalidated on every start', () => {
+    const named = ['/index.html', '/sw.js', '/manifest.webmanifest', '/icons/icon-192.png'];
+    for (const file of [...named, '/splash.gif', '/splash.webp']) {
+      expect(files).toContain(file);
+      expect(headersFor(file)['cache-control'], file).toBe('no-cache');
+    }
+  });
+
+  test.describe('app paths load the app, revalidated', () => {
+    for (const route of ['/', '/explore', '/news', '/explore/about', '/explore/sites', '/gbook']) {
+      test(route, () => {
+        expect(files).not.toContain(route);
+        expect(rewriteOf(route)).toBe('/index.html');
+        expect(headersFor(route)['cache-control']).toBe('no-cache');
+      });
+    }
+  });
+
+  test('a hashed file that is not there is a 404, not the page', () => {
+    expect(rewriteOf('/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js')).toBe(
+      undefined,
+    );
+    expect(rewriteOf('/assets/assets/images/x.0123456789abcdef0123456789abcdef.png')).toBe(
+      undefined,
+    );
+  });
+
+  test('the service worker at the root as JavaScript, the manifest with its type', () => {
+    expect(files).toContain('/sw.js');
+    expect(headersFor('/sw.js')['content-type']).toMatch(/^text\/javascript\b/);
+    expect(headersFor('/manifest.webmanifest')['content-type']).toBe('application/manifest+json');
+    // Registered for the whole app.
+    const index = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+    expect(index).toContain("register('/sw.js', { scope: '/' })");
+  });
+
+  test('HTTPS only: browsers remember it for every path', () => {
+    for (const p of ['/', '/news', '/sw.js', files.find((f) => HASHED.test(f)) as string]) {
+      expect(headersFor(p)['strict-transport-security'], p).toMatch(/^max-age=\d{7,}/);
+    }
+  });
+});

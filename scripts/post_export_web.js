@@ -214,12 +214,7 @@ async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [
-      'metadata.json',
-      'sw.js',
-      // The launch picture's fallback for browsers without WebP, which have no service worker.
-      'splash.gif',
-    ],
+    globIgnores: ['metadata.json', 'sw.js'],
     swDest: path.join(dir, 'sw.js'),
     mode: 'production',
     sourcemap: false,

@@ -23,11 +23,14 @@ test('cold start shows the splash, then home with the home tab selected', async 
   await app.expectSelectedTab('الرئيسية');
   const fonts = marks.fontsAtHome ?? [];
   const families = fonts.map((f) => f.family.replace(/"/g, ''));
+  // The faces and icon fonts home draws are in for its first frame; the others come after it.
   for (const family of [
     'Cairo',
-    'SFPRO',
+    'SFPRO_600',
+    'MaterialSymbolsOutlined',
     'MaterialSymbolsOutlined_Filled',
-    'MaterialSymbolsRounded',
+    'MaterialSymbolsSharp',
+    'MaterialSymbolsSharp_Filled',
   ]) {
     expect(families.includes(family), `font ${family} not registered: ${families}`).toBeTruthy();
   }
@@ -36,6 +39,20 @@ test('cold start shows the splash, then home with the home tab selected', async 
     pending,
     `fonts not in when the home screen was first drawn: ${JSON.stringify(pending)}`,
   ).toEqual([]);
+  await expect
+    .poll(() =>
+      app.page.evaluate(() =>
+        Array.from(document.fonts, (f) => `${f.family.replace(/"/g, '')} ${f.status}`).sort(),
+      ),
+    )
+    .toEqual(
+      expect.arrayContaining([
+        'Cairo_600 loaded',
+        'SFPRO loaded',
+        'MaterialSymbolsRounded loaded',
+        'TablerIcons loaded',
+      ]),
+    );
 });
 
 test('cold start logs login, its init, then Explore, in order', async ({ app }) => {

@@ -291,7 +291,7 @@ async function postExportWeb(dir, { log = console.log } = {}) {
   );
 }
 
-module.exports = { postExportWeb, HASHED_URL };
+module.exports = { postExportWeb, HASHED_URL, HOME_FONT_FILES };
 
 if (require.main === module) {
   postExportWeb(process.argv[2] ?? 'dist/web').catch((error) => {

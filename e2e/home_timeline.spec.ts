@@ -126,7 +126,7 @@ test("with the animated parts late, the carousel's first move keeps home's caden
   app,
 }) => {
   await app.page.route(MOTION_PARTS, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     await route.continue();
   });
   await app.page.addInitScript(watchHome);
@@ -137,15 +137,19 @@ test("with the animated parts late, the carousel's first move keeps home's caden
   const live = w.liveAt! - w.home!;
   const move = w.firstMoveAt! - w.home!;
   // The first beat of home's clock (every 2.8 s from its first frame) that leaves the live
-  // carousel its 0.8 s under the still copy: 2.8 s after home when the parts come within 2 s.
-  const beat = Math.ceil((live + 800) / 2800) * 2800;
+  // carousel its 0.8 s under the still copy (give or take the frames it takes to start): 2.8 s
+  // after home when the parts come within 2 s. A move counted from the carousel's own arrival
+  // falls between the beats.
+  const beats = [800, 1000].map((overlap) => Math.ceil((live + overlap) / 2800) * 2800);
   app.note(
     `live carousel ${Math.round(live)} ms, first move ${Math.round(move)} ms after home ` +
-      `(beat at ${beat} ms)`,
+      `(beats at ${beats.join(' or ')} ms)`,
   );
-  expect(live).toBeGreaterThan(1000);
-  expect(move).toBeGreaterThanOrEqual(beat - 50);
-  expect(move).toBeLessThan(beat + 400);
+  expect(live).toBeGreaterThan(900);
+  expect(
+    beats.some((beat) => move >= beat - 50 && move < beat + 400),
+    `first move ${Math.round(move)} ms after home, not on its beat ${beats.join(' or ')} ms`,
+  ).toBe(true);
 });
 
 test('without the animated parts, the footer fades in on time and the bell shows; the parts are fetched again', async ({

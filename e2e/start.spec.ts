@@ -24,17 +24,20 @@ test('cold start shows the splash, then home with the home tab selected', async 
   const fonts = marks.fontsAtHome ?? [];
   const families = fonts.map((f) => f.family.replace(/"/g, ''));
   // The faces and icon fonts home draws are in for its first frame; the others come after it.
-  for (const family of [
+  const homeFonts = [
     'Cairo',
     'SFPRO_600',
     'MaterialSymbolsOutlined',
     'MaterialSymbolsOutlined_Filled',
     'MaterialSymbolsSharp',
     'MaterialSymbolsSharp_Filled',
-  ]) {
+  ];
+  for (const family of homeFonts) {
     expect(families.includes(family), `font ${family} not registered: ${families}`).toBeTruthy();
   }
-  const pending = fonts.filter((f) => f.status !== 'loaded');
+  const pending = fonts.filter(
+    (f) => homeFonts.includes(f.family.replace(/"/g, '')) && f.status !== 'loaded',
+  );
   expect(
     pending,
     `fonts not in when the home screen was first drawn: ${JSON.stringify(pending)}`,

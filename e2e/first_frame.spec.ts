@@ -65,10 +65,14 @@ test('until its animated parts arrive, home shows the banners still, where the l
   const strip = (await still.boundingBox())!;
   const before = await page.screenshot({ clip: strip, animations: 'disabled' });
 
+  // The carousel keeps home's cadence (a move every 2.8 s from home's first frame): let the parts
+  // in just after a beat, so that the next move is well after the still copy has gone.
+  const home = (await app.marks()).home!;
+  await page.waitForFunction((at) => performance.now() > at + 2900, home);
   release();
   await expect(app.shown('banner-carousel')).toBeVisible();
-  // Once the still copy has gone, the live carousel, resting before its first move (2.8 s after
-  // it came), shows exactly the same picture.
+  // Once the still copy has gone, the live carousel, resting before its first move, shows
+  // exactly the same picture.
   await expect(page.locator('[data-testid="banner-still"]')).toHaveCount(0);
   const after = await page.screenshot({ clip: strip, animations: 'disabled' });
   expect(after.equals(before), 'the banner strip changed when the carousel took over').toBe(true);

@@ -23,19 +23,39 @@ test('cold start shows the splash, then home with the home tab selected', async 
   await app.expectSelectedTab('الرئيسية');
   const fonts = marks.fontsAtHome ?? [];
   const families = fonts.map((f) => f.family.replace(/"/g, ''));
-  for (const family of [
+  // The faces and icon fonts home draws are in for its first frame; the others come after it.
+  const homeFonts = [
     'Cairo',
-    'SFPRO',
+    'SFPRO_600',
+    'MaterialSymbolsOutlined',
     'MaterialSymbolsOutlined_Filled',
-    'MaterialSymbolsRounded',
-  ]) {
+    'MaterialSymbolsSharp',
+    'MaterialSymbolsSharp_Filled',
+  ];
+  for (const family of homeFonts) {
     expect(families.includes(family), `font ${family} not registered: ${families}`).toBeTruthy();
   }
-  const pending = fonts.filter((f) => f.status !== 'loaded');
+  const pending = fonts.filter(
+    (f) => homeFonts.includes(f.family.replace(/"/g, '')) && f.status !== 'loaded',
+  );
   expect(
     pending,
     `fonts not in when the home screen was first drawn: ${JSON.stringify(pending)}`,
   ).toEqual([]);
+  await expect
+    .poll(() =>
+      app.page.evaluate(() =>
+        Array.from(document.fonts, (f) => `${f.family.replace(/"/g, '')} ${f.status}`).sort(),
+      ),
+    )
+    .toEqual(
+      expect.arrayContaining([
+        'Cairo_600 loaded',
+        'SFPRO loaded',
+        'MaterialSymbolsRounded loaded',
+        'TablerIcons loaded',
+      ]),
+    );
 });
 
 test('cold start logs login, its init, then Explore, in order', async ({ app }) => {

@@ -2,9 +2,10 @@
  * The web export's last step, after `expo export --platform web`:
  *
  * 1. index.html starts the app once its launch picture is up (see loaderScript): the entry script,
- *    with preloads for what the first screen needs and the page would only ask for late: the page
- *    chunk (asked for once the entry runs), the text fonts (once the app registers them) and the
- *    home screen's pictures (once it is drawn), so that they all download during the splash;
+ *    and once it has loaded, preloads for what the home screen needs and the page would only ask
+ *    for late: the page chunk (asked for once the app has started), home's fonts (once the app
+ *    registers them) and home's pictures (once it is drawn), so that they download during the
+ *    splash's waits without sharing the link with the entry script;
  * 2. a service worker (sw.js, Workbox) precaches the app shell and every file of the export, so
  *    that the app starts without a network; index.html registers it once the splash is over.
  *
@@ -41,8 +42,24 @@ function filesUnder(dir) {
 const urlOf = (dir, file) => '/' + path.relative(dir, file).split(path.sep).join('/');
 
 /**
+ * The font files of the faces and icon fonts that the home screen draws in its first frame
+ * (src/kelvo/fonts.ts, HOME_FONTS), which its splash waits for; the app loads the others later.
+ */
+const HOME_FONT_FILES = [
+  'IBMPlexSansArabic_600SemiBold.woff2',
+  'Cairo_400Regular.woff2',
+  'MaterialSymbolsOutlined.ttf',
+  'MaterialSymbolsOutlined_Filled.ttf',
+  'MaterialSymbolsSharp.ttf',
+  'MaterialSymbolsSharp_Filled.ttf',
+];
+
+/** An exported asset's file name without its content hash. */
+const unhashed = (file) => path.basename(file).replace(/\.[0-9a-f]{32}(\.[a-z0-9]+)$/, '$1');
+
+/**
  * What the first screen needs, as URLs of the export: the scripts (one entry among them), the page
- * chunk, the text fonts and the app's own pictures (the home screen's background and header).
+ * chunk, home's fonts and the app's own pictures (the home screen's background and header).
  */
 function firstScreenFiles(dir) {
   const files = filesUnder(dir);
@@ -50,7 +67,7 @@ function firstScreenFiles(dir) {
     files.filter((f) => f.includes(JS_DIR + path.sep) && pattern.test(path.basename(f)));
   const chunks = scripts(/^route_builders-[0-9a-f]+\.js$/);
   const fonts = files.filter(
-    (f) => f.includes(`fonts${path.sep}web${path.sep}`) && f.endsWith('.woff2'),
+    (f) => f.includes(`assets${path.sep}fonts${path.sep}`) && HOME_FONT_FILES.includes(unhashed(f)),
   );
   const pictures = files.filter(
     (f) =>
@@ -59,7 +76,10 @@ function firstScreenFiles(dir) {
   );
   if (chunks.length !== 1)
     throw new Error(`expected one page chunk in ${dir}, found ${chunks.length}`);
-  if (fonts.length === 0) throw new Error(`no web fonts in ${dir}`);
+  if (fonts.length !== HOME_FONT_FILES.length)
+    throw new Error(
+      `expected home's fonts ${HOME_FONT_FILES.join(', ')} in ${dir}, found ${fonts.map(unhashed)}`,
+    );
   const urls = (list) => list.map((f) => urlOf(dir, f)).sort();
   return {
     scripts: scripts(/\.js$/).map((f) => urlOf(dir, f)),
@@ -103,16 +123,22 @@ function headTags() {
 }
 
 /**
- * Starts the app once the launch picture is on screen: the entry script, and preloads for what it will
- * ask for (the page chunk, the text fonts, the home screen's pictures). On a slow link the picture
- * then has the link to itself and shows sooner; the app's files follow at once, so the app is no
- * later than it would be sharing the link with them. Without the picture (it failed, or the page
- * has none) the app starts at once; a picture still loading after three seconds waits no longer.
+ * Starts the app once the launch picture is on screen: the entry script, and once it has loaded,
+ * preloads for what it will ask for (the page chunk, home's fonts, home's pictures). On a slow
+ * link the picture then has the link to itself and shows sooner, and the entry script after it;
+ * the splash cannot end before the app has run and waited its second, so the rest downloads
+ * during that wait. Without the picture (it failed, or the page has none) the app starts at once;
+ * a picture still loading after three seconds waits no longer.
  */
 function loaderScript(scripts, { chunk, fonts, pictures }) {
   const preloads = [
     { href: chunk, as: 'script' },
-    ...fonts.map((href) => ({ href, as: 'font', type: 'font/woff2', crossorigin: '' })),
+    ...fonts.map((href) => ({
+      href,
+      as: 'font',
+      type: href.endsWith('.woff2') ? 'font/woff2' : 'font/ttf',
+      crossorigin: '',
+    })),
     ...pictures.map((href) => ({ href, as: 'image' })),
   ];
   return `${BEGIN}
@@ -122,14 +148,22 @@ function loaderScript(scripts, { chunk, fonts, pictures }) {
         function start() {
           if (started) return;
           started = true;
-          // In the export's order, each run once the one before it has run.
+          var entry;
+          // In the export's order, each run once the one before it has run; the entry is last.
           ${JSON.stringify(scripts)}.forEach(function (src) {
-            var script = document.createElement('script');
-            script.src = src;
-            script.async = false;
-            script.fetchPriority = 'high';
-            document.body.appendChild(script);
+            entry = document.createElement('script');
+            entry.src = src;
+            entry.async = false;
+            entry.fetchPriority = 'high';
+            document.body.appendChild(entry);
           });
+          entry.addEventListener('load', preload);
+          entry.addEventListener('error', preload);
+        }
+        var preloaded = false;
+        function preload() {
+          if (preloaded) return;
+          preloaded = true;
           ${JSON.stringify(preloads)}.forEach(function (attributes) {
             var link = document.createElement('link');
             link.rel = 'preload';
@@ -214,12 +248,7 @@ async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [
-      'metadata.json',
-      'sw.js',
-      // The launch picture's fallback for browsers without WebP, which have no service worker.
-      'splash.gif',
-    ],
+    globIgnores: ['metadata.json', 'sw.js'],
     swDest: path.join(dir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -258,11 +287,11 @@ async function postExportWeb(dir, { log = console.log } = {}) {
   log(
     `# ${path.relative(process.cwd(), root) || '.'}: the app starts after its launch picture, ` +
       `with preloads for ${files.fonts.length + files.pictures.length + 1} ` +
-      `files; sw.js precaches ${count} files (${Math.round(size / 1024)} KiB)`,
+      `files once its entry has loaded; sw.js precaches ${count} files (${Math.round(size / 1024)} KiB)`,
   );
 }
 
-module.exports = { postExportWeb, HASHED_URL };
+module.exports = { postExportWeb, HASHED_URL, HOME_FONT_FILES };
 
 if (require.main === module) {
   postExportWeb(process.argv[2] ?? 'dist/web').catch((error) => {

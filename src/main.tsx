@@ -17,7 +17,8 @@ import { BuildSettingError, buildSettings } from './build_settings';
 import { ValueNotifier, useValue } from './kelvo/change_notifier';
 import { useDeviceFontScale } from './kelvo/device_font_scale';
 import { RootErrorBoundary } from './kelvo/error_boundary';
-import { loadAppFonts } from './kelvo/fonts';
+import { loadAppFonts, loadHomeFonts } from './kelvo/fonts';
+import { afterFirstFrame } from './kelvo/first_frame';
 import { KelvoTheme } from './kelvo/kelvo_theme';
 import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
 import { TextScaleContext, clampTextScale } from './kelvo/text_scale';
@@ -25,6 +26,8 @@ import { createRouter, type AppRouter } from './kelvo/nav/app_router';
 import { hideLaunchSplash } from './kelvo/nav/launch_splash';
 import { AppStateNotifier } from './kelvo/nav/app_state_notifier';
 import { appNavigatorKey, goNamed } from './kelvo/nav/nav';
+import { ROUTES } from './kelvo/nav/route_table';
+import { prepareHomePictures } from './pages/explore/home_pictures';
 
 export const APP_TITLE = 'tallora';
 export const SPLASH_MS = 1000;
@@ -47,6 +50,26 @@ function applyDirection(): void {
   I18nManager.forceRTL(true);
 }
 
+/** Paths whose first page is not the home screen ("/", the entry page and unknown paths lead there). */
+const OTHER_FIRST_PAGES: ReadonlySet<string> = new Set(
+  ROUTES.filter((r) => !['_initialize', 'Explore', 'login'].includes(r.name)).map((r) => r.path),
+);
+
+/** Whether a browser opening `pathname` shows the home screen first. */
+export function opensOnHome(pathname: string): boolean {
+  return !OTHER_FIRST_PAGES.has(pathname.replace(/\/+$/, '') || '/');
+}
+
+/**
+ * The fonts the first page is drawn with, which the splash waits for. In a browser that opens on
+ * home they are home's alone, so that the others do not share the link with what home needs; the
+ * others load once home is up. Anywhere else, all of them (on Android they are local files).
+ */
+export function loadFirstPageFonts(): Promise<void> {
+  const web = Platform.OS === 'web' && typeof window !== 'undefined';
+  return web && opensOnHome(window.location.pathname) ? loadHomeFonts() : loadAppFonts();
+}
+
 type Startup =
   { ready: false } | { ready: true; appState: KVAppState } | { ready: false; error: string };
 
@@ -67,6 +90,14 @@ export async function start(): Promise<void> {
     return;
   }
   applyDirection();
+  // In a browser, home's pictures get ready while the splash shows, so that its first frame has
+  // them in place and nothing moves when they come.
+  if (
+    Platform.OS === 'web' &&
+    typeof window !== 'undefined' &&
+    opensOnHome(window.location.pathname)
+  )
+    prepareHomePictures();
   await initFirebase();
   await startCrashReporting(buildSettings().crashReporting === 'on');
   const appState = KVAppState.instance;
@@ -120,9 +151,9 @@ export function RecoveringApp() {
 
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  // The bundled fonts load while the splash shows; no page is drawn before they are ready. They
-  // are registered in a task of their own, after the bundle's, which then ends sooner.
-  setTimeout(() => void loadAppFonts(), 0);
+  // The first page's fonts load while the splash shows; no page is drawn before they are ready.
+  // They are registered in a task of their own, after the bundle's, which then ends sooner.
+  setTimeout(() => void loadFirstPageFonts(), 0);
   // The platform asks for the root component as soon as the bundle has loaded.
   registerRootComponent(AppHost);
   void start();
@@ -161,10 +192,13 @@ export function MyApp() {
     // These subscriptions stay for the life of the process, like the router.
     talloraFirebaseUserStream().subscribe((user) => notifier.update(user));
     jwtTokenStream().subscribe(() => {});
-    // The splash lasts at least SPLASH_MS and until the fonts are ready, so that the first frame
-    // of a page already has its texts and icons.
+    // The splash lasts at least SPLASH_MS and until the first page's fonts are ready, so that its
+    // first frame already has its texts and icons. The other fonts follow once it is drawn.
     const splashTime = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MS));
-    void Promise.all([splashTime, loadAppFonts()]).then(() => notifier.stopShowingSplashImage());
+    void Promise.all([splashTime, loadFirstPageFonts()]).then(() => {
+      notifier.stopShowingSplashImage();
+      afterFirstFrame(() => afterFirstFrame(() => void loadAppFonts()));
+    });
     // A sign-in service that never answers must not keep the splash up forever.
     setTimeout(() => {
       if (notifier.user === undefined) notifier.update(new TalloraFirebaseUser(null));
@@ -173,7 +207,7 @@ export function MyApp() {
 
   useEffect(() => {
     // The native launch screen gives way to the app's own splash picture once the fonts are in.
-    void loadAppFonts().then(() => SplashScreen.hideAsync().catch(() => {}));
+    void loadFirstPageFonts().then(() => SplashScreen.hideAsync().catch(() => {}));
   }, []);
 
   const fontScale = useDeviceFontScale();

@@ -1,8 +1,9 @@
-import React, { startTransition, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { timelineStyle } from './kelvo/kelvo_animations';
+import { timelineLength, timelineStyle, type AnimationInfo } from './kelvo/kelvo_animations';
 import { afterFirstFrame } from './kelvo/first_frame';
+import { PageTimeline } from './kelvo/timeline';
 import { StillTabLabel, type TabLabelProps } from './nav_bar_tab_label';
 import { BANNER_CAROUSEL } from './pages/explore/banner_layout';
 import { BannerStill } from './pages/explore/banner_still';
@@ -19,14 +20,25 @@ let parts: Parts | undefined;
 let loading: Promise<void> | undefined;
 const waiting = new Set<(loaded: Parts) => void>();
 
+/** Waits before fetching the parts again after a failure: doubling, up to the last. */
+export const RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000];
+let failures = 0;
+let retry: ReturnType<typeof setTimeout> | undefined;
+
 /**
  * Fetches the animated parts, once; the still copies turn live in one interruptible update. A
- * fetch that fails is logged and tried again by the next still part that is drawn.
+ * fetch that fails is logged and tried again after a while (sooner when the browser reports it is
+ * back online) for as long as a still part waits; meanwhile the still parts go on as they are.
  */
 export function loadMotionParts(): Promise<void> {
+  if (retry !== undefined) {
+    clearTimeout(retry);
+    retry = undefined;
+  }
   loading ??= import('./motion_parts').then(
     (loaded) => {
       parts = loaded;
+      failures = 0;
       startTransition(() => {
         for (const show of [...waiting]) show(loaded);
       });
@@ -34,15 +46,30 @@ export function loadMotionParts(): Promise<void> {
     (error: unknown) => {
       loading = undefined;
       console.log(`Error: the animated parts did not load: ${String(error)}`);
+      const wait = RETRY_MS[Math.min(failures, RETRY_MS.length - 1)]!;
+      failures += 1;
+      retry = setTimeout(() => {
+        retry = undefined;
+        if (waiting.size > 0) void loadMotionParts();
+      }, wait);
     },
   );
   return loading;
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener?.('online', () => {
+    if (!parts && waiting.size > 0) void loadMotionParts();
+  });
 }
 
 /** Forgets the fetched parts, so that a test starts as a fresh page does. */
 export function resetMotionPartsForTests(): void {
   parts = undefined;
   loading = undefined;
+  failures = 0;
+  if (retry !== undefined) clearTimeout(retry);
+  retry = undefined;
   waiting.clear();
 }
 
@@ -79,6 +106,8 @@ export function BannerCarousel(props: CarouselProps) {
     const timer = setTimeout(() => setCovered(true), STILL_OVERLAP_MS);
     return () => clearTimeout(timer);
   }, [live]);
+  // The live carousel keeps the page's cadence, its first move on a beat at least the overlap
+  // ahead, so that it never moves with the still copy under it.
   // The still copy keeps its place in the tree, so that it is not drawn anew when the live one
   // comes over it.
   return (
@@ -95,7 +124,7 @@ export function BannerCarousel(props: CarouselProps) {
       )}
       {live ? (
         <View style={styles.over}>
-          <live.BannerCarousel {...props} />
+          <live.BannerCarousel {...props} joinAfter={STILL_OVERLAP_MS} />
         </View>
       ) : null}
     </View>
@@ -109,13 +138,64 @@ const styles = StyleSheet.create({
   over: { zIndex: 1 },
 });
 
-type AnimatorProps = React.ComponentProps<Parts['PageLoadAnimator']>;
+type AnimatorProps = {
+  info: AnimationInfo;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+  /** The page's timeline, which the effects follow; one of the animator's own when absent. */
+  timeline?: PageTimeline;
+};
 
-/** Until the live animator is in, its children as they are at the start of its timeline. */
-export function PageLoadAnimator(props: AnimatorProps) {
-  const live = useParts();
-  if (live) return <live.PageLoadAnimator {...props} />;
-  return <View style={[props.style, timelineStyle(props.info.effects, 0)]}>{props.children}</View>;
+/** Frames per second of the sampled timeline the browser plays. */
+const SAMPLES_PER_SECOND = 60;
+
+/**
+ * Plays `info`'s effects on the page's timeline with the browser's own animations (no animation
+ * library, so nothing waits for one): its children are drawn in the timeline's state from its
+ * first frame on, and a copy drawn later takes up the timeline where it stands. The looks are
+ * the same timeline function's as on Android, sampled. With reduced motion asked for, the effects
+ * show their end.
+ */
+export function PageLoadAnimator({ info, style, children, timeline }: AnimatorProps) {
+  const ref = useRef<View>(null);
+  const [clock] = useState(() => timeline ?? new PageTimeline());
+  const effects = info.effects;
+  const length = timelineLength(effects);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || typeof node.animate !== 'function' || length <= 0 || reducedMotion()) return;
+    const count = Math.max(2, Math.ceil((length / 1000) * SAMPLES_PER_SECOND));
+    const keyframes = Array.from({ length: count + 1 }, (_, i) => {
+      const look = timelineStyle(effects, (i / count) * length);
+      return {
+        offset: i / count,
+        opacity: look.opacity,
+        transform: `rotate(${look.transform[0].rotate})`,
+      };
+    });
+    const animation = node.animate(keyframes, {
+      duration: length,
+      iterations: info.loop ? Infinity : 1,
+      easing: 'linear',
+      fill: 'both',
+    });
+    animation.currentTime = clock.elapsed();
+    return () => animation.cancel();
+  }, [clock, effects, length, info.loop]);
+  const at = reducedMotion() ? length : 0;
+  return (
+    <View ref={ref} style={[style, timelineStyle(effects, at)]}>
+      {children}
+    </View>
+  );
+}
+
+function reducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 /** The still label hands its width on to the live one, which then starts where it stands. */
@@ -127,9 +207,5 @@ export function TabLabel(props: TabLabelProps) {
     props.onWidth?.(w);
   };
   if (live) return <live.TabLabel {...props} initialWidth={width} onWidth={onWidth} />;
-  return (
-    <StillTabLabel width={width} onWidth={onWidth}>
-      {props.children}
-    </StillTabLabel>
-  );
+  return <StillTabLabel onWidth={onWidth}>{props.children}</StillTabLabel>;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -7,6 +7,7 @@ import { restingValue } from './pages/explore/banner_still';
 import {
   BannerCarousel,
   PageLoadAnimator,
+  RETRY_MS,
   STILL_OVERLAP_MS,
   TabLabel,
   resetMotionPartsForTests,
@@ -74,7 +75,7 @@ afterEach(() => {
 const flat = (style: unknown): ViewStyle => StyleSheet.flatten(style as ViewStyle) ?? {};
 
 describe('the animated parts in a browser', () => {
-  it('draw still first, then the live parts after a frame, with the same props', async () => {
+  it('draw still first, then the live parts after a frame, with the same props; the page-load animator stays as it is', async () => {
     const { BannerCarousel, PageLoadAnimator, TabLabel } = freshComponents();
     const onBannerPressed = jest.fn();
     const info = exploreAnimations().get(ICON_ANIMATION)!;
@@ -106,8 +107,9 @@ describe('the animated parts in a browser', () => {
       width: 400,
       onBannerPressed,
     });
-    expect(mockLiveProps.animator!.at(-1)).toMatchObject({ info });
-    expect(within(screen.getByTestId('live-animator')).getByText('bell')).toBeTruthy();
+    // The page-load animations need no animation library: the same view goes on, nothing drawn anew.
+    expect(mockLiveProps.animator).toBeUndefined();
+    expect(screen.getByText('bell')).toBeTruthy();
     expect(mockLiveProps.label!.at(-1)).toMatchObject({ startOpen: true });
   });
 
@@ -197,48 +199,46 @@ describe('the animated parts in a browser', () => {
         <Text>حول</Text>
       </TabLabel>,
     );
+    // Laid out at its own width from its first frame on, after the gap; nothing holds it to 0.
+    const still = flat(screen.getByTestId('tab-label').props.style);
+    expect(still).toMatchObject({ paddingStart: 3, flexShrink: 0 });
+    expect(still.width).toBeUndefined();
+    expect(still.opacity).toBeUndefined();
     const text = screen.getByTestId('tab-label').children[0] as Parameters<typeof fireEvent>[0];
     await fireEvent(text, 'layout', {
       nativeEvent: { layout: { width: 42, height: 20, x: 0, y: 0 } },
-    });
-    expect(flat(screen.getByTestId('tab-label').props.style)).toMatchObject({
-      width: 45,
-      opacity: 1,
     });
     await drawFrameAndLoad();
     expect(mockLiveProps.label!.at(-1)).toMatchObject({ initialWidth: 42, startOpen: false });
   });
 
-  it('fetches the parts once for all still parts, and again after a failed fetch', async () => {
+  it('fetches the parts once for all still parts, and again after a failed fetch, by itself', async () => {
     // A module that failed to load is asked for anew; one that loaded stays loaded.
     jest.resetModules();
     mockFailNextLoad = true;
-    const { PageLoadAnimator } = freshComponents();
-    const info = exploreAnimations().get(IMAGE_ANIMATION)!;
-    const first = await render(
-      <PageLoadAnimator info={info}>
-        <Text>x</Text>
-      </PageLoadAnimator>,
+    const { TabLabel } = freshComponents();
+    const label = (text: string) => (
+      <TabLabel startOpen>
+        <Text>{text}</Text>
+      </TabLabel>
     );
-    await drawFrameAndLoad();
-    expect(screen.queryByTestId('live-animator')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith(
-      expect.stringContaining('Error: the animated parts did not load'),
-    );
-    await first.unmount();
-    // The next still part drawn asks again, and this time the parts come.
     await render(
       <>
-        <PageLoadAnimator info={info}>
-          <Text>y</Text>
-        </PageLoadAnimator>
-        <PageLoadAnimator info={info}>
-          <Text>z</Text>
-        </PageLoadAnimator>
+        {label('x')}
+        {label('y')}
       </>,
     );
     await drawFrameAndLoad();
-    expect(screen.getAllByTestId('live-animator')).toHaveLength(2);
+    expect(screen.queryByTestId('live-label')).toBeNull();
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringContaining('Error: the animated parts did not load'),
+    );
+    // Nothing new is drawn: the parts are asked for again after a second, and this time they come.
+    await act(async () => {
+      jest.advanceTimersByTime(RETRY_MS[0]!);
+    });
+    await drawFrameAndLoad();
+    expect(screen.getAllByTestId('live-label')).toHaveLength(2);
   });
 });
 

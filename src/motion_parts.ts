@@ -3,5 +3,4 @@
  * motion_components, which in a browser shows still copies of them until this module is in.
  */
 export { BannerCarousel } from './pages/explore/banner_carousel';
-export { PageLoadAnimator } from './kelvo/page_load_animator';
 export { AnimatedTabLabel as TabLabel } from './nav_bar_tab_label_animated';

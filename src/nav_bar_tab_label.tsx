@@ -46,21 +46,21 @@ export function TabLabelText({
 
 /**
  * The selected tab's label at the end of the bar's animation, without the animation: the web
- * build shows it until the animation libraries, which come after the first frame, are in.
+ * build shows it until the animation libraries, which come after the first frame, are in. It is
+ * laid out at its own width in the bar's first frame, and reports that width for the live label.
  */
 export function StillTabLabel({
   children,
-  width,
   onWidth,
 }: {
   children: React.ReactNode;
-  /** The label's own width, once it has been laid out (0 before). */
-  width: number;
   onWidth: (width: number) => void;
 }) {
   return (
-    <View style={[tabLabelStyles.labelBox, tabLabelFrame(1, width)]} testID="tab-label">
-      <TabLabelText onWidth={onWidth}>{children}</TabLabelText>
+    <View style={tabLabelStyles.stillBox} testID="tab-label">
+      <View style={tabLabelStyles.stillText} onLayout={(e) => onWidth(e.nativeEvent.layout.width)}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -68,4 +68,12 @@ export function StillTabLabel({
 export const tabLabelStyles = StyleSheet.create({
   labelBox: { overflow: 'hidden', alignSelf: 'stretch', justifyContent: 'center' },
   labelText: { position: 'absolute', start: LABEL_GAP },
+  // The same place as the open label's: its gap, then the text at its own width.
+  stillBox: {
+    flexShrink: 0,
+    paddingStart: LABEL_GAP,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
+  stillText: { flexShrink: 0 },
 });

@@ -59,40 +59,70 @@ export const appFontSources: Record<string, FontSource> = {
   },
 };
 
-let loading: Promise<void> | undefined;
+/**
+ * The faces and icon fonts the home screen draws in its first frame, with the shell's bar: the
+ * greeting's SFPRO 600, the tiles' and the tab label's Cairo 400, and the icon families of the
+ * tiles, the bell and the tabs. In a browser the splash waits for these alone when the app opens
+ * on home; the others load once home is up.
+ */
+export const HOME_FONTS: readonly string[] = [
+  'SFPRO_600',
+  'Cairo',
+  'MaterialSymbolsOutlined',
+  'MaterialSymbolsOutlined_Filled',
+  'MaterialSymbolsSharp',
+  'MaterialSymbolsSharp_Filled',
+];
+
+const loadingByFamily = new Map<string, Promise<void>>();
 
 /**
  * In a browser, registering a face is not loading it: the browser fetches a font when a text
- * first needs it, and expo-font may report a face ready before that. Ask for every face here, so
+ * first needs it, and expo-font may report a face ready before that. Ask for each face here, so
  * the first frame that uses one already has it.
  */
-async function fetchInBrowser(): Promise<void> {
+async function fetchInBrowser(families: readonly string[]): Promise<void> {
   if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.fonts) return;
   await Promise.all(
-    Object.keys(appFontSources).map((family) =>
+    families.map((family) =>
       document.fonts.load(`16px "${family}"`, ICON_FONT_PROBES[family] ?? 'ابc'),
     ),
   );
 }
 
 /**
- * Starts loading every bundled font, once per process; settles when all of them are ready. A font
- * that cannot be loaded is logged and the app goes on with the platform's font in its place,
- * rather than staying on the splash.
+ * Starts loading those of `families` not asked for yet, together, and each once per process;
+ * settles when all of `families` are ready. A font that cannot be loaded is logged and the app
+ * goes on with the platform's font in its place, rather than staying on the splash.
  */
+function loadFonts(families: readonly string[]): Promise<void> {
+  const fresh = families.filter((family) => !loadingByFamily.has(family));
+  if (fresh.length > 0) {
+    const sources = Object.fromEntries(fresh.map((family) => [family, appFontSources[family]!]));
+    const batch = Font.loadAsync(sources)
+      .then(() => fetchInBrowser(fresh))
+      .then(
+        () => undefined,
+        (e: unknown) => {
+          console.log(`Error: fonts failed to load: ${e instanceof Error ? e.message : String(e)}`);
+        },
+      );
+    for (const family of fresh) loadingByFamily.set(family, batch);
+  }
+  return Promise.all(families.map((family) => loadingByFamily.get(family))).then(() => undefined);
+}
+
+/** Loads every bundled font; settles when all of them are ready. */
 export function loadAppFonts(): Promise<void> {
-  loading ??= Font.loadAsync(appFontSources)
-    .then(fetchInBrowser)
-    .then(
-      () => undefined,
-      (e: unknown) => {
-        console.log(`Error: fonts failed to load: ${e instanceof Error ? e.message : String(e)}`);
-      },
-    );
-  return loading;
+  return loadFonts(Object.keys(appFontSources));
+}
+
+/** Loads the fonts of the home screen's first frame (HOME_FONTS). */
+export function loadHomeFonts(): Promise<void> {
+  return loadFonts(HOME_FONTS);
 }
 
 /** Forgets the start-up font loading, so that a test can run it again. */
 export function resetFontLoadingForTests(): void {
-  loading = undefined;
+  loadingByFamily.clear();
 }

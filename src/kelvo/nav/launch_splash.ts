@@ -10,21 +10,18 @@ export const LAUNCH_SPLASH_ID = 'launch-splash';
 /** Takes the launch copy of the splash picture off the page; nothing to do where there is none. */
 export function hideLaunchSplash(): void {
   if (typeof document === 'undefined') return;
-  const img = document.getElementById(LAUNCH_SPLASH_ID);
-  // Taken out of its <picture> alone, the picture would pick its other format and fetch it.
-  const picture = img?.parentElement?.tagName === 'PICTURE' ? img.parentElement : undefined;
-  (picture ?? img)?.remove();
+  document.getElementById(LAUNCH_SPLASH_ID)?.remove();
 }
 
 /** Where the page's own copy of the picture lives (public/), when the page has none in view. */
-export const LAUNCH_SPLASH_FALLBACK_URL = '/splash.gif';
+export const LAUNCH_SPLASH_FALLBACK_URL = '/splash.svg';
 
 let launchSplashUrl: string | undefined;
 
 /**
- * The address the page's launch picture was loaded from: the format the browser chose (WebP or
- * GIF) and a file it already has, so that the app's own splash costs no second download. Kept
- * after the launch copy goes, for a later splash (an opened notification).
+ * The address the page's launch picture was loaded from: a file the browser already has, so that
+ * the app's own splash costs no second download. Kept after the launch copy goes, for a later
+ * splash (an opened notification).
  */
 export function launchSplashUrlOf(doc: Pick<Document, 'getElementById'> | undefined): string {
   const img = doc?.getElementById(LAUNCH_SPLASH_ID) as HTMLImageElement | null | undefined;

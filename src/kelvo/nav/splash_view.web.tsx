@@ -6,7 +6,7 @@ import { hideLaunchSplash, launchSplashUrlOf } from './launch_splash';
 
 /**
  * The animated splash picture, covering the whole page. In a browser it is the very file the page's
- * launch picture shows (public/splash.webp or .gif, as the browser chose), which is already in.
+ * launch picture shows (public/splash.svg), which is already in.
  */
 export function SplashView() {
   const [uri] = useState(() =>

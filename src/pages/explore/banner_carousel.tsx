@@ -13,18 +13,27 @@ import {
   type Banner,
 } from './banner_layout';
 import { BannerPicture, bannerStyles, type BannerPictureProps } from './banner_still';
+import { nextBeat, type PageTimeline } from '../../kelvo/timeline';
 
 /**
  * The auto-play clock: `step` runs every `interval` ms measured from the start of one move to the
  * start of the next (the carousel's own auto-play waits its interval only after each move has
  * ended, which would add the move's 0.8 s to every period). Holding stops it; releasing starts a
  * fresh interval. While `enabled` is false (another page covers the home screen) it is stopped.
+ * `firstWait`, when given, says how long the very first wait is (the page's cadence); later ones
+ * (after a release, or the page uncovered) are whole intervals.
  */
-export function useAutoplay(enabled: boolean, interval: number, step: () => void) {
+export function useAutoplay(
+  enabled: boolean,
+  interval: number,
+  step: () => void,
+  firstWait?: () => number,
+) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(false);
   const active = useRef(enabled);
   const stepRef = useRef(step);
+  const firstWaitRef = useRef(firstWait);
   useLayoutEffect(() => {
     stepRef.current = step;
   });
@@ -42,7 +51,9 @@ export function useAutoplay(enabled: boolean, interval: number, step: () => void
       // The time the step itself took is part of the period.
       timer.current = setTimeout(tick, Math.max(0, interval - (Date.now() - started)));
     };
-    timer.current = setTimeout(tick, interval);
+    const first = firstWaitRef.current;
+    firstWaitRef.current = undefined;
+    timer.current = setTimeout(tick, first ? first() : interval);
   }, [interval, stop]);
 
   useEffect(() => {
@@ -72,15 +83,30 @@ type Props = {
   /** Kept by the page model, so a rebuild keeps the position. */
   controllerRef: React.RefObject<CarouselRef | null>;
   onBannerPressed: (banner: Banner) => void;
+  /** The page's timeline: the moves keep its cadence, the first one interval after it started. */
+  timeline?: PageTimeline;
+  /** The first move comes no sooner than this many ms after the carousel is first drawn. */
+  joinAfter?: number;
 };
 
 /** The home screen's banner carousel: endless, auto-playing while the home screen is in view. */
-export function BannerCarousel({ banners, width, controllerRef, onBannerPressed }: Props) {
+export function BannerCarousel({
+  banners,
+  width,
+  controllerRef,
+  onBannerPressed,
+  timeline,
+  joinAfter = 0,
+}: Props) {
   // No ticks while another page covers the home screen.
   const focused = useIsFocused();
   const rtl = I18nManager.isRTL;
-  const { hold, release } = useAutoplay(focused, BANNER_CAROUSEL.autoplayInterval, () =>
-    controllerRef.current?.next(),
+  const interval = BANNER_CAROUSEL.autoplayInterval;
+  const { hold, release } = useAutoplay(
+    focused,
+    interval,
+    () => controllerRef.current?.next(),
+    timeline ? () => nextBeat(timeline.elapsed(), interval, joinAfter) : undefined,
   );
   // A press that turns into a drag (of a finger or a mouse) opens no banner.
   const dragged = useRef(false);

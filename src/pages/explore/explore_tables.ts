@@ -6,12 +6,13 @@ import type { KelvoTheme } from '../../kelvo/kelvo_theme';
 import type { MaterialSymbolName } from '../../kelvo/material_symbols';
 import type { RouteName } from '../../kelvo/nav/route_table';
 import type { Banner } from './banner_layout';
+import { FOOTER_PATH } from './footer_size';
 
 /** Portal paths of the home screen's pictures and feed. */
 export const EXPLORE_PATHS = {
   headerBar: '/newapp/ahl.jpg',
   feed: '/newapp/NEWnewsbbbar',
-  footer: '/newapp/NEWfooterpng.png',
+  footer: FOOTER_PATH,
 } as const;
 
 export const BANNERS: Banner[] = [

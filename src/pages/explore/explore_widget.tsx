@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -12,10 +11,12 @@ import { portalUrl } from '../../build_settings';
 import { greeting } from '../../kelvo/custom_functions';
 import { BannerCarousel, PageLoadAnimator } from '../../motion_components';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
-import { DECORATIVE, MAIN_REGION, PAGE_HEADING, touchOutset } from '../../kelvo/accessibility';
+import { MAIN_REGION, PAGE_HEADING, touchOutset } from '../../kelvo/accessibility';
+import { AssetPicture } from '../../kelvo/asset_picture';
 import { useAfterFirstFrame } from '../../kelvo/first_frame';
 import { UnfocusOnTap } from '../../kelvo/kelvo_page_frame';
 import { usePageStart } from '../../kelvo/kelvo_page_start';
+import { PageTimeline } from '../../kelvo/timeline';
 import { KelvoTheme, SFPRO, StyleHelper, inCairo } from '../../kelvo/kelvo_theme';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
 import { KVText } from '../../kelvo/kv_text';
@@ -33,11 +34,9 @@ import {
   type Tile,
 } from './explore_tables';
 import { ExploreModel, recordConnection } from './explore_model';
+import { BACKGROUND_PICTURE, HEADER_PICTURE } from './home_pictures';
 import { FooterImage, NetworkImage } from './network_images';
 import { tickerDocument } from './ticker_document';
-
-const BACKGROUND_PICTURE = require('../../../assets/images/55555555555555555555555555555555555555555555555555555555.png');
-const HEADER_PICTURE = require('../../../assets/images/25741af0874cd5aaa825b5f1b68c2463.jpg');
 
 export const PAGE_COLOR = '#428177';
 export const GREETING_COLOR = '#F6F4F4';
@@ -65,6 +64,8 @@ export function ExploreWidget() {
     },
   });
   const [animations] = useState(exploreAnimations);
+  // The bell, the footer and the carousel's cadence run on one timeline from the first frame on.
+  const [timeline] = useState(() => new PageTimeline());
   const firstFrameDrawn = useAfterFirstFrame();
   const theme = KelvoTheme.of();
   const text = greeting();
@@ -109,23 +110,12 @@ export function ExploreWidget() {
       <View style={styles.fill} testID="page-Explore" {...MAIN_REGION}>
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <View style={[StyleSheet.absoluteFill, styles.gradient]} />
-          <Image
-            source={BACKGROUND_PICTURE}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            {...DECORATIVE}
-          />
+          <AssetPicture source={BACKGROUND_PICTURE} style={StyleSheet.absoluteFill} />
         </View>
         <ScrollView contentContainerStyle={styles.column}>
           <View style={styles.header} testID="explore-header">
             <View style={styles.headerPicture}>
-              <Image
-                source={HEADER_PICTURE}
-                style={styles.fill}
-                contentFit="cover"
-                transition={300}
-                {...DECORATIVE}
-              />
+              <AssetPicture source={HEADER_PICTURE} style={styles.fill} />
             </View>
             <Aligned x={-0.9} y={-0.3}>
               <KVText
@@ -142,7 +132,7 @@ export function ExploreWidget() {
               </KVText>
             </Aligned>
             <Aligned x={0.9} y={-0.31}>
-              <PageLoadAnimator info={animations.get(ICON_ANIMATION)!}>
+              <PageLoadAnimator info={animations.get(ICON_ANIMATION)!} timeline={timeline}>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={NOTIFICATIONS_LABEL}
@@ -173,15 +163,13 @@ export function ExploreWidget() {
             </View>
           </View>
           <View style={styles.bannerStrip}>
-            {/* The carousel joins right after the first frame, so it never holds the screen back. */}
-            {firstFrameDrawn ? (
-              <BannerCarousel
-                banners={BANNERS}
-                width={width}
-                controllerRef={model.carouselControllerRef()}
-                onBannerPressed={(b) => tap(b.event, b.route)}
-              />
-            ) : null}
+            <BannerCarousel
+              banners={BANNERS}
+              width={width}
+              controllerRef={model.carouselControllerRef()}
+              onBannerPressed={(b) => tap(b.event, b.route)}
+              timeline={timeline}
+            />
           </View>
           <View style={styles.tickerStrip}>
             <View style={styles.tickerBox} testID="ticker-box">
@@ -201,7 +189,7 @@ export function ExploreWidget() {
           <View style={styles.divider} />
           {[0, 1, 2].map(row)}
           <View style={styles.divider} />
-          <PageLoadAnimator info={animations.get(IMAGE_ANIMATION)!}>
+          <PageLoadAnimator info={animations.get(IMAGE_ANIMATION)!} timeline={timeline}>
             <FooterImage uri={portalUrl(EXPLORE_PATHS.footer)} />
           </PageLoadAnimator>
           <View style={styles.bottomSpacer} />

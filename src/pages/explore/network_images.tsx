@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DECORATIVE } from '../../kelvo/accessibility';
+import { knownFooterRatio, learnFooterRatio } from './footer_size';
 
 /** A network picture that leaves its place empty until it arrives, and after a failure. */
 export function NetworkImage(props: React.ComponentProps<typeof Image> & { uri: string }) {
@@ -22,9 +23,12 @@ export function NetworkImage(props: React.ComponentProps<typeof Image> & { uri: 
   );
 }
 
-/** The footer picture at its own proportions; nothing takes its place before it arrives. */
+/**
+ * The footer picture at its own proportions; nothing takes its place before it first arrives.
+ * Once its proportions are known, it is drawn at its size from its first frame on.
+ */
 export function FooterImage({ uri }: { uri: string }) {
-  const [ratio, setRatio] = useState<number | undefined>(undefined);
+  const [ratio, setRatio] = useState(() => knownFooterRatio(uri));
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
@@ -36,8 +40,8 @@ export function FooterImage({ uri }: { uri: string }) {
       contentFit="contain"
       style={[styles.footer, ratio ? { aspectRatio: ratio } : styles.footerPending]}
       onLoad={(e) => {
-        const { width, height } = e.source;
-        if (width > 0 && height > 0) setRatio(width / height);
+        const learnt = learnFooterRatio(uri, e.source.width, e.source.height);
+        if (learnt !== undefined) setRatio(learnt);
       }}
       onError={() => setFailed(true)}
     />

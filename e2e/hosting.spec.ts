@@ -77,7 +77,7 @@ test.describe('firebase.json', () => {
 
   test('the shell and the files that keep their name are revalidated on every start', () => {
     const named = ['/index.html', '/sw.js', '/manifest.webmanifest', '/icons/icon-192.png'];
-    for (const file of [...named, '/splash.gif', '/splash.webp']) {
+    for (const file of [...named, '/splash.svg']) {
       expect(files).toContain(file);
       expect(headersFor(file)['cache-control'], file).toBe('no-cache');
     }

@@ -83,7 +83,11 @@ function pinnedChromium({ cacheDir = CACHE_DIR } = {}) {
   if (pkg === null) return null;
   const target = path.join(cacheDir, pkg.version);
   const executable = path.join(target, 'chromium');
-  if (!fs.existsSync(executable)) unpack(pkg, target);
+  if (!fs.existsSync(executable)) {
+    // A folder without its browser was left by hand: unpack afresh.
+    fs.rmSync(target, { recursive: true, force: true });
+    unpack(pkg, target);
+  }
   return executable;
 }
 
@@ -108,9 +112,9 @@ function chromiumOnPath(searchPath = process.env.PATH ?? '') {
  * The browser to run, by the order above.
  * @returns {{executablePath: string, source: 'CHROMIUM_PATH' | 'pinned' | 'PATH'}}
  */
-function findChromium(env = process.env) {
+function findChromium(env = process.env, { pinned: pinnedLookup = pinnedChromium } = {}) {
   if (env.CHROMIUM_PATH) return { executablePath: env.CHROMIUM_PATH, source: 'CHROMIUM_PATH' };
-  const pinned = pinnedChromium();
+  const pinned = pinnedLookup();
   if (pinned !== null) return { executablePath: pinned, source: 'pinned' };
   const system = chromiumOnPath(env.PATH);
   if (system !== null) return { executablePath: system, source: 'PATH' };

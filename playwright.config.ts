@@ -1,5 +1,5 @@
-// Browser tests of the web export in Debian's Chromium. See e2e/support/ for what is shared
-// with the bench, and e2e/fixtures.ts for what every test gets.
+// Browser tests of the web export in the Chromium pinned by the lock file (e2e/support/chromium.js).
+// See e2e/support/ for what is shared with the bench, and e2e/fixtures.ts for what every test gets.
 import { defineConfig } from '@playwright/test';
 
 import { VIEWPORT, chromiumLaunchOptions } from './e2e/support';
@@ -17,13 +17,14 @@ export default defineConfig({
   timeout: 45_000,
   expect: {
     timeout: 10_000,
-    // Screen pictures (e2e/screens.spec.ts): held still, so a tight comparison; take them
-    // again with `npm run test:e2e:update-shots`.
+    // Screen pictures (e2e/screens.spec.ts): held still and drawn by one pinned browser, so
+    // compared exactly: no pixel may differ at all. Take them again with
+    // `npm run test:e2e:update-shots`.
     toHaveScreenshot: {
       animations: 'disabled',
       caret: 'hide',
       scale: 'css',
-      threshold: 0.05,
+      threshold: 0,
       maxDiffPixels: 0,
     },
   },

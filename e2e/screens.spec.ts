@@ -1,6 +1,7 @@
-// Every screen's picture at a phone's size, compared with the committed baselines in
-// e2e/screens.spec.ts-snapshots/. After a change that is meant to alter a screen, look at the new
-// pictures and take them again with `npm run test:e2e:update-shots`.
+// Every screen's picture at a phone's size, compared exactly with the committed baselines in
+// e2e/screens.spec.ts-snapshots/, drawn by the pinned browser (e2e/support/chromium.js). The
+// portal's pages inside the frames are masked. After a change that is meant to alter a screen,
+// take the pictures again with `npm run test:e2e:update-shots` and look at each.
 //
 // What moves is held still: animations and transitions are finished or stopped, the caret is
 // hidden, and the home screen runs on the page's own clock, paused with the carousel at rest on
@@ -18,9 +19,18 @@ const MORNING = new Date('2026-03-02T10:00:00Z');
 /** The phone guide loads its own page. */
 const PHONE_GUIDE_PATH = '/tel';
 
+/**
+ * The page's shown frames, which hold the portal's own pages (and the contact form): masked in the
+ * pictures, so that the portal's markup and the browser's form controls do not decide whether the
+ * app's screen matches. The mask box still shows each frame's place and size.
+ */
+function portalFrames(app: AppSession, testId: string) {
+  return app.shown(testId).locator('iframe').filter({ visible: true });
+}
+
 /** Waits until every shown frame of the page holds its loaded portal page. */
 async function expectFramesLoaded(app: AppSession, testId: string): Promise<void> {
-  const frames = app.shown(testId).locator('iframe').filter({ visible: true });
+  const frames = portalFrames(app, testId);
   await expect(frames.first()).toBeVisible();
   for (const frame of await frames.all()) {
     let inner = frame.contentFrame();
@@ -101,7 +111,9 @@ test.describe('sections on the sample portal', () => {
       await app.goto(pathOf(row.routeName));
       await app.expectTitle(testId, row.title);
       await expectFramesLoaded(app, testId);
-      await expect(app.page).toHaveScreenshot(`${row.routeName}.png`);
+      await expect(app.page).toHaveScreenshot(`${row.routeName}.png`, {
+        mask: [portalFrames(app, testId)],
+      });
     });
   }
 });
@@ -110,14 +122,18 @@ test('contact: the Telegram button over the portal contact form', async ({ app }
   await app.goto('/contact');
   await app.expectTitle('page-contact', 'تواصل معنا');
   await expectFramesLoaded(app, 'page-contact');
-  await expect(app.page).toHaveScreenshot('contact.png');
+  await expect(app.page).toHaveScreenshot('contact.png', {
+    mask: [portalFrames(app, 'page-contact')],
+  });
 });
 
 test('notifications: the permission button over the portal page', async ({ app }) => {
   await app.goto('/notif');
   await app.expectTitle('page-notif', 'الاشعارات');
   await expectFramesLoaded(app, 'page-notif');
-  await expect(app.page).toHaveScreenshot('notif.png');
+  await expect(app.page).toHaveScreenshot('notif.png', {
+    mask: [portalFrames(app, 'page-notif')],
+  });
 });
 
 test('home: banner 2 at rest, the ticker showing the feed', async ({ app }) => {

@@ -25,7 +25,7 @@
  * Settings (environment):
  *   BENCH_SKIP_EXPORT=1  reuse the exports in dist/ where they exist
  *   BENCH_PORTAL_PORT    sample portal port for the app's web build (else E2E_PORTAL_PORT, else 8765)
- *   CHROMIUM_PATH        browser to use; else `chromium` or `chromium-browser` from PATH
+ *   CHROMIUM_PATH        browser to use; else the pinned one (e2e/support/chromium.js)
  */
 'use strict';
 

@@ -54,9 +54,11 @@ function summarise(lhr) {
 async function lighthouseOnce(url, { keepJson } = {}) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
+  const { executablePath, env } = chromiumLaunchOptions();
   const chrome = await chromeLauncher.launch({
-    chromePath: chromiumLaunchOptions().executablePath,
+    chromePath: executablePath,
     chromeFlags: chromeFlags(),
+    envVars: env,
     logLevel: 'silent',
   });
   try {

@@ -8,7 +8,9 @@
  *   E2E_PORTAL_PORT   sample portal port, default 8765 (baked into the web export)
  *   E2E_WEB_DIR       web export folder, default dist/web
  *   E2E_SKIP_EXPORT=1 reuse the existing web export (it must have been built for the same port)
- *   CHROMIUM_PATH     browser to use; else `chromium` or `chromium-browser` from PATH
+ *   CHROMIUM_PATH     browser to use; else the pinned @sparticuz/chromium, else `chromium` or
+ *                     `chromium-browser` from PATH (see chromium.js)
+ *   FONTCONFIG_FILE   the browser's font configuration; default e2e/support/fonts.conf
  */
 'use strict';
 
@@ -17,6 +19,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { expoEnv } = require('../../scripts/expo_env.js');
+const { findChromium } = require('./chromium.js');
 const { startWebServer } = require('./web_server.js');
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -128,25 +131,19 @@ async function prepareWebExport({ port, webDir, skip, log = console.log }) {
   checkWebExport(webDir, urls.EXPO_PUBLIC_PROBE_URL);
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = path.join(dir, name);
-      try {
-        fs.accessSync(file, fs.constants.X_OK);
-        return file;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+/** The fonts the pictures are drawn with (see fonts.conf). */
+const FONTCONFIG_FILE = path.join(__dirname, 'fonts.conf');
 
-/** How Chromium is launched, by the Playwright config and by the bench alike. */
-function chromiumLaunchOptions() {
-  return { executablePath: findChromium(), args: CHROMIUM_ARGS };
+/**
+ * How Chromium is launched, by the Playwright config, the bench and Lighthouse alike: the pinned
+ * browser (or CHROMIUM_PATH, or Debian's; see chromium.js), seeing only the pinned fonts.
+ */
+function chromiumLaunchOptions(env = process.env) {
+  return {
+    executablePath: findChromium(env).executablePath,
+    args: CHROMIUM_ARGS,
+    env: { ...env, FONTCONFIG_FILE: env.FONTCONFIG_FILE || FONTCONFIG_FILE },
+  };
 }
 
 function launchChromium() {
@@ -265,6 +262,7 @@ module.exports = {
   ROOT,
   SHOTS_DIR,
   CHROMIUM_ARGS,
+  FONTCONFIG_FILE,
   VIEWPORT,
   e2eSettings,
   expoExport,

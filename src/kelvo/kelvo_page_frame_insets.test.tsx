@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,9 @@ import { METRICS } from '../../test/app_harness';
 import { BottomInsetHandledContext, KVPageScaffold } from './kelvo_page_frame';
 
 const Stack = createStackNavigator();
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 async function renderPage(insideShell: boolean) {
   const Page = () => (
@@ -24,6 +27,10 @@ async function renderPage(insideShell: boolean) {
       </NavigationContainer>
     </SafeAreaProvider>,
   );
+  // The stack animates the page in over its next frames: let that run out inside act.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
 }
 
 type Node = { props: Record<string, unknown>; children: (Node | string)[] | null };

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderRouter } from '../../../test/app_harness';
-import { createRouter } from './app_router';
+import { createRouter, type AppRouter } from './app_router';
 import { DEEP_LINK_CASES } from '../../../test/deep_link_cases';
 import { RESERVED_QUERY_KEYS, sanitizeLinkPath, linkingScreens } from './deep_links';
 import { AppStateNotifier } from './app_state_notifier';
@@ -78,7 +78,13 @@ describe('deep links through the Android linking config', () => {
 });
 
 describe('links as the web reads them', () => {
-  const { linking } = createRouter(new AppStateNotifier());
+  let linking: AppRouter['linking'];
+  // The router announces its routes on the log when it is made, quiet here as in every test above.
+  beforeAll(() => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    ({ linking } = createRouter(new AppStateNotifier()));
+    log.mockRestore();
+  });
   const config = { screens: linkingScreens };
 
   it.each(DEEP_LINK_CASES)(

@@ -121,17 +121,38 @@ describe.each([
     expect(again.body.length).toBe(0);
   });
 
-  it('compresses nothing while it serves the files it started with', async () => {
+  it('compresses nothing while it serves the files it started with, none asked for before', async () => {
+    const fresh = fs.mkdtempSync(path.join(os.tmpdir(), 'web-host-fresh-'));
+    const files = { '/app.js': script, '/index.html': '<!doctype html><title>fresh</title>' };
+    for (const [name, text] of Object.entries(files))
+      fs.writeFileSync(path.join(fresh, name), text);
+    const host = await startWebServer({ dir: fresh, port: 0, certificate });
     const packing = ['brotliCompress', 'brotliCompressSync', 'gzip', 'gzipSync'].map((name) =>
       jest.spyOn(zlib, name),
     );
-    for (const accepted of ['br', 'gzip']) {
-      for (const urlPath of [hashed, '/', '/index.html']) {
-        const res = await get(urlPath, { 'accept-encoding': accepted });
-        expect(res.headers['content-encoding']).toBe(accepted);
+    try {
+      for (const [accepted, unpack] of [
+        ['br', zlib.brotliDecompressSync],
+        ['gzip', zlib.gunzipSync],
+      ]) {
+        for (const [urlPath, text] of [...Object.entries(files), ['/news', files['/index.html']]]) {
+          const res = await request(
+            host.url,
+            urlPath,
+            { 'accept-encoding': accepted },
+            certificate?.cert,
+          );
+          expect(res.headers['content-encoding']).toBe(accepted);
+          // Packed ahead: its length is known before the first byte goes out.
+          expect(Number(res.headers['content-length'])).toBe(res.body.length);
+          expect(unpack(res.body).toString()).toBe(text);
+        }
       }
+      for (const spy of packing) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      await host.close();
+      fs.rmSync(fresh, { recursive: true, force: true });
     }
-    for (const spy of packing) expect(spy).not.toHaveBeenCalled();
   });
 
   it('serves a file changed after the start at once, and packed once it has been packed again', async () => {

@@ -99,7 +99,14 @@ async function lighthouseOnce(url, { port, browserArgs = [], keepJson } = {}) {
     }
     return summarise(result.lhr);
   } finally {
+    // kill() only signals: wait for the browser to be gone, so that the next run can take the
+    // same debugging port.
+    const exited =
+      chrome.process.exitCode !== null || chrome.process.signalCode !== null
+        ? Promise.resolve()
+        : new Promise((resolve) => chrome.process.once('exit', resolve));
     await chrome.kill();
+    await exited;
   }
 }
 

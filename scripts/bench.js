@@ -518,13 +518,12 @@ async function figureLighthouse(ctx) {
   const run = medianRun(measured.app.results);
   console.log(`  app's largest contentful paint element: ${run.lcpElement ?? 'not found'}`);
   const shifts = run.layoutShifts;
-  console.log(
-    typeof shifts === 'string'
-      ? `  app's layout shifts: ${shifts}`
-      : `  app's layout shifts: ${shifts.length}${shifts
-          .map((s) => `; ${s.score.toFixed(3)} ${s.element ?? ''}`.trimEnd())
-          .join('')}`,
-  );
+  if (typeof shifts === 'string') {
+    console.log(`  app's layout shifts: ${shifts}`);
+    return;
+  }
+  console.log(`  app's layout shifts: ${shifts.length}`);
+  for (const shift of shifts) console.log(`    ${shift.score.toFixed(3)} ${shift.element ?? ''}`);
 }
 
 /** Run in this order; a later figure may read what an earlier one left in `ctx.shared`. */

@@ -39,11 +39,13 @@ function chromeFlags(extraArgs) {
   return flags;
 }
 
-/** The element a node-table audit names first (its label and markup), if any. */
+/** The element a node-table audit names first (its label and markup, shortened), if any. */
 function firstNode(details) {
   const table = details?.type === 'list' ? details.items?.[0] : details;
   const node = table?.items?.[0]?.node;
-  return node ? `${node.nodeLabel ?? ''} ${node.snippet ?? ''}`.trim() : undefined;
+  if (!node) return undefined;
+  const text = `${node.nodeLabel ?? ''} ${node.snippet ?? ''}`.replace(/\s+/g, ' ').trim();
+  return text.length > 160 ? `${text.slice(0, 159)}…` : text;
 }
 
 function summarise(lhr) {

@@ -109,7 +109,11 @@ class PackedFiles {
         packWith('gzip', content, { level: 9 }),
       ]);
       entry.packed = { br, gzip: gz };
-    })();
+    })().catch((error) => {
+      // Unreadable now (removed mid-deployment, say): the next request tries again.
+      if (this.#byFile.get(file) === entry) this.#byFile.delete(file);
+      throw error;
+    });
     this.#byFile.set(file, entry);
     return entry.packing;
   }

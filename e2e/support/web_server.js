@@ -186,6 +186,7 @@ function serveFile(req, res, root, packedFiles) {
  * Serves the export in `dir` on 127.0.0.1:`port` (0: any free port) once every compressible file
  * is packed. With `certificate` (see tls_certificate.js) it speaks HTTP/2 over TLS, as a real
  * HTTPS host does (and HTTP/1.1 to clients without HTTP/2); without, plain HTTP/1.1.
+ * @param {{dir: string, port?: number, certificate?: {key: string, cert: string}}} options
  * @returns {Promise<{port: number, url: string, close: () => Promise<void>}>}
  */
 async function startWebServer({ dir, port = 0, certificate }) {

@@ -107,16 +107,17 @@ function installBlankMark() {
 }
 
 /**
- * What the bench builds and loads, by kind. `load` says how a page of it is timed: `initScript`
- * runs before the page's scripts, `ready` (evaluated in the page) returns the time on the page's
- * clock at which its first screen was seen, or a falsy value until then.
+ * What the bench builds and loads, by kind. `build` exports it for a platform (the app's web
+ * build against the sample portal, with the post-export step); `load` says how a page of it is
+ * timed: `initScript` runs before the page's scripts, `ready` (evaluated in the page) returns the
+ * time on the page's clock at which its first screen was seen, or a falsy value until then.
  */
 const APPS = {
   app: {
     label: 'the app',
-    project: ROOT,
     out: { android: path.join(ROOT, 'dist', 'android'), web: path.join(ROOT, 'dist', 'web') },
-    shown: 'home shown',
+    build: (platform, dir, portalUrls) =>
+      platform === 'web' ? exportAppWeb(dir, portalUrls) : expoExport(platform, dir),
     load: {
       initScript: installVisibilityMarks,
       ready: () => window.__e2eMarks && window.__e2eMarks.home,
@@ -124,12 +125,12 @@ const APPS = {
   },
   blank: {
     label: 'the blank app',
-    project: path.join(ROOT, 'bench', 'blank'),
     out: {
       android: path.join(ROOT, 'dist', 'bench-blank', 'android'),
       web: path.join(ROOT, 'dist', 'bench-blank', 'web'),
     },
-    shown: 'view shown',
+    build: (platform, dir) =>
+      expoExport(platform, dir, {}, { cwd: path.join(ROOT, 'bench', 'blank') }),
     load: {
       initScript: installBlankMark,
       // First paint is read after the view is seen; a load counts once both are there.
@@ -150,7 +151,7 @@ const EXPORTS = KINDS.flatMap((kind) =>
 
 async function exportAll(portalUrls) {
   for (const [i, { kind, platform }] of EXPORTS.entries()) {
-    const { label, project, out } = APPS[kind];
+    const { label, out, build } = APPS[kind];
     const dir = out[platform];
     const step = `export ${i + 1}/${EXPORTS.length}: ${label} for ${platform} to ${path.relative(ROOT, dir)}`;
     if (
@@ -162,9 +163,7 @@ async function exportAll(portalUrls) {
     }
     console.log(`# ${step} …`);
     const started = Date.now();
-    // Only the app talks to the portal; its web build also gets the post-export step.
-    if (kind === 'app' && platform === 'web') await exportAppWeb(dir, portalUrls);
-    else await expoExport(platform, dir, kind === 'app' ? portalUrls : {}, { cwd: project });
+    await build(platform, dir, portalUrls);
     console.log(`# ${step}: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
 }

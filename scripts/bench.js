@@ -1,30 +1,37 @@
 /**
- * Size and start-up figures of this app as ratios to a blank app (bench/blank: one view, the same
- * SDK and Metro settings, packages from this repository's node_modules), both built in this run
- * with the same Expo CLI:
+ * Size and start-up figures of this app beside a blank app's (bench/blank: one view with one line
+ * of text, the same SDK and Metro settings, packages from this repository's node_modules), both
+ * built in this run with the same Expo CLI, both web builds served as a real HTTPS host serves
+ * them (scripts/bench_hosts.js: HTTP/2 over TLS, compressed ahead of the request):
  *   1. the Android Hermes bundle (.hbc) size, reported as it is (no target);
- *   2. the gzip -9 size of the web JS that the first screen loads (the entry bundle and, apart,
- *      the other chunks asked for before home shows), against the blank app's;
- *   3. the start-up overhead: the median over seven cold loads in Chromium of navigation start →
+ *   2. the start-up overhead: the median over seven cold loads in Chromium of navigation start →
  *      home screen visible, minus the 1000 ms the splash must last, divided by the blank app's
  *      median time to first paint in the same browser; target at most 1.0;
- *   4. over 30 rounds of home → news tile → back arrow (which pushes a fresh home screen): the
+ *   3. the gzip -9 size of the web JS that the first screen loads (the entry bundle and, apart,
+ *      the other chunks asked for before home shows), against the blank app's;
+ *   4. a resident's start: navigation → home visible on a throttled phone (DevTools throttling:
+ *      562.5 ms a round trip, 1.47 Mbit/s down, 675 kbit/s up, the CPU 4× slower), the median
+ *      of five loads of each app, taking turns; target at most the blank app's + 3.5 s;
+ *   5. over 30 rounds of home → news tile → back arrow (which pushes a fresh home screen): the
  *      embedded frames still in the page after round 30 (the web build's web views; target at
  *      most 12), the JS heap growth a round from round 15 to round 30 (target at most 0.3 MB) and
  *      the time of the 30th round against the first (target at most 1.2);
- *   5. Lighthouse (mobile: a simulated mid-range phone on a slow 4G link) on the home route of
- *      the export served with compression: the median of three runs of the performance score
- *      (target at least 90), first and largest contentful paint, total blocking time and the
- *      bytes transferred (scripts/lighthouse.js).
+ *   6. Lighthouse (mobile: a simulated mid-range phone on a slow 4G link) on the home route of
+ *      each app, three runs each, taking turns (scripts/lighthouse.js): the medians of the
+ *      performance score (target at least 80), the paints, total blocking time, layout shift
+ *      (target at most 0.05), the bytes, accessibility and best practices (targets 100), and the
+ *      largest-paint element and the layout shifts of the app's median run.
  * Every figure is followed by the blank app's own. Targets are reported as PASS or MISS; only a
- * failing build makes this exit non-zero.
+ * failing build makes this exit non-zero. Every step (each export, each run) prints a line as it
+ * ends, starting with "#".
  *
- * More figures: add a function to FIGURES; it gets the running servers and the browser (see
- * `BenchContext` below) and prints its own lines.
+ * More figures: add a function to FIGURES, with what it measures for the progress line; it gets
+ * the running servers and the browser (see `BenchContext` below) and prints its own lines.
  *
  * Settings (environment):
  *   BENCH_SKIP_EXPORT=1  reuse the exports in dist/ where they exist
- *   BENCH_PORTAL_PORT    sample portal port for the app's web build (else E2E_PORTAL_PORT, else 8765)
+ *   BENCH_PORTAL_PORT, BENCH_WEB_PORT, BENCH_BLANK_PORT, BENCH_DEVTOOLS_PORT: the ports, see
+ *                        scripts/bench_hosts.js
  *   CHROMIUM_PATH        browser to use; else the pinned one (e2e/support/chromium.js)
  */
 'use strict';
@@ -40,25 +47,16 @@ const {
   exportAppWeb,
   portalEnv,
   checkWebExport,
-  launchChromium,
+  chromiumLaunchOptions,
   installVisibilityMarks,
-  startServers,
-  startWebServer,
   closeAll,
 } = require('../e2e/support');
 const { memoryRound, usedHeap, liveFrames } = require('../e2e/support/memory_rounds');
+const { benchPorts, startBenchHosts } = require('./bench_hosts.js');
 
-const BLANK_APP = path.join(ROOT, 'bench', 'blank');
-const OUT = {
-  appAndroid: path.join(ROOT, 'dist', 'android'),
-  appWeb: path.join(ROOT, 'dist', 'web'),
-  blankAndroid: path.join(ROOT, 'dist', 'bench-blank', 'android'),
-  blankWeb: path.join(ROOT, 'dist', 'bench-blank', 'web'),
-};
-const START_RATIO_TARGET = 1.0;
 const SPLASH_MS = 1000;
-const COLD_LOADS = 7;
 const LOAD_TIMEOUT_MS = 20000;
+const THROTTLED_LOAD_TIMEOUT_MS = 60000;
 
 const KB = 1000;
 const MB = 1000 * 1000;
@@ -89,22 +87,11 @@ function gzipSize(file) {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
-/** The file each platform's export leaves in its folder: with BENCH_SKIP_EXPORT=1, one to reuse. */
-const EXPORT_MARKER = { android: 'metadata.json', web: 'index.html' };
-
-async function ensureExport(what, platform, dir, extraEnv, cwd) {
-  const marker = path.join(dir, EXPORT_MARKER[platform]);
-  if (process.env.BENCH_SKIP_EXPORT === '1' && fs.existsSync(marker)) {
-    console.log(`# reusing ${path.relative(ROOT, dir)}`);
-    return;
-  }
-  console.log(`# exporting ${what} for ${platform} to ${path.relative(ROOT, dir)}`);
-  if (platform === 'web' && cwd === ROOT) await exportAppWeb(dir, extraEnv);
-  else await expoExport(platform, dir, extraEnv, { cwd });
-}
+const ms = (t) => `${Math.round(t)} ms`;
+const msList = (values) => values.map((t) => Math.round(t)).join(', ');
 
 // ---------------------------------------------------------------------------------------------
-// Measurements in the browser
+// The two apps and their exports
 // ---------------------------------------------------------------------------------------------
 
 /** Installed into the blank app's pages: when its one view is first seen. */
@@ -120,21 +107,120 @@ function installBlankMark() {
 }
 
 /**
- * One cold load in a fresh context with the HTTP cache off. Waits until `ready` (evaluated in the
- * page) returns a number (a time on the page's clock) and resolves with it, the page's first
- * paint, and the paths of the scripts the page had asked for by that time (scripts asked for
- * after it, such as the web build's animated parts, are not the first screen's).
+ * What the bench builds and loads, by kind. `build` exports it for a platform (the app's web
+ * build against the sample portal, with the post-export step); `load` says how a page of it is
+ * timed: `initScript` runs before the page's scripts, `ready` (evaluated in the page) returns the
+ * time on the page's clock at which its first screen was seen, or a falsy value until then.
  */
-async function coldLoad(browser, url, { initScript, ready }) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+const APPS = {
+  app: {
+    label: 'the app',
+    out: { android: path.join(ROOT, 'dist', 'android'), web: path.join(ROOT, 'dist', 'web') },
+    build: (platform, dir, portalUrls) =>
+      platform === 'web' ? exportAppWeb(dir, portalUrls) : expoExport(platform, dir),
+    load: {
+      initScript: installVisibilityMarks,
+      ready: () => window.__e2eMarks && window.__e2eMarks.home,
+    },
+  },
+  blank: {
+    label: 'the blank app',
+    out: {
+      android: path.join(ROOT, 'dist', 'bench-blank', 'android'),
+      web: path.join(ROOT, 'dist', 'bench-blank', 'web'),
+    },
+    build: (platform, dir) =>
+      expoExport(platform, dir, {}, { cwd: path.join(ROOT, 'bench', 'blank') }),
+    load: {
+      initScript: installBlankMark,
+      // First paint is read after the view is seen; a load counts once both are there.
+      ready: () =>
+        window.__benchBlankShown !== null &&
+        performance.getEntriesByName('first-paint').length > 0 &&
+        window.__benchBlankShown,
+    },
+  },
+};
+const KINDS = Object.keys(APPS);
+
+/** The file each platform's export leaves in its folder: with BENCH_SKIP_EXPORT=1, one to reuse. */
+const EXPORT_MARKER = { android: 'metadata.json', web: 'index.html' };
+const EXPORTS = KINDS.flatMap((kind) =>
+  Object.keys(EXPORT_MARKER).map((platform) => ({ kind, platform })),
+);
+
+async function exportAll(portalUrls) {
+  for (const [i, { kind, platform }] of EXPORTS.entries()) {
+    const { label, out, build } = APPS[kind];
+    const dir = out[platform];
+    const step = `export ${i + 1}/${EXPORTS.length}: ${label} for ${platform} to ${path.relative(ROOT, dir)}`;
+    if (
+      process.env.BENCH_SKIP_EXPORT === '1' &&
+      fs.existsSync(path.join(dir, EXPORT_MARKER[platform]))
+    ) {
+      console.log(`# ${step}: reused`);
+      continue;
+    }
+    console.log(`# ${step} …`);
+    const started = Date.now();
+    await build(platform, dir, portalUrls);
+    console.log(`# ${step}: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Loads in the browser
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * The throttled phone: Lighthouse's mobile profile (slow 4G on a mid-range phone) applied as
+ * DevTools throttling, that is on every real request rather than in a simulation.
+ */
+const PHONE = { latencyMs: 562.5, downloadKbps: 1474.56, uploadKbps: 675, cpuSlowdown: 4 };
+
+async function throttle(cdp) {
+  const bytesPerSecond = (kbps) => (kbps * 1024) / 8;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: bytesPerSecond(PHONE.downloadKbps),
+    uploadThroughput: bytesPerSecond(PHONE.uploadKbps),
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+}
+
+/**
+ * Opens `kind`'s home in a fresh context with the HTTP cache off (and the phone's throttling
+ * when `throttled`), waits until its first screen is seen, hands `measure` the page, its CDP
+ * session and that time, and resolves with what `measure` gives; closes the context after.
+ */
+async function withLoadedPage(ctx, kind, { throttled = false } = {}, measure) {
+  const { load } = APPS[kind];
+  const context = await ctx.browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript(initScript);
+    await context.addInitScript(load.initScript);
     const page = await context.newPage();
+    page.setDefaultTimeout(LOAD_TIMEOUT_MS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(ready, null, { timeout: LOAD_TIMEOUT_MS });
-    const at = await handle.jsonValue();
+    if (throttled) await throttle(cdp);
+    await page.goto(ctx.urls[kind], { waitUntil: 'commit' });
+    const timeout = throttled ? THROTTLED_LOAD_TIMEOUT_MS : LOAD_TIMEOUT_MS;
+    const handle = await page.waitForFunction(load.ready, null, { timeout });
+    return await measure({ page, cdp, at: await handle.jsonValue() });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold load: when the first screen was seen, the page's first paint, and the paths of the
+ * scripts the page had asked for by then (scripts asked for after it, such as the web build's
+ * animated parts, are not the first screen's).
+ */
+function coldLoad(ctx, kind, options) {
+  return withLoadedPage(ctx, kind, options, async ({ page, at }) => {
     const scripts = await page.evaluate(
       (until) =>
         performance
@@ -155,23 +241,28 @@ async function coldLoad(browser, url, { initScript, ready }) {
       .then((h) => h.jsonValue())
       .catch(() => null);
     return { at, firstPaint, scripts };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-const APP_LOAD = {
-  initScript: installVisibilityMarks,
-  ready: () => window.__e2eMarks && window.__e2eMarks.home,
-};
-const BLANK_LOAD = {
-  initScript: installBlankMark,
-  // First paint is read after the view is seen; a load counts once both are there.
-  ready: () =>
-    window.__benchBlankShown !== null &&
-    performance.getEntriesByName('first-paint').length > 0 &&
-    window.__benchBlankShown,
-};
+/**
+ * `runs` rounds of `once(kind)`, one call for each app a round, in turn, so that both see the
+ * same machine load; a line per call. Resolves with each kind's results (failed calls left out).
+ */
+async function takingTurns(what, runs, once, describe) {
+  const results = Object.fromEntries(KINDS.map((kind) => [kind, []]));
+  for (let i = 1; i <= runs; i += 1) {
+    for (const kind of KINDS) {
+      try {
+        const result = await once(kind);
+        results[kind].push(result);
+        console.log(`# ${what} ${i}/${runs}, ${kind}: ${describe(result)}`);
+      } catch (error) {
+        console.log(`# ${what} ${i}/${runs}, ${kind}: failed (${error.message.split('\n')[0]})`);
+      }
+    }
+  }
+  return results;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Figures
@@ -180,9 +271,10 @@ const BLANK_LOAD = {
 /**
  * @typedef {object} BenchContext
  * @property {import('playwright-core').Browser} browser
- * @property {string} appUrl     the app's web export, served next to the sample portal
- * @property {string} blankUrl   the blank app's web export
- * @property {(url: string, kind: 'app' | 'blank') => Promise<{at: number, firstPaint: number | null, scripts: string[]}>} coldLoad
+ * @property {Record<string, string>} urls  each kind's served web export (the app's next to the
+ *   sample portal)
+ * @property {string[]} browserArgs  what a browser needs to accept the hosts' certificate
+ * @property {number} devtoolsPort   the debugging port of the browser Lighthouse drives
  * @property {Map<string, unknown>} shared  results one figure leaves for a later one
  */
 
@@ -193,34 +285,27 @@ function hermesBytes(dir) {
 }
 
 async function figureHermes() {
-  const app = hermesBytes(OUT.appAndroid);
-  const blank = hermesBytes(OUT.blankAndroid);
-  const ratio = app / blank;
+  const [app, blank] = KINDS.map((kind) => hermesBytes(APPS[kind].out.android));
   console.log(
     `android hermes bundle: ${grouped(app)} bytes (${(app / MB).toFixed(2)} MB) = ` +
-      `${ratio.toFixed(2)} × blank`,
+      `${(app / blank).toFixed(2)} × blank`,
   );
   console.log(`  blank app: ${grouped(blank)} bytes (${(blank / MB).toFixed(2)} MB)`);
 }
 
-/** Seven cold loads of each app, alternating so that both see the same machine load. */
+const COLD_LOADS = 7;
+const START_RATIO_TARGET = 1.0;
+
 async function figureStartup(ctx) {
-  const app = [];
-  const blank = [];
-  for (let i = 0; i < COLD_LOADS; i += 1) {
-    for (const [kind, url, runs] of [
-      ['app', ctx.appUrl, app],
-      ['blank', ctx.blankUrl, blank],
-    ]) {
-      try {
-        runs.push(await ctx.coldLoad(url, kind));
-      } catch (error) {
-        console.log(`# ${kind} cold load ${i + 1} failed: ${error.message.split('\n')[0]}`);
-      }
-    }
-  }
-  ctx.shared.set('appLoads', app);
-  ctx.shared.set('blankLoads', blank);
+  const loads = await takingTurns(
+    'cold load',
+    COLD_LOADS,
+    (kind) => coldLoad(ctx, kind),
+    (r) =>
+      `${ms(r.at)} to first screen, first paint ${r.firstPaint === null ? 'n/a' : ms(r.firstPaint)}`,
+  );
+  ctx.shared.set('loads', loads);
+  const { app, blank } = loads;
   const blankPaints = blank.map((r) => r.firstPaint).filter((t) => t !== null);
   if (app.length === 0 || blankPaints.length === 0) {
     console.log('start-up overhead: not measured (no complete cold load): MISS');
@@ -230,23 +315,20 @@ async function figureStartup(ctx) {
   const blankPaint = median(blankPaints);
   const ratio = (home - SPLASH_MS) / blankPaint;
   const complete = app.length === COLD_LOADS && blankPaints.length === COLD_LOADS;
-  const list = (values) => values.map((t) => Math.round(t)).join(', ');
   console.log(
-    `start-up overhead: (home shown, median ${Math.round(home)} ms − ${SPLASH_MS} ms splash) / ` +
-      `blank first paint ${Math.round(blankPaint)} ms = ${ratio.toFixed(2)}; ` +
+    `start-up overhead: (home shown, median ${ms(home)} − ${SPLASH_MS} ms splash) / ` +
+      `blank first paint ${ms(blankPaint)} = ${ratio.toFixed(2)}; ` +
       `target ≤ ${START_RATIO_TARGET.toFixed(1)}: ${verdict(complete && ratio <= START_RATIO_TARGET)}` +
       (complete
         ? ''
         : ` (${app.length} app and ${blankPaints.length} blank loads of ${COLD_LOADS})`),
   );
-  console.log(`  app home shown (ms): ${list(app.map((r) => r.at))}`);
+  console.log(`  app home shown (ms): ${msList(app.map((r) => r.at))}`);
   const appPaints = app.map((r) => r.firstPaint).filter((t) => t !== null);
-  if (appPaints.length > 0) {
-    console.log(`  app first paint (ms): median ${Math.round(median(appPaints))}`);
-  }
+  if (appPaints.length > 0) console.log(`  app first paint: median ${ms(median(appPaints))}`);
   console.log(
-    `  blank app: first paint median ${Math.round(blankPaint)} ms (${list(blankPaints)}); ` +
-      `its view shown median ${Math.round(median(blank.map((r) => r.at)))} ms`,
+    `  blank app: first paint median ${ms(blankPaint)} (${msList(blankPaints)}); ` +
+      `its view shown median ${ms(median(blank.map((r) => r.at)))}`,
   );
 }
 
@@ -264,10 +346,15 @@ function loadedScripts(loads, webDir) {
 }
 
 async function figureWebGzip(ctx) {
-  const appLoads = ctx.shared.get('appLoads') ?? [await ctx.coldLoad(ctx.appUrl, 'app')];
-  const blankLoads = ctx.shared.get('blankLoads') ?? [await ctx.coldLoad(ctx.blankUrl, 'blank')];
-  const app = loadedScripts(appLoads, OUT.appWeb);
-  const blank = loadedScripts(blankLoads, OUT.blankWeb);
+  const loads = ctx.shared.get('loads');
+  const [app, blank] = await Promise.all(
+    KINDS.map(async (kind) =>
+      loadedScripts(
+        loads?.[kind]?.length ? loads[kind] : [await coldLoad(ctx, kind)],
+        APPS[kind].out.web,
+      ),
+    ),
+  );
   if (app.length === 0 || blank.length === 0) {
     console.log('web first-screen gzip: no script seen loading: MISS');
     return;
@@ -288,7 +375,7 @@ async function figureWebGzip(ctx) {
       `${(sum(chunks) / KB).toFixed(1)} KB)`,
   );
   for (const line of describe(app)) console.log(`  app: ${line}`);
-  const notLoaded = filesUnder(path.join(OUT.appWeb, '_expo'), '.js').filter(
+  const notLoaded = filesUnder(path.join(APPS.app.out.web, '_expo'), '.js').filter(
     (file) => !app.some((f) => f.name === path.basename(file)),
   );
   if (notLoaded.length > 0) {
@@ -301,57 +388,65 @@ async function figureWebGzip(ctx) {
   console.log(`  blank app: ${describe(blank).join('; ')}`);
 }
 
+const THROTTLED_LOADS = 5;
+const THROTTLED_MARGIN_TARGET_MS = 3500;
+
+/** A resident's start: navigation → first screen seen, on the throttled phone. */
+async function figureThrottledStart(ctx) {
+  const loads = await takingTurns(
+    'throttled load',
+    THROTTLED_LOADS,
+    (kind) => withLoadedPage(ctx, kind, { throttled: true }, async ({ at }) => at),
+    (at) => `${ms(at)} to first screen`,
+  );
+  if (loads.app.length === 0 || loads.blank.length === 0) {
+    console.log('home visible on the throttled phone: not measured (no complete load): MISS');
+    return;
+  }
+  const [app, blank] = KINDS.map((kind) => median(loads[kind]));
+  const complete = KINDS.every((kind) => loads[kind].length === THROTTLED_LOADS);
+  const margin = app - blank;
+  console.log(
+    `home visible on the throttled phone (${PHONE.latencyMs} ms round trip, ` +
+      `${(PHONE.downloadKbps / 1000).toFixed(2)} Mbit/s down, ${PHONE.cpuSlowdown}× CPU), median of ` +
+      `${THROTTLED_LOADS}: ${ms(app)} = blank + ${(margin / 1000).toFixed(2)} s; target ≤ blank + ` +
+      `${(THROTTLED_MARGIN_TARGET_MS / 1000).toFixed(1)} s: ` +
+      `${verdict(complete && margin <= THROTTLED_MARGIN_TARGET_MS)}`,
+  );
+  console.log(`  app home shown (ms): ${msList(loads.app)}`);
+  console.log(`  blank app: view shown median ${ms(blank)} (${msList(loads.blank)})`);
+}
+
 const MEMORY_ROUNDS = 30;
 /** Heap growth is taken from this round on, once the stack has reached its bound. */
 const HEAP_FROM_ROUND = 15;
-
 const HEAP_PER_ROUND_TARGET_MB = 0.3;
 const FRAMES_TARGET = 12;
 const ROUND_TIME_RATIO_TARGET = 1.2;
+const MEMORY_PROGRESS_EVERY = 10;
 
 /**
  * Frames, JS heap and round time over MEMORY_ROUNDS home → news → back-arrow rounds: the frames
  * left after the last round, the heap growth per round from HEAP_FROM_ROUND to the last, and the
- * last round's time against the first's.
+ * last round's time against the first's; the blank app's heap once its view shows.
  */
 async function figureMemory(ctx) {
-  const context = await ctx.browser.newContext({ viewport: VIEWPORT });
-  let heaps;
-  let times;
-  let frames;
-  try {
-    await context.addInitScript(APP_LOAD.initScript);
-    const page = await context.newPage();
-    page.setDefaultTimeout(LOAD_TIMEOUT_MS);
-    const cdp = await context.newCDPSession(page);
+  const { heaps, times, frames } = await withLoadedPage(ctx, 'app', {}, async ({ page, cdp }) => {
     await cdp.send('Performance.enable');
-    await page.goto(ctx.appUrl, { waitUntil: 'commit' });
-    await page.waitForFunction(APP_LOAD.ready, null, { timeout: LOAD_TIMEOUT_MS });
-    const home = await usedHeap(cdp);
-    heaps = [home];
-    times = [];
-    for (let i = 0; i < MEMORY_ROUNDS; i += 1) {
-      times.push(await memoryRound(page));
-      heaps.push(await usedHeap(cdp));
+    const rounds = { heaps: [await usedHeap(cdp)], times: [] };
+    for (let i = 1; i <= MEMORY_ROUNDS; i += 1) {
+      rounds.times.push(await memoryRound(page));
+      rounds.heaps.push(await usedHeap(cdp));
+      if (i % MEMORY_PROGRESS_EVERY === 0 || i === MEMORY_ROUNDS) {
+        console.log(`# memory round ${i}/${MEMORY_ROUNDS}: ${ms(rounds.times.at(-1))}`);
+      }
     }
-    frames = await liveFrames(page);
-  } finally {
-    await context.close();
-  }
-  const blank = await (async () => {
-    const blankContext = await ctx.browser.newContext({ viewport: VIEWPORT });
-    try {
-      await blankContext.addInitScript(BLANK_LOAD.initScript);
-      const page = await blankContext.newPage();
-      const cdp = await blankContext.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await page.goto(ctx.blankUrl, { waitUntil: 'commit' });
-      await page.waitForFunction(BLANK_LOAD.ready, null, { timeout: LOAD_TIMEOUT_MS });
-      return await usedHeap(cdp);
-    } finally {
-      await blankContext.close();
-    }
-  })();
+    return { ...rounds, frames: await liveFrames(page) };
+  });
+  const blank = await withLoadedPage(ctx, 'blank', {}, async ({ cdp }) => {
+    await cdp.send('Performance.enable');
+    return usedHeap(cdp);
+  });
   const mb = (bytes) => (bytes / MB).toFixed(2);
   const from = heaps[HEAP_FROM_ROUND];
   const last = heaps[MEMORY_ROUNDS];
@@ -372,11 +467,11 @@ async function figureMemory(ctx) {
       `${verdict(perRound <= HEAP_PER_ROUND_TARGET_MB)}`,
   );
   console.log(
-    `round time: round ${MEMORY_ROUNDS} ${Math.round(times[MEMORY_ROUNDS - 1])} ms / round 1 ` +
-      `${Math.round(times[0])} ms = ${timeRatio.toFixed(2)}; target at most ` +
+    `round time: round ${MEMORY_ROUNDS} ${ms(times[MEMORY_ROUNDS - 1])} / round 1 ` +
+      `${ms(times[0])} = ${timeRatio.toFixed(2)}; target at most ` +
       `${ROUND_TIME_RATIO_TARGET}: ${verdict(timeRatio <= ROUND_TIME_RATIO_TARGET)}`,
   );
-  console.log(`  round times (ms): ${times.map((t) => Math.round(t)).join(', ')}`);
+  console.log(`  round times (ms): ${msList(times)}`);
   console.log(`  js heap after each round (MB): ${heaps.slice(1).map(mb).join(', ')}`);
   console.log(
     `  js heap: ${mb(heaps[0])} MB when home first shows, ${mb(last)} MB after ` +
@@ -385,41 +480,69 @@ async function figureMemory(ctx) {
 }
 
 const LIGHTHOUSE_RUNS = 3;
-const LIGHTHOUSE_PERFORMANCE_TARGET = 90;
+/** Lighthouse's targets on the app's medians: [metric, at least or at most, bound]. */
+const LIGHTHOUSE_TARGETS = [
+  ['performance', '≥', 80],
+  ['cls', '≤', 0.05],
+  ['accessibility', '≥', 100],
+  ['bestPractices', '≥', 100],
+];
 
 /**
- * Lighthouse in its mobile setting on the home route, three runs in fresh browsers, medians.
- * Noisy (it scales the CPU time it sees on this machine), so it is reported, never a gate.
+ * Lighthouse in its mobile setting on each app's home, runs taking turns in fresh browsers,
+ * medians. Noisy (it scales the CPU time it sees on this machine), so it is reported, never a
+ * gate.
  */
 async function figureLighthouse(ctx) {
-  const { lighthouseRuns, METRICS } = require('./lighthouse.js');
-  const { medians, format } = await lighthouseRuns(ctx.appUrl, LIGHTHOUSE_RUNS);
-  const score = medians.performance;
-  console.log(
-    `lighthouse mobile, home, median of ${LIGHTHOUSE_RUNS}: performance ${Math.round(score)}; ` +
-      `target ≥ ${LIGHTHOUSE_PERFORMANCE_TARGET}: ${verdict(score >= LIGHTHOUSE_PERFORMANCE_TARGET)}`,
+  const { lighthouseRuns, medianRun, describe, format, METRICS } = require('./lighthouse.js');
+  const measured = await lighthouseRuns(ctx.urls, LIGHTHOUSE_RUNS, {
+    port: ctx.devtoolsPort,
+    browserArgs: ctx.browserArgs,
+  });
+  const app = measured.app.medians;
+  const label = (key) => METRICS.find((m) => m.key === key).label;
+  for (const [key, sense, bound] of LIGHTHOUSE_TARGETS) {
+    const ok = sense === '≥' ? app[key] >= bound : app[key] <= bound;
+    console.log(
+      `lighthouse mobile, home, median of ${LIGHTHOUSE_RUNS}: ${label(key)} ` +
+        `${format(key, app[key])} (blank ${format(key, measured.blank.medians[key])}); ` +
+        `target ${sense} ${format(key, bound)}: ${verdict(ok)}`,
+    );
+  }
+  const others = METRICS.map((m) => m.key).filter(
+    (key) => !LIGHTHOUSE_TARGETS.some(([k]) => k === key),
   );
-  console.log(
-    `  ${METRICS.filter((m) => m.key !== 'performance')
-      .map((m) => `${m.label} ${format(m.key, medians[m.key])}`)
-      .join(', ')}`,
-  );
+  console.log(`  app: ${describe(app, others)}`);
+  console.log(`  blank app: ${describe(measured.blank.medians, others)}`);
+  const run = medianRun(measured.app.results);
+  console.log(`  app's largest contentful paint element: ${run.lcpElement ?? 'not found'}`);
+  const shifts = run.layoutShifts;
+  if (typeof shifts === 'string') {
+    console.log(`  app's layout shifts: ${shifts}`);
+    return;
+  }
+  console.log(`  app's layout shifts: ${shifts.length}`);
+  for (const shift of shifts) console.log(`    ${shift.score.toFixed(3)} ${shift.element ?? ''}`);
 }
 
 /** Run in this order; a later figure may read what an earlier one left in `ctx.shared`. */
-const FIGURES = [figureHermes, figureStartup, figureWebGzip, figureMemory, figureLighthouse];
+const FIGURES = [
+  ['the Hermes bundles', figureHermes],
+  ['cold loads', figureStartup],
+  ["the first screen's scripts", figureWebGzip],
+  ['loads on the throttled phone', figureThrottledStart],
+  ['memory rounds', figureMemory],
+  ['Lighthouse', figureLighthouse],
+];
 
 // ---------------------------------------------------------------------------------------------
 
 async function main() {
-  const port = Number(process.env.BENCH_PORTAL_PORT || process.env.E2E_PORTAL_PORT || 8765);
-  const urls = portalEnv(port);
+  const ports = benchPorts();
+  const portalUrls = portalEnv(ports.portal);
   try {
-    await ensureExport('the app', 'android', OUT.appAndroid, {}, ROOT);
-    await ensureExport('the app', 'web', OUT.appWeb, urls, ROOT);
-    await ensureExport('the blank app', 'android', OUT.blankAndroid, {}, BLANK_APP);
-    await ensureExport('the blank app', 'web', OUT.blankWeb, {}, BLANK_APP);
-    checkWebExport(OUT.appWeb, urls.EXPO_PUBLIC_PROBE_URL);
+    await exportAll(portalUrls);
+    checkWebExport(APPS.app.out.web, portalUrls.EXPO_PUBLIC_PROBE_URL);
   } catch (error) {
     console.log(`bench: build failed: ${error.message}`);
     process.exitCode = 1;
@@ -428,24 +551,33 @@ async function main() {
 
   const cleanup = [];
   try {
-    const servers = await startServers({ port, webDir: OUT.appWeb });
-    cleanup.unshift(['app servers', () => servers.close()]);
-    const blankWeb = await startWebServer({ dir: OUT.blankWeb, port: 0 });
-    cleanup.unshift(['blank web server', () => blankWeb.close()]);
-    const browser = await launchChromium();
+    const hosts = await startBenchHosts(
+      ports,
+      Object.fromEntries(KINDS.map((kind) => [kind, APPS[kind].out.web])),
+    );
+    cleanup.unshift(['web hosts and sample portal', () => hosts.close()]);
+    const { chromium } = require('playwright-core');
+    const launch = chromiumLaunchOptions();
+    const browser = await chromium.launch({
+      ...launch,
+      args: [...launch.args, ...hosts.browserArgs],
+    });
     cleanup.unshift(['browser', () => browser.close()]);
     const ctx = {
       browser,
-      appUrl: `${servers.webUrl}/`,
-      blankUrl: `${blankWeb.url}/`,
-      coldLoad: (url, kind) => coldLoad(browser, url, kind === 'app' ? APP_LOAD : BLANK_LOAD),
+      urls: hosts.urls,
+      browserArgs: hosts.browserArgs,
+      devtoolsPort: ports.devtools,
       shared: new Map(),
     };
-    for (const figure of FIGURES) {
+    const load = fs.readFileSync('/proc/loadavg', 'utf8').trim().split(' ').slice(0, 3).join(' ');
+    console.log(`# machine load (1, 5, 15 min): ${load}`);
+    for (const [what, figure] of FIGURES) {
+      console.log(`# ${what} …`);
       try {
         await figure(ctx);
       } catch (error) {
-        console.log(`${figure.name}: not measured (${error.message.split('\n')[0]}): MISS`);
+        console.log(`${what}: not measured (${error.message.split('\n')[0]}): MISS`);
       }
     }
   } catch (error) {

@@ -1,12 +1,15 @@
 /**
- * Lighthouse in its mobile setting (a simulated mid-range phone on a slow 4G link) against the
- * web export, served like an ordinary host (e2e/support/web_server.js: Brotli or gzip, a year's cache for
- * hashed files) next to the sample portal. Each run starts a fresh Chromium, so nothing (HTTP
- * cache, service worker) carries over from one run to the next.
+ * Lighthouse in its mobile setting (a simulated mid-range phone on a slow 4G link) against web
+ * exports served as a real HTTPS host serves them (scripts/bench_hosts.js: HTTP/2 over TLS,
+ * Brotli or gzip, a year's cache for hashed files) next to the sample portal. Each run starts a
+ * fresh Chromium (the one the browser tests use, on BENCH_DEVTOOLS_PORT), so nothing (HTTP
+ * cache, service worker) carries over from one run to the next; the app's and the blank app's
+ * runs take turns, so that the machine's load falls on both alike.
  *
  * `npm run bench` runs it as one of its figures; alone: `node scripts/lighthouse.js [runs]`
- * measures the export in dist/web (built for BENCH_PORTAL_PORT, else E2E_PORTAL_PORT, else 8765)
- * and prints every run and the medians. LIGHTHOUSE_JSON=dir keeps each run's report there.
+ * measures the exports in dist/web (built for BENCH_PORTAL_PORT, else E2E_PORTAL_PORT, else
+ * 8765) and, where it exists, dist/bench-blank/web, and prints every run and the medians.
+ * LIGHTHOUSE_JSON=dir keeps each run's report there.
  */
 'use strict';
 
@@ -21,6 +24,8 @@ const METRICS = [
   { key: 'fcp', label: 'first contentful paint', unit: 'ms' },
   { key: 'lcp', label: 'largest contentful paint', unit: 'ms' },
   { key: 'tbt', label: 'total blocking time', unit: 'ms' },
+  { key: 'cls', label: 'cumulative layout shift', unit: 'shift' },
+  { key: 'speedIndex', label: 'speed index', unit: 'ms' },
   { key: 'transferKiB', label: 'transferred', unit: 'KiB' },
   { key: 'unusedJsKiB', label: 'unused JS', unit: 'KiB' },
   { key: 'accessibility', label: 'accessibility', unit: '' },
@@ -28,15 +33,25 @@ const METRICS = [
 ];
 
 /** The headless flags the tests use, plus --no-sandbox only where Chromium refuses without it. */
-function chromeFlags() {
-  const flags = ['--headless', '--disable-gpu', ...chromiumLaunchOptions().args];
+function chromeFlags(extraArgs) {
+  const flags = ['--headless', '--disable-gpu', ...chromiumLaunchOptions().args, ...extraArgs];
   if (typeof process.getuid === 'function' && process.getuid() === 0) flags.push('--no-sandbox');
   return flags;
+}
+
+/** The element a node-table audit names first (its label and markup, shortened), if any. */
+function firstNode(details) {
+  const table = details?.type === 'list' ? details.items?.[0] : details;
+  const node = table?.items?.[0]?.node;
+  if (!node) return undefined;
+  const text = `${node.nodeLabel ?? ''} ${node.snippet ?? ''}`.replace(/\s+/g, ' ').trim();
+  return text.length > 160 ? `${text.slice(0, 159)}…` : text;
 }
 
 function summarise(lhr) {
   const audit = (id) => lhr.audits[id];
   const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const shifts = audit('layout-shifts');
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
@@ -44,21 +59,35 @@ function summarise(lhr) {
     fcp: audit('first-contentful-paint').numericValue,
     lcp: audit('largest-contentful-paint').numericValue,
     tbt: audit('total-blocking-time').numericValue,
+    cls: audit('cumulative-layout-shift').numericValue,
+    speedIndex: audit('speed-index').numericValue,
     transferKiB: audit('total-byte-weight').numericValue / 1024,
     unusedJsKiB: (audit('unused-javascript')?.details?.overallSavingsBytes ?? 0) / 1024,
+    lcpElement: firstNode(audit('largest-contentful-paint-element')?.details),
+    layoutShifts:
+      shifts?.scoreDisplayMode === 'error'
+        ? `not found (${shifts.errorMessage})`
+        : (shifts?.details?.items ?? []).map((item) => ({
+            score: item.score,
+            element: firstNode({ items: [item] }),
+          })),
+    failedAudits: Object.values(lhr.audits)
+      .filter((a) => a.scoreDisplayMode === 'error')
+      .map((a) => a.id),
     runtimeError: lhr.runtimeError?.message,
   };
 }
 
 /** One Lighthouse run of `url` in a Chromium of its own; resolves with the summary. */
-async function lighthouseOnce(url, { keepJson } = {}) {
+async function lighthouseOnce(url, { port, browserArgs = [], keepJson } = {}) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const { executablePath, env } = chromiumLaunchOptions();
   const chrome = await chromeLauncher.launch({
     chromePath: executablePath,
-    chromeFlags: chromeFlags(),
+    chromeFlags: chromeFlags(browserArgs),
     envVars: env,
+    port,
     logLevel: 'silent',
   });
   try {
@@ -74,7 +103,14 @@ async function lighthouseOnce(url, { keepJson } = {}) {
     }
     return summarise(result.lhr);
   } finally {
+    // kill() only signals: wait for the browser to be gone, so that the next run can take the
+    // same debugging port.
+    const exited =
+      chrome.process.exitCode !== null || chrome.process.signalCode !== null
+        ? Promise.resolve()
+        : new Promise((resolve) => chrome.process.once('exit', resolve));
     await chrome.kill();
+    await exited;
   }
 }
 
@@ -86,51 +122,82 @@ function median(values) {
 
 function format(key, value) {
   const m = METRICS.find((x) => x.key === key);
+  if (value === undefined || Number.isNaN(value)) return 'n/a';
   if (m.unit === 'ms') return `${Math.round(value)} ms`;
   if (m.unit === 'KiB') return `${Math.round(value)} KiB`;
+  if (m.unit === 'shift') return value.toFixed(3);
   return String(Math.round(value));
 }
 
-/** `runs` runs of `url`; resolves with each run's summary and the median of every metric. */
-async function lighthouseRuns(url, runs, { log = console.log } = {}) {
-  const results = [];
-  for (let i = 0; i < runs; i += 1) {
-    const keepJson = process.env.LIGHTHOUSE_JSON
-      ? { dir: path.resolve(process.env.LIGHTHOUSE_JSON), name: `run-${i + 1}` }
-      : undefined;
-    const r = await lighthouseOnce(url, { keepJson });
-    if (r.runtimeError) log(`# lighthouse run ${i + 1}: ${r.runtimeError}`);
-    log(
-      `  lighthouse run ${i + 1}: ` +
-        METRICS.map((m) => `${m.label} ${format(m.key, r[m.key])}`).join(', '),
-    );
-    results.push(r);
-  }
-  const medians = Object.fromEntries(
-    METRICS.map((m) => [m.key, median(results.map((r) => r[m.key]))]),
-  );
-  return { results, medians, format };
+/** One line of every metric of a run or of the medians. */
+function describe(figures, keys = METRICS.map((m) => m.key)) {
+  return keys
+    .map((key) => `${METRICS.find((m) => m.key === key).label} ${format(key, figures[key])}`)
+    .join(', ');
 }
 
-module.exports = { lighthouseRuns, METRICS };
+/**
+ * `runs` rounds over `targets` ({kind: url}), one run of each kind a round, in turn; resolves
+ * with each kind's runs and medians. `port` is the browser's debugging port.
+ * @returns {Promise<Record<string, {results: object[], medians: Record<string, number>}>>}
+ */
+async function lighthouseRuns(targets, runs, { port, browserArgs, log = console.log } = {}) {
+  const byKind = Object.fromEntries(Object.keys(targets).map((kind) => [kind, []]));
+  for (let i = 1; i <= runs; i += 1) {
+    for (const [kind, url] of Object.entries(targets)) {
+      const keepJson = process.env.LIGHTHOUSE_JSON
+        ? { dir: path.resolve(process.env.LIGHTHOUSE_JSON), name: `${kind}-${i}` }
+        : undefined;
+      log(`# lighthouse ${kind} run ${i}/${runs}: ${url}`);
+      const r = await lighthouseOnce(url, { port, browserArgs, keepJson });
+      if (r.runtimeError) log(`#   ${r.runtimeError}`);
+      if (r.failedAudits.length > 0) log(`#   audits that failed: ${r.failedAudits.join(', ')}`);
+      log(`#   ${describe(r)}`);
+      byKind[kind].push(r);
+    }
+  }
+  return Object.fromEntries(
+    Object.entries(byKind).map(([kind, results]) => [
+      kind,
+      {
+        results,
+        medians: Object.fromEntries(
+          METRICS.map((m) => [m.key, median(results.map((r) => r[m.key]))]),
+        ),
+      },
+    ]),
+  );
+}
+
+/** The run whose performance score is the median one: the one whose elements are reported. */
+function medianRun(results) {
+  const sorted = [...results].sort((a, b) => a.performance - b.performance);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+module.exports = { lighthouseRuns, medianRun, describe, format, METRICS };
 
 if (require.main === module) {
-  const { e2eSettings, startServers, prepareWebExport } = require('../e2e/support');
+  const { ROOT, e2eSettings, checkWebExport, portalEnv } = require('../e2e/support');
+  const { benchPorts, startBenchHosts } = require('./bench_hosts.js');
   (async () => {
     const runs = Number(process.argv[2] ?? 3);
-    const env = { ...process.env };
-    env.E2E_PORTAL_PORT = env.BENCH_PORTAL_PORT || env.E2E_PORTAL_PORT;
-    const { port, webDir } = e2eSettings(env);
-    await prepareWebExport({ port, webDir, skip: true });
-    const servers = await startServers({ port, webDir });
+    const ports = benchPorts();
+    const exports = { app: e2eSettings().webDir };
+    checkWebExport(exports.app, portalEnv(ports.portal).EXPO_PUBLIC_PROBE_URL);
+    const blankDir = path.join(ROOT, 'dist', 'bench-blank', 'web');
+    if (fs.existsSync(path.join(blankDir, 'index.html'))) exports.blank = blankDir;
+    const hosts = await startBenchHosts(ports, exports);
     try {
-      const { medians } = await lighthouseRuns(`${servers.webUrl}/`, runs);
-      console.log(
-        `lighthouse mobile, median of ${runs}: ` +
-          METRICS.map((m) => `${m.label} ${format(m.key, medians[m.key])}`).join(', '),
-      );
+      const measured = await lighthouseRuns(hosts.urls, runs, {
+        port: ports.devtools,
+        browserArgs: hosts.browserArgs,
+      });
+      for (const [kind, { medians }] of Object.entries(measured)) {
+        console.log(`lighthouse mobile, ${kind}, median of ${runs}: ${describe(medians)}`);
+      }
     } finally {
-      await servers.close();
+      await hosts.close();
     }
   })().catch((error) => {
     console.error(error);

@@ -1,13 +1,16 @@
 // Serves the web export on loopback the way an ordinary static host would: text compressed with
-// Brotli for browsers that take it (at the highest quality, once per file, as static hosts
-// compress their files ahead of the request), gzip for the others; a year's
-// cache for the content-hashed files, revalidation for everything whose name stays the same
-// between deployments (the page, the service worker, the manifest). Every app path is answered
-// with index.html so that deep links (/ads, /explore/sites, …) load the app.
-// Usage: node e2e/support/web_server.js [--dir dist/web] [--port 8080]
+// Brotli for browsers that take it (at the highest quality) and gzip for the others, both made
+// once per file when the server starts, as static hosts compress their files ahead of the
+// request; a year's cache for the content-hashed files, revalidation for everything whose name
+// stays the same between deployments (the page, the service worker, the manifest). Every app
+// path is answered with index.html so that deep links (/ads, /explore/sites, …) load the app.
+// Over HTTPS (HTTP/2, a throw-away certificate) for the bench; plain HTTP/1.1 for the browser
+// tests, where loopback is a secure origin anyway.
+// Usage: node e2e/support/web_server.js [--dir dist/web] [--port 8080] [--https]
 'use strict';
 const fs = require('node:fs');
 const http = require('node:http');
+const http2 = require('node:http2');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
@@ -55,18 +58,65 @@ function encodingFor(accepted = '') {
   return undefined;
 }
 
-/** Each file's Brotli form, made once per version of the file (its ETag). */
-const brotliCache = new Map();
-function brotliOf(file, etag) {
-  const key = `${file} ${etag}`;
-  let packed = brotliCache.get(key);
-  if (!packed) {
-    packed = zlib.brotliCompressSync(fs.readFileSync(file), {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
-    });
-    brotliCache.set(key, packed);
+const BROTLI = {
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+};
+/** zlib's asynchronous `method` (run on its worker threads) as a promise. */
+function packWith(method, content, options) {
+  return new Promise((resolve, reject) => {
+    zlib[method](content, options, (error, packed) => (error ? reject(error) : resolve(packed)));
+  });
+}
+
+/** A file's version as its ETag: its size and modification time. */
+function etagOf(stat) {
+  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+/**
+ * The Brotli and gzip forms of the export's compressible files, made off the main thread (zlib's
+ * own workers) so that packing never holds up a request. `prepare` packs every file before the
+ * server takes its first request; a file that changes later (a new deployment into the same
+ * folder) is packed again in the background, and until that is done it is sent compressed on
+ * the fly with gzip.
+ */
+class PackedFiles {
+  /** @type {Map<string, {etag: string, packed?: {br: Buffer, gzip: Buffer}, packing: Promise<void>}>} */
+  #byFile = new Map();
+
+  /** The packed forms of this version of `file`, or undefined while they are being made. */
+  get(file, etag) {
+    const entry = this.#byFile.get(file);
+    if (entry && entry.etag === etag) return entry.packed;
+    this.#pack(file, etag).catch(() => {});
+    return undefined;
   }
-  return packed;
+
+  async prepare(root) {
+    const files = fs
+      .readdirSync(root, { withFileTypes: true, recursive: true })
+      .filter((entry) => entry.isFile() && COMPRESSIBLE.has(path.extname(entry.name)))
+      .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
+    await Promise.all(files.map((file) => this.#pack(file, etagOf(fs.statSync(file)))));
+  }
+
+  #pack(file, etag) {
+    const entry = { etag, packed: undefined, packing: undefined };
+    entry.packing = (async () => {
+      const content = await fs.promises.readFile(file);
+      const [br, gz] = await Promise.all([
+        packWith('brotliCompress', content, BROTLI),
+        packWith('gzip', content, { level: 9 }),
+      ]);
+      entry.packed = { br, gzip: gz };
+    })().catch((error) => {
+      // Unreadable now (removed mid-deployment, say): the next request tries again.
+      if (this.#byFile.get(file) === entry) this.#byFile.delete(file);
+      throw error;
+    });
+    this.#byFile.set(file, entry);
+    return entry.packing;
+  }
 }
 
 /** The Cache-Control header for one served file of the export. */
@@ -76,76 +126,100 @@ function cacheControl(relPath) {
   return 'no-cache';
 }
 
-function startWebServer({ dir, port = 0 }) {
-  const root = path.resolve(dir);
+/** Answers one request for a file of the export in `root` (every other path gets the page). */
+function serveFile(req, res, root, packedFiles) {
   const index = path.join(root, 'index.html');
-  const server = http.createServer((req, res) => {
-    let file;
-    try {
-      const pathname = decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
-      file = path.resolve(root, '.' + pathname);
-    } catch {
-      // Not a file name (malformed encoding): the app decides what such a link shows.
-      file = undefined;
-    }
-    // Only files inside the export are served; everything else is the app's own route.
-    const inside = file !== undefined && file.startsWith(root + path.sep);
-    const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : index;
-    if (!fs.existsSync(target)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('no export here');
-      return;
-    }
-    const ext = path.extname(target);
-    const stat = fs.statSync(target);
-    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-    const headers = {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': cacheControl(path.relative(root, target)),
-      ETag: etag,
-      Vary: 'Accept-Encoding',
-    };
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, headers).end();
-      return;
-    }
-    const encoding = COMPRESSIBLE.has(ext)
-      ? encodingFor(req.headers['accept-encoding'])
-      : undefined;
-    if (encoding === 'br') {
-      const packed = brotliOf(target, etag);
-      headers['Content-Encoding'] = 'br';
-      headers['Content-Length'] = packed.length;
-      res.writeHead(200, headers);
-      res.end(req.method === 'HEAD' ? undefined : packed);
-      return;
-    }
-    if (encoding === 'gzip') headers['Content-Encoding'] = 'gzip';
-    else headers['Content-Length'] = stat.size;
+  let file;
+  try {
+    const pathname = decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
+    file = path.resolve(root, '.' + pathname);
+  } catch {
+    // Not a file name (malformed encoding): the app decides what such a link shows.
+    file = undefined;
+  }
+  // Only files inside the export are served; everything else is the app's own route.
+  const inside = file !== undefined && file.startsWith(root + path.sep);
+  const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : index;
+  if (!fs.existsSync(target)) {
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('no export here');
+    return;
+  }
+  const ext = path.extname(target);
+  const stat = fs.statSync(target);
+  const etag = etagOf(stat);
+  const headers = {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control': cacheControl(path.relative(root, target)),
+    ETag: etag,
+    Vary: 'Accept-Encoding',
+  };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const encoding = COMPRESSIBLE.has(ext) ? encodingFor(req.headers['accept-encoding']) : undefined;
+  const packed = encoding && packedFiles.get(target, etag);
+  if (packed) {
+    const body = packed[encoding];
+    headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = body.length;
     res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    const body = fs.createReadStream(target);
-    if (encoding === 'gzip') body.pipe(zlib.createGzip({ level: 6 })).pipe(res);
-    else body.pipe(res);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  // Not packed (yet): gzip on the fly, or the file as it is.
+  const onTheFly = encoding !== undefined;
+  if (onTheFly) headers['Content-Encoding'] = 'gzip';
+  else headers['Content-Length'] = stat.size;
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const body = fs.createReadStream(target);
+  body.on('error', (error) => res.destroy(error));
+  if (onTheFly) body.pipe(zlib.createGzip({ level: 6 })).pipe(res);
+  else body.pipe(res);
+}
+
+/**
+ * Serves the export in `dir` on 127.0.0.1:`port` (0: any free port) once every compressible file
+ * is packed. With `certificate` (see tls_certificate.js) it speaks HTTP/2 over TLS, as a real
+ * HTTPS host does (and HTTP/1.1 to clients without HTTP/2); without, plain HTTP/1.1.
+ * @param {{dir: string, port?: number, certificate?: {key: string, cert: string}}} options
+ * @returns {Promise<{port: number, url: string, close: () => Promise<void>}>}
+ */
+async function startWebServer({ dir, port = 0, certificate }) {
+  const root = path.resolve(dir);
+  const packedFiles = new PackedFiles();
+  if (fs.existsSync(root)) await packedFiles.prepare(root);
+  const handler = (req, res) => serveFile(req, res, root, packedFiles);
+  const server = certificate
+    ? http2.createSecureServer(
+        { key: certificate.key, cert: certificate.cert, allowHTTP1: true },
+        handler,
+      )
+    : http.createServer(handler);
+  // Connections of a browser that is still open must not hold the close.
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
-  return new Promise((resolve, reject) => {
+  await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      const actual = server.address().port;
-      resolve({
-        port: actual,
-        url: `http://127.0.0.1:${actual}`,
-        close: () =>
-          new Promise((r) => {
-            server.close(r);
-            // Keep-alive connections of a browser that is still open must not hold the close.
-            server.closeAllConnections?.();
-          }),
-      });
-    });
+    server.listen(port, '127.0.0.1', resolve);
   });
+  const actual = server.address().port;
+  return {
+    port: actual,
+    url: `${certificate ? 'https' : 'http'}://127.0.0.1:${actual}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
 }
 
 module.exports = { startWebServer, encodingFor };
@@ -155,11 +229,15 @@ if (require.main === module) {
     const i = process.argv.indexOf(name);
     return i >= 0 ? process.argv[i + 1] : fallback;
   };
+  const { throwawayCertificate } = require('./tls_certificate.js');
+  const certificate = process.argv.includes('--https') ? throwawayCertificate() : undefined;
   startWebServer({
     dir: arg('--dir', 'dist/web'),
     port: Number(arg('--port', process.env.PORT ?? 8080)),
+    certificate,
   }).then((s) => {
     console.log(`web export served at ${s.url}`);
+    if (certificate) console.log(`start Chromium with ${certificate.browserArgs.join(' ')}`);
     const stop = () => s.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

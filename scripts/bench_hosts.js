@@ -1,0 +1,69 @@
+/**
+ * How the bench and the Lighthouse run serve what they measure: the sample portal, and each web
+ * export over HTTP/2 with TLS (e2e/support/web_server.js) as a real HTTPS host serves it, under
+ * one throw-away certificate made at start that the browser is told to accept by its key's pin.
+ *
+ * Ports come from the environment, each checked, none picked at random:
+ *   BENCH_PORTAL_PORT    the sample portal, the port the app's export is built for
+ *                        (else E2E_PORTAL_PORT, else 8765)
+ *   BENCH_WEB_PORT       the app's web export (default 8443)
+ *   BENCH_BLANK_PORT     the blank app's web export (default 8444)
+ *   BENCH_DEVTOOLS_PORT  the debugging port of the browser Lighthouse drives (default 9222)
+ */
+'use strict';
+
+const { startPortal, startWebServer, closeAll } = require('../e2e/support');
+const { throwawayCertificate } = require('../e2e/support/tls_certificate.js');
+
+const PORTS = [
+  { key: 'portal', names: ['BENCH_PORTAL_PORT', 'E2E_PORTAL_PORT'], fallback: 8765 },
+  { key: 'app', names: ['BENCH_WEB_PORT'], fallback: 8443 },
+  { key: 'blank', names: ['BENCH_BLANK_PORT'], fallback: 8444 },
+  { key: 'devtools', names: ['BENCH_DEVTOOLS_PORT'], fallback: 9222 },
+];
+
+/** The ports of this run (see above); throws on a value that is not a port number. */
+function benchPorts(env = process.env) {
+  return Object.fromEntries(
+    PORTS.map(({ key, names, fallback }) => {
+      const name = names.find((n) => env[n] !== undefined && env[n] !== '');
+      if (name === undefined) return [key, fallback];
+      const raw = env[name];
+      if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535) {
+        throw new Error(`${name} must be a port number from 1 to 65535, not "${raw}"`);
+      }
+      return [key, Number(raw)];
+    }),
+  );
+}
+
+/**
+ * Starts the sample portal and serves each of `exports` ({kind: webDir}, kinds as in PORTS) on
+ * its port over HTTPS.
+ * @returns {Promise<{urls: Record<string, string>, browserArgs: string[],
+ *   close: () => Promise<void>}>} each export's home URL, the flags a browser needs to accept
+ *   the certificate, and one call that stops everything
+ */
+async function startBenchHosts(ports, exports, { log = console.log } = {}) {
+  const certificate = throwawayCertificate();
+  const started = [];
+  const close = () => closeAll(started);
+  try {
+    const portal = await startPortal(ports.portal);
+    started.unshift(['sample portal', () => portal.close()]);
+    log(`# sample portal at ${portal.url}`);
+    const urls = {};
+    for (const [kind, dir] of Object.entries(exports)) {
+      const host = await startWebServer({ dir, port: ports[kind], certificate });
+      started.unshift([`${kind} web host`, () => host.close()]);
+      urls[kind] = `${host.url}/`;
+      log(`# ${kind} served at ${urls[kind]} (HTTP/2, TLS; compressed at start)`);
+    }
+    return { urls, browserArgs: certificate.browserArgs, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+module.exports = { benchPorts, startBenchHosts };

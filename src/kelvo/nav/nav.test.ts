@@ -107,6 +107,9 @@ describe('route parameters', () => {
         name: 'ads',
         params: { [EXTRA_PARAM]: extra },
       });
+      // A fade on every platform, the web build included.
+      expect(options.animation).toBe('fade');
+      expect(options.cardStyleInterpolator).toBeDefined();
       const { open, close } = options.transitionSpec;
       expect(open.config.duration).toBe(forward);
       expect(close.config.duration).toBe(300);

@@ -102,8 +102,9 @@ export function transitionOptions(route: ScreenProps['route']) {
   const info = RouteStateExtensions.transitionInfo(routerStateOf(route));
   return {
     headerShown: false,
-    // Named, so that the web build fades too (the stack would switch pages at once there).
-    animation: 'fade' as const,
+    // Named, so that the web build fades too (the stack would switch pages at once there). A
+    // 0 ms fade is no animation at all: as a timing, it would first draw the page transparent.
+    animation: info.duration > 0 ? ('fade' as const) : ('none' as const),
     cardStyleInterpolator: forFade,
     cardOverlayEnabled: false,
     // Every page is as tall as the screen (on the web too, where the stack would otherwise let a

@@ -27,7 +27,10 @@ export function useFrameTypingWatch(): (frame: HTMLIFrameElement | null) => void
   const stop = useRef<(() => void) | undefined>(undefined);
   return useCallback((frame: HTMLIFrameElement | null) => {
     stop.current?.();
-    stop.current = frame ? watchFrameTyping(frame, () => latest.current()) : undefined;
+    // Only a frame of a document can be watched (a test renderer gives no such element).
+    stop.current = frame?.ownerDocument?.defaultView
+      ? watchFrameTyping(frame, () => latest.current())
+      : undefined;
   }, []);
 }
 

@@ -146,14 +146,13 @@ export class AppSession {
   }
 
   /**
-   * Elements with this test id that are shown (screens lower in the stack stay in the DOM). A
-   * covered screen, which the stack marks aria-hidden from the moment it is covered, does not
-   * count, also while the page over it still fades in.
+   * Elements with this test id that are shown (screens lower in the stack stay in the DOM). What
+   * is hidden from screen readers does not count: a covered screen, which the stack marks
+   * aria-hidden from the moment it is covered, also while the page over it still fades in.
    */
   shown(testId: string): Locator {
-    const covered = '[aria-hidden="true"] [data-testid^="page-"]';
     return this.page
-      .locator(`[data-testid="${testId}"]:not(${covered}, ${covered} *)`)
+      .locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`)
       .filter({ visible: true });
   }
 

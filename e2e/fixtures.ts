@@ -145,9 +145,15 @@ export class AppSession {
     await this.page.screenshot({ path: path.join(SHOTS_DIR, name) });
   }
 
-  /** Elements with this test id that are shown (screens lower in the stack stay in the DOM). */
+  /**
+   * Elements with this test id that are shown (screens lower in the stack stay in the DOM). What
+   * is hidden from screen readers does not count: a covered screen, which the stack marks
+   * aria-hidden from the moment it is covered, also while the page over it still fades in.
+   */
   shown(testId: string): Locator {
-    return this.page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
+    return this.page
+      .locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`)
+      .filter({ visible: true });
   }
 
   async waitShown(testId: string): Promise<void> {
@@ -247,13 +253,13 @@ export class AppSession {
     }
   }
 
-  /** Test ids of the shown screens (page-…) and the splash. */
+  /** Test ids of the shown screens (page-…) and the splash; covered ones do not count. */
   async shownScreens(): Promise<string[]> {
     return this.page.evaluate(() =>
       Array.from(
         document.querySelectorAll<HTMLElement>('[data-testid^="page-"], [data-testid="splash"]'),
       )
-        .filter((el) => el.checkVisibility())
+        .filter((el) => el.checkVisibility() && !el.matches('[aria-hidden="true"] *'))
         .map((el) => el.dataset.testid ?? ''),
     );
   }

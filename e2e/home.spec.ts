@@ -199,10 +199,6 @@ test.describe('news ticker', () => {
   }) => {
     test.setTimeout(60_000);
     const feedUrl = `${app.served.portal.url}/newapp/NEWnewsbbbar`;
-    let asked = 0;
-    app.page.on('request', (r) => {
-      if (r.url() === feedUrl && !asked) asked = Date.now();
-    });
     await openHomeWithFeed(app, portalControl, 'hang');
     const frame = await tickerFrame(app);
     await frame.waitForFunction(
@@ -210,10 +206,19 @@ test.describe('news ticker', () => {
       undefined,
       { timeout: 30_000 },
     );
-    const waited = Date.now() - asked;
-    app.note(`message after ${waited} ms`);
-    expect(asked > 0, 'the feed was asked for').toBeTruthy();
-    expect(waited >= 14_500 && waited < 18_000, `the message came after ${waited} ms`).toBeTruthy();
+    // Timed on the ticker document's own clock, which starts as the document does, right before
+    // its script asks for the feed: the browser does not always report a request of this frame
+    // (an origin-less document) to the test, least of all in a context's first page load.
+    const { waited, asked } = await frame.evaluate((url) => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name === url);
+      return { waited: Math.round(performance.now()), asked: entry ? entry.startTime : -1 };
+    }, feedUrl);
+    app.note(`message after ${waited} ms; the feed was asked for at ${Math.round(asked)} ms`);
+    expect(asked >= 0, 'the feed was asked for').toBeTruthy();
+    expect(
+      waited - asked >= 14_500 && waited - asked < 18_000,
+      `the message came after ${waited - asked} ms`,
+    ).toBeTruthy();
     expect(await frame.evaluate(() => document.getElementById('tickerInner')!.textContent)).toBe(
       MESSAGES.failed,
     );

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,6 +37,27 @@ describe('keyboard', () => {
       expect(avoider.props.enabled).toBe(enabled);
     },
   );
+});
+
+describe('tab icons', () => {
+  // Material's sharp icons are drawn filled, as the home tiles' sharp icons are; the outlined
+  // ones as outlines, except home, which is filled.
+  it.each([
+    ['الرئيسية', 'MaterialSymbolsOutlined_Filled'],
+    ['مواقع مهمة', 'MaterialSymbolsOutlined'],
+    ['تواصل معنا', 'MaterialSymbolsOutlined'],
+    ['حول التطبيق', 'MaterialSymbolsSharp_Filled'],
+  ])('the %s tab draws its icon in %s', async (label, fontFamily) => {
+    await render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NavBarPage initialPage="" />
+      </SafeAreaProvider>,
+    );
+    const icon = within(screen.getByTestId(`tab-${label}`)).getByTestId(`tab-icon-${label}`, {
+      includeHiddenElements: true,
+    });
+    expect(StyleSheet.flatten(icon.props.style).fontFamily).toBe(fontFamily);
+  });
 });
 
 describe('covered pages', () => {

@@ -48,7 +48,7 @@ export const TABS: readonly {
   {
     name: 'about',
     label: 'حول التطبيق',
-    icon: { name: 'contact_support', variant: 'sharp' },
+    icon: { name: 'contact_support', variant: 'sharp', filled: true },
     page: AboutWidget,
   },
 ];
@@ -179,6 +179,7 @@ function TabItem(props: { label: string; icon: TabIcon; selected: boolean; onPre
         filled={props.icon.filled}
         size={30}
         color={props.selected ? '#FFFFFF' : UNSELECTED_ICON_COLOR}
+        testID={`tab-icon-${props.label}`}
       />
       {props.selected ? (
         <TabLabel startOpen={selectedFromTheStart}>

@@ -6,6 +6,7 @@ import { Dimensions } from 'react-native';
 import { TelWebViewPage } from '../custom_code/widgets/tel_web_view_page';
 import { KelvoWebView } from './kelvo_web_view';
 import { handOff, webViewBox, webviewKey } from './kelvo_web_view_rules';
+import { TYPED_MESSAGE, TYPING_WATCH_SCRIPT } from './typing_watch';
 
 // The test stand-in also counts the views it made.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -69,8 +70,14 @@ describe('KelvoWebView', () => {
       mediaPlaybackRequiresUserAction: true,
       accessibilityLabel: 't',
     });
-    expect(view.props.injectedJavaScript).toBeUndefined();
-    expect(view.props.onMessage).toBeUndefined();
+    // The one script injected is the typing watch, and the one word taken from a page its flag
+    // (outside the stack nobody listens; any message is taken without harm).
+    expect(view.props.injectedJavaScript).toBe(TYPING_WATCH_SCRIPT);
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(view.props.injectedJavaScriptObject).toBeUndefined();
+    for (const data of [TYPED_MESSAGE, 'x', undefined]) {
+      expect(() => view.props.onMessage({ nativeEvent: { data } })).not.toThrow();
+    }
     // One window; every scheme reaches the rule; a failed load keeps the view's own page.
     expect(view.props).toMatchObject({ setSupportMultipleWindows: false, originWhitelist: ['*'] });
     const failed = { preventDefault: jest.fn() };

@@ -6,11 +6,12 @@
  * it follows the page's accepted types and multiple-file attribute, since the library offers no
  * hook to answer the chooser from here.
  */
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { WebView, type WebViewProps } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
-import { useWebViewsReleased } from './covered_web_views';
+import { useTypedInto, useWebViewsReleased } from './covered_web_views';
+import { TYPING_WATCH_SCRIPT, isTypedMessage } from './typing_watch';
 import {
   PORTAL_LINK_SETTINGS,
   shouldStartLoad,
@@ -57,6 +58,23 @@ export function useRendererRecovery(what: string): {
   return { generation, onRenderProcessGone };
 }
 
+/**
+ * The page's word that a resident typed into it (see typing_watch): a script injected into each
+ * page posts one fixed flag, and the view takes that flag and nothing else from the page.
+ */
+export function useTypingWatch(): Pick<WebViewProps, 'injectedJavaScript' | 'onMessage'> {
+  const typedInto = useTypedInto();
+  return useMemo(
+    () => ({
+      injectedJavaScript: TYPING_WATCH_SCRIPT,
+      onMessage: (event: WebViewMessageEvent) => {
+        if (isTypedMessage(event.nativeEvent?.data)) typedInto();
+      },
+    }),
+    [typedInto],
+  );
+}
+
 export function KelvoWebView({
   content,
   width,
@@ -70,6 +88,7 @@ export function KelvoWebView({
   const source = html ? { html: content } : { uri: content };
   const renderer = useRendererRecovery(html ? 'its document' : content);
   const released = useWebViewsReleased();
+  const typingWatch = useTypingWatch();
   return (
     <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
       {/* On a screen deep under others the view goes; it loads again when the screen comes up. */}
@@ -78,6 +97,7 @@ export function KelvoWebView({
           key={`${webviewKey(content, width, height, html)}#${renderer.generation}`}
           {...FIXED_WEB_VIEW_SETTINGS}
           {...PORTAL_LINK_SETTINGS}
+          {...typingWatch}
           source={source}
           onRenderProcessGone={renderer.onRenderProcessGone}
           onShouldStartLoadWithRequest={(request) => shouldStartLoad(request)}

@@ -98,10 +98,11 @@ export function shouldStartLoad(
 
 /**
  * The phone guide's rule (`phoneGuideLinkDecision`): lower-case "tel:" links go to the dialler,
- * web pages load in the view, the rest is dropped.
+ * the page's other links of the short list to the phone, web pages load in the view, the rest
+ * is dropped.
  */
 export function shouldStartTelLoad(request: LinkRequest, open?: Opener): boolean {
-  return answer(request, phoneGuideLinkDecision(request), open, false);
+  return answer(request, phoneGuideLinkDecision(request), open, droppedForFrame(request));
 }
 
 function answer(

@@ -26,10 +26,14 @@ const sectionRows = LINK_CASES.flatMap(({ url, section }) => [
   [url, 'a frame', { url, isTopFrame: false }, section.frame],
 ]) as [string, string, LinkRequest, LinkDecision][];
 
-const guideRows = LINK_CASES.flatMap(({ url, guide }) => [
-  [url, 'the page', { url, isTopFrame: true }, guide],
-  [url, 'a frame', { url, isTopFrame: false }, guide],
-]) as [string, string, LinkRequest, LinkDecision][];
+const guideRows = LINK_CASES.flatMap(({ url, guide }) => {
+  const { top, frame } = typeof guide === 'string' ? { top: guide, frame: guide } : guide;
+  return [
+    [url, 'the page', { url, isTopFrame: true }, top],
+    [url, 'a view that does not say', { url }, top],
+    [url, 'a frame', { url, isTopFrame: false }, frame],
+  ];
+}) as [string, string, LinkRequest, LinkDecision][];
 
 describe('section views', () => {
   it.each(sectionRows)('%s asked by %s: %#', async (_url, _who, request, due) => {

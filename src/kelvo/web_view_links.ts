@@ -4,8 +4,8 @@
  *
  * Only the page itself (the top frame) may hand a link to the phone, and only a link of a kind a
  * town portal offers on purpose: a number to call or text, a mail address, a place, a Telegram
- * chat, a click-to-chat send link. Anything else that is not a web page (the app's own
- * `zeydal://` links, store or intent links, a frame's script opening the dialler) is dropped
+ * or WhatsApp chat, a click-to-chat send link. Anything else that is not a web page (the app's
+ * own `zeydal://` links, store or intent links, a frame's script opening the dialler) is dropped
  * with one line in the debug log.
  */
 
@@ -21,8 +21,11 @@ export type LinkRequest = {
   isTopFrame?: boolean;
 };
 
-/** Schemes whose links the page may hand to the phone. */
-export const PHONE_SCHEMES: readonly string[] = ['tel', 'mailto', 'sms', 'tg', 'geo'];
+/**
+ * Schemes whose links the page may hand to the phone. `whatsapp:` is where WhatsApp's own web
+ * page goes on after a click-to-chat link that opened inside the view.
+ */
+export const PHONE_SCHEMES: readonly string[] = ['tel', 'mailto', 'sms', 'tg', 'geo', 'whatsapp'];
 
 /** Documents that load inside the view besides web pages (frames start on them). */
 const IN_VIEW_DOCUMENTS: readonly string[] = ['about:blank', 'about:srcdoc'];
@@ -53,13 +56,17 @@ export function sectionLinkDecision(request: LinkRequest, chatSendPrefix: string
 }
 
 /**
- * The phone guide's rule: a link written with a lower-case "tel:" goes to the dialler; web pages
- * (and a "TEL:" link, which is not called) load in the view; everything else is dropped.
+ * The phone guide's rule: a link written with a lower-case "tel:" goes to the dialler, from the
+ * page or any frame in it; web pages (and a "TEL:" link, which is not called) load in the view;
+ * the other schemes of the short list go to the phone from the page itself, as in the section
+ * views; everything else is dropped.
  */
 export function phoneGuideLinkDecision(request: LinkRequest): LinkDecision {
   const { url } = request;
   if (url.startsWith('tel:')) return 'phone';
-  if (isWebPage(url) || schemeOf(url) === 'tel') return 'load';
+  const scheme = schemeOf(url);
+  if (isWebPage(url) || scheme === 'tel') return 'load';
+  if (PHONE_SCHEMES.includes(scheme) && fromTopFrame(request)) return 'phone';
   return 'drop';
 }
 

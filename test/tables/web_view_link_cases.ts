@@ -1,14 +1,16 @@
 /**
  * Links as a portal page asks for them, and where each one goes: in a section view (`section`)
- * and in the phone guide (`guide`), from the page itself and from a frame inside it.
- * The click-to-chat host is `api.whatsapp.com`.
+ * and in the phone guide (`guide`), from the page itself and from a frame inside it (one
+ * decision when both agree). The click-to-chat host is `api.whatsapp.com`.
  */
 import type { LinkDecision } from '../../src/kelvo/web_view_links';
 
+export type ByFrame = { top: LinkDecision; frame: LinkDecision };
+
 export type LinkCase = {
   url: string;
-  section: { top: LinkDecision; frame: LinkDecision };
-  guide: LinkDecision;
+  section: ByFrame;
+  guide: LinkDecision | ByFrame;
 };
 
 const everywhere = (d: LinkDecision) => ({ top: d, frame: d });
@@ -58,7 +60,7 @@ export const LINK_CASES: readonly LinkCase[] = [
     guide: 'load',
   },
   { url: 'https://wa.me/963900000000', section: everywhere('load'), guide: 'load' },
-  // The short list, from the page only; the guide calls numbers and nothing else.
+  // The short list, from the page only; the guide calls lower-case "tel:" numbers from anywhere.
   { url: 'tel:+963110000001', section: pageOnly, guide: 'phone' },
   { url: 'tel:0110000001', section: pageOnly, guide: 'phone' },
   { url: 'tel:', section: pageOnly, guide: 'phone' },
@@ -67,13 +69,24 @@ export const LINK_CASES: readonly LinkCase[] = [
   { url: 'Tel:+963110000004', section: pageOnly, guide: 'load' },
   { url: 'https://portal.example/tel', section: everywhere('load'), guide: 'load' },
   { url: 'https://portal.example/?next=tel:1', section: everywhere('load'), guide: 'load' },
-  { url: 'mailto:info@portal.example', section: pageOnly, guide: 'drop' },
-  { url: 'sms:+963110000001?body=hi', section: pageOnly, guide: 'drop' },
-  { url: 'tg://resolve?domain=zeydal_portal', section: pageOnly, guide: 'drop' },
-  { url: 'geo:35.0,36.0?q=zeydal', section: pageOnly, guide: 'drop' },
+  // The guide hands the rest of the short list to the phone as the section views do.
+  { url: 'mailto:info@portal.example', section: pageOnly, guide: pageOnly },
+  { url: 'MAILTO:info@portal.example', section: pageOnly, guide: pageOnly },
+  { url: 'sms:+963110000001?body=hi', section: pageOnly, guide: pageOnly },
+  { url: 'tg://resolve?domain=zeydal_portal', section: pageOnly, guide: pageOnly },
+  { url: 'geo:35.0,36.0?q=zeydal', section: pageOnly, guide: pageOnly },
+  // Where WhatsApp's web page goes on after a click-to-chat link that opened in the view.
+  { url: 'whatsapp://send?phone=963900000000', section: pageOnly, guide: pageOnly },
+  { url: 'whatsapp://send/?phone=963900000000&text=hi', section: pageOnly, guide: pageOnly },
+  { url: 'WhatsApp://send?phone=963900000000', section: pageOnly, guide: pageOnly },
   // Everything else stays where it is.
   { url: 'zeydal://news', section: everywhere('drop'), guide: 'drop' },
-  { url: 'whatsapp://send?phone=963900000000', section: everywhere('drop'), guide: 'drop' },
+  { url: 'whatsapps://send?phone=963900000000', section: everywhere('drop'), guide: 'drop' },
+  {
+    url: 'intent://send/963900000000#Intent;scheme=whatsapp;end',
+    section: everywhere('drop'),
+    guide: 'drop',
+  },
   {
     url: 'intent://scan/#Intent;scheme=zxing;package=com.example;end',
     section: everywhere('drop'),

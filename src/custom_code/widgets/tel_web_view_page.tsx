@@ -7,7 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { useWebViewsReleased } from '../../kelvo/covered_web_views';
-import { FIXED_WEB_VIEW_SETTINGS, useRendererRecovery } from '../../kelvo/kelvo_web_view';
+import {
+  FIXED_WEB_VIEW_SETTINGS,
+  useRendererRecovery,
+  useTypingWatch,
+} from '../../kelvo/kelvo_web_view';
 import {
   PORTAL_LINK_SETTINGS,
   shouldStartTelLoad,
@@ -20,6 +24,7 @@ export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   const [source] = useState(() => ({ uri: phoneGuideUrl() }));
   const renderer = useRendererRecovery(source.uri);
   const released = useWebViewsReleased();
+  const typingWatch = useTypingWatch();
   return (
     <View style={[styles.box, webViewBox(width, height)]}>
       {released ? null : (
@@ -28,6 +33,7 @@ export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
           onRenderProcessGone={renderer.onRenderProcessGone}
           javaScriptEnabled={FIXED_WEB_VIEW_SETTINGS.javaScriptEnabled}
           {...PORTAL_LINK_SETTINGS}
+          {...typingWatch}
           source={source}
           onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request)}
           accessibilityLabel={PHONE_GUIDE_TITLE}

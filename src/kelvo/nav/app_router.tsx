@@ -10,8 +10,8 @@ import { PageErrorBoundary } from '../error_boundary';
 import { AppStateNotifier } from './app_state_notifier';
 import { ERROR_ROUTE, ROUTES, type RouteName } from './route_table';
 import {
+  CoveredScreenContext,
   CoveredWebViews,
-  WebViewsReleasedContext,
   useCoveredScreen,
   useCoveredScreensSync,
 } from '../covered_web_views';
@@ -63,7 +63,7 @@ export function toRoute(name: RouteName, notifier: AppStateNotifier, covered?: C
     // Every announcement of the notifier refreshes the page.
     useListenable(notifier);
     const loaded = useValue(pages);
-    const webViewsReleased = useCoveredScreen(covered, route.key);
+    const coveredScreen = useCoveredScreen(covered, route.key);
     // Until the pages are in, the app is still loading as far as the user can tell.
     if (notifier.loading || !loaded) return <SplashView />;
     const entry = loaded.routeByName[name];
@@ -72,11 +72,11 @@ export function toRoute(name: RouteName, notifier: AppStateNotifier, covered?: C
     const page = params.hasFutures ? <FuturePage params={params} build={build} /> : build();
     // A page that throws while rendering gives way to the fallback; the other pages carry on.
     return (
-      <WebViewsReleasedContext.Provider value={webViewsReleased}>
+      <CoveredScreenContext.Provider value={coveredScreen}>
         <PageErrorBoundary route={name}>
           <PushNotificationsHandler>{page}</PushNotificationsHandler>
         </PageErrorBoundary>
-      </WebViewsReleasedContext.Provider>
+      </CoveredScreenContext.Provider>
     );
   }
   RoutePage.displayName = `Route(${name})`;
@@ -102,6 +102,9 @@ export function transitionOptions(route: ScreenProps['route']) {
   const info = RouteStateExtensions.transitionInfo(routerStateOf(route));
   return {
     headerShown: false,
+    // Named, so that the web build fades too (the stack would switch pages at once there). A
+    // 0 ms fade is no animation at all: as a timing, it would first draw the page transparent.
+    animation: info.duration > 0 ? ('fade' as const) : ('none' as const),
     cardStyleInterpolator: forFade,
     cardOverlayEnabled: false,
     // Every page is as tall as the screen (on the web too, where the stack would otherwise let a

@@ -107,6 +107,9 @@ describe('route parameters', () => {
         name: 'ads',
         params: { [EXTRA_PARAM]: extra },
       });
+      // A fade on every platform, the web build included; a 0 ms one switches at once.
+      expect(options.animation).toBe(forward === 0 ? 'none' : 'fade');
+      expect(options.cardStyleInterpolator).toBeDefined();
       const { open, close } = options.transitionSpec;
       expect(open.config.duration).toBe(forward);
       expect(close.config.duration).toBe(300);

@@ -29,7 +29,6 @@ test('cold start shows the splash, then home with the home tab selected', async 
     'SFPRO_600',
     'MaterialSymbolsOutlined',
     'MaterialSymbolsOutlined_Filled',
-    'MaterialSymbolsSharp',
     'MaterialSymbolsSharp_Filled',
   ];
   for (const family of homeFonts) {

@@ -50,7 +50,6 @@ const HOME_FONT_FILES = [
   'Cairo_400Regular.woff2',
   'MaterialSymbolsOutlined.ttf',
   'MaterialSymbolsOutlined_Filled.ttf',
-  'MaterialSymbolsSharp.ttf',
   'MaterialSymbolsSharp_Filled.ttf',
 ];
 

@@ -70,7 +70,6 @@ export const HOME_FONTS: readonly string[] = [
   'Cairo',
   'MaterialSymbolsOutlined',
   'MaterialSymbolsOutlined_Filled',
-  'MaterialSymbolsSharp',
   'MaterialSymbolsSharp_Filled',
 ];
 

@@ -61,6 +61,8 @@ export async function renderRouter(
     initialRoute?: string;
     /** Start from this deep link, through the app's own linking config. */
     initialURL?: string;
+    /** Follow the links the platform hands the running app (`Linking`'s "url" events). */
+    linking?: boolean;
     loading?: boolean;
     probe?: number[];
     signedIn?: boolean;
@@ -89,7 +91,10 @@ export async function renderRouter(
   if (options.initialURL !== undefined) {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(options.initialURL);
   }
-  const linking = options.initialURL !== undefined ? router.linking : undefined;
+  if (options.linking && options.initialURL === undefined) {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+  }
+  const linking = options.initialURL !== undefined || options.linking ? router.linking : undefined;
   const app = (
     <SafeAreaProvider initialMetrics={METRICS}>
       <TextScaleContext.Provider value={options.textScale ?? 1}>

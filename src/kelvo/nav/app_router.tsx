@@ -24,7 +24,7 @@ import {
 import { getPathFromState, linkingScreens, getStateFromPath } from './deep_links';
 import type { RootStackParamList } from './nav';
 import { SplashView } from './splash_view';
-import { ScreenFreeze, ScreenFreezes, useScreenGate } from './screen_freeze';
+import { ScreenFreeze, ScreenFreezes, usePageShown, useScreenGate } from './screen_freeze';
 import { boundedStackRouter } from './stack_bound';
 
 type Pages = typeof import('./route_builders');
@@ -107,7 +107,9 @@ export function toRoute(
     const loaded = useValue(pages);
     const webViewsReleased = useCoveredScreen(covered, route.key);
     // Until the pages are in, the app is still loading as far as the user can tell.
-    if (notifier.loading || !loaded) return <SplashView />;
+    const splash = notifier.loading || !loaded;
+    usePageShown(freezes, route.key, !splash);
+    if (splash) return <SplashView />;
     const entry = loaded.routeByName[name];
     const params = new KVParameters(routerStateOf(route), entry.asyncParamResolvers);
     const build = () => entry.builder(params, notifier);

@@ -88,7 +88,12 @@ const afterPush = (stack: readonly string[], name: string, loading = false) =>
 
 function sameStack(actual: readonly string[], expected: readonly string[], run: Run) {
   // A failing probe puts the no-connection page over the page that probed.
-  if (run.probeFails > 0 && actual.at(-1) === 'nonet' && actual.at(-2) === expected.at(-1)) {
+  if (
+    actual.join() !== expected.join() &&
+    run.probeFails > 0 &&
+    actual.at(-1) === 'nonet' &&
+    actual.at(-2) === expected.at(-1)
+  ) {
     run.probeFails -= 1;
     expect(actual).toEqual(pushed(expected, 'nonet'));
     return;
@@ -124,7 +129,8 @@ async function step(run: Run, c: Command) {
         expected = afterPush(before, c.route);
       } else if (c.via === 'back-arrow' && arrow) {
         await fireEvent.press(arrow);
-        expected = afterPush(before, 'Explore');
+        // The no-connection page's controls replace the stack by a fresh home screen.
+        expected = top === 'nonet' ? ['Explore'] : afterPush(before, 'Explore');
       } else {
         await act(async () => pushNamed(h.nav, c.route));
         expected = afterPush(before, c.route, run.loading);
@@ -146,7 +152,8 @@ async function step(run: Run, c: Command) {
         for (const l of [...urlListeners]) l({ url: `zeydal:/${c.link.path}` });
       });
       expected = undefined;
-      expectTop = c.link.expect;
+      // Where a link ends is known once the pages show (under the splash the entry page waits).
+      if (!run.loading) expectTop = c.link.expect;
       break;
     case 'notification': {
       const reused = c.notification === 'duplicate-id' ? run.ids.at(-1) : undefined;
@@ -191,7 +198,11 @@ async function step(run: Run, c: Command) {
         const opened = run.waiting.splice(0);
         // An entry page in the stack may go on to a fresh home screen as the pages show.
         if (opened.length > 0 && !opened.includes('login') && !before.includes('login')) {
-          const after = h.stack();
+          let after = h.stack();
+          if (run.probeFails > 0 && after.at(-1) === 'nonet') {
+            run.probeFails -= 1;
+            after = after.slice(0, -1);
+          }
           expect(after.length).toBe(Math.min(MAX_SCREENS, before.length + opened.length));
           expect([...after.slice(-opened.length)].sort()).toEqual([...opened].sort());
         }
@@ -202,8 +213,8 @@ async function step(run: Run, c: Command) {
       break;
   }
   // Long enough for a message's push, the page's first frame and probe, a no-connection page
-  // above it, and the handlers' start.
-  await h.settle(1200);
+  // above it, and the handlers' start; in slices, so that React renders in between.
+  for (let i = 0; i < 4; i += 1) await h.settle(300);
 
   const after = h.stack();
   if (expected) sameStack(after, expected, run);

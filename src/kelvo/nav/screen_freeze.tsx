@@ -29,7 +29,7 @@ export class ScreenFreezes {
   /** Frozen screens, each with the gate its render waits on. */
   private readonly frozen = new Map<string, Gate>();
   private readonly opening = new Set<string>();
-  /** Screens that have rendered once (a screen is never frozen before its first render). */
+  /** Screens that have shown their page (one is never frozen before: not under the splash). */
   private readonly mounted = new Set<string>();
   private keys: readonly string[] = [];
   private mustRender: (key: string) => boolean = () => false;
@@ -52,7 +52,7 @@ export class ScreenFreezes {
     this.update();
   }
 
-  /** A screen rendered for the first time (true) or left (false). */
+  /** A screen has shown its page (true) or left (false). */
   setMounted(key: string, mounted: boolean): void {
     if (mounted) this.mounted.add(key);
     else this.mounted.delete(key);
@@ -98,16 +98,23 @@ export class ScreenFreezes {
 
 const noSubscription = () => () => {};
 
-/** The screen's gate while it is frozen (see `ScreenFreezes.gateOf`); it reports its mounting. */
+/** The screen's gate while it is frozen (see `ScreenFreezes.gateOf`). */
 export function useScreenGate(
   freezes: ScreenFreezes | undefined,
   key: string,
 ): Promise<void> | undefined {
-  useEffect(() => {
-    freezes?.setMounted(key, true);
-    return () => freezes?.setMounted(key, false);
-  }, [freezes, key]);
   return useSyncExternalStore(freezes?.subscribe ?? noSubscription, () => freezes?.gateOf(key));
+}
+
+/**
+ * Reports that the screen shows its page rather than the splash: only then may it freeze, so
+ * that every page in the stack turns into its content (and starts its handler) as loading ends.
+ */
+export function usePageShown(freezes: ScreenFreezes | undefined, key: string, shown: boolean) {
+  useEffect(() => {
+    if (shown) freezes?.setMounted(key, true);
+  }, [freezes, key, shown]);
+  useEffect(() => () => freezes?.setMounted(key, false), [freezes, key]);
 }
 
 function Frozen({ gate, children }: { gate?: Promise<void>; children: React.ReactNode }) {

@@ -15,7 +15,8 @@ import {
 import { pathOf, type RouteName } from '../src/kelvo/nav/route_table';
 import { type AppSession, expect, test } from './fixtures';
 
-const seed = process.env.MODEL_SEED ? Number(process.env.MODEL_SEED) : Date.now() % 2 ** 31;
+// A fixed sequence by default (the title, which names it, must be the same in every worker).
+const seed = process.env.MODEL_SEED ? Number(process.env.MODEL_SEED) : 20261221;
 const steps = process.env.MODEL_STEPS ? Number(process.env.MODEL_STEPS) : 10;
 const [commands] = fc.sample(
   fc.array(commandArbitrary({ browser: true }), { minLength: steps, maxLength: steps }),
@@ -80,17 +81,25 @@ test(`the navigator's model on the web build (seed ${seed}, ${steps} steps)`, as
   await app.expectHome();
   await app.waitRouterAt('Explore', 1);
   let stack = ['Explore'];
+  /** For each screen of the stack: whether a tab switch made its shell show another page. */
+  let tabbed = [false];
   const done: string[] = [];
   for (const c of commands ?? []) {
     done.push(describeCommand(c));
     const where = `seed ${seed}, after: ${done.join(' | ')}`;
     const expected = await play(app, c, stack);
+    if (c.kind === 'deep-link') tabbed = [false];
+    else if (c.kind === 'back' && expected !== stack) tabbed = tabbed.slice(0, -1);
+    else if (c.kind === 'push' && expected !== stack)
+      tabbed = [...tabbed, false].slice(-MAX_SCREENS);
+    else if (c.kind === 'tab') tabbed = [...tabbed.slice(0, -1), true];
     stack = expected ?? stack;
     const top = stack.at(-1) ?? 'Explore';
     await app.waitRouterAt(top, Math.min(stack.length, MAX_SCREENS)).catch((error: unknown) => {
       throw new Error(`${where}: ${String(error)}`);
     });
-    await app.waitShown(`page-${top}`);
+    // A tab switch is no navigation: the shell shows the tab's page under the same route.
+    if (!tabbed.at(-1)) await app.waitShown(`page-${top}`);
     // The browser's location follows the stack's top, after pushes and after its own back.
     expect(await app.page.evaluate(() => location.pathname), where).toBe(pathOf(top as RouteName));
     expect(stack.length, where).toBeLessThanOrEqual(MAX_SCREENS);

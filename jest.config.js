@@ -8,6 +8,8 @@ const shared = {
   moduleNameMapper: {
     '^@react-native-firebase/(.*)$': '<rootDir>/test/mocks/react_native_firebase.js',
     '^react-native-webview$': '<rootDir>/test/mocks/react_native_webview.js',
+    // The library itself, with its renders counted against a test step's bound (a loop fails fast).
+    '^react-freeze$': '<rootDir>/test/mocks/react_freeze.js',
     '^react-native-keyboard-controller$':
       '<rootDir>/test/mocks/react_native_keyboard_controller.js',
   },

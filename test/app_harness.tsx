@@ -14,6 +14,7 @@ import { createRouter } from '../src/kelvo/nav/app_router';
 import { TextScaleContext } from '../src/kelvo/text_scale';
 import { AppStateNotifier } from '../src/kelvo/nav/app_state_notifier';
 import type { RootStackParamList } from '../src/kelvo/nav/nav';
+import { beginStep, countRender } from './render_guard';
 
 /** The accessibility labels of the bottom bar's selected tabs. */
 export const selectedTabs = () =>
@@ -36,7 +37,10 @@ export type Harness = {
   eventNames: () => string[];
   /** Names of the routes in the stack, bottom first. */
   stack: () => string[];
-  /** Lets timers and promises run (animations, probes, init actions). */
+  /**
+   * Lets timers and promises run (animations, probes, init actions). Each call is one step of the
+   * render bound: a render loop fails it at once (`RenderLoopError`).
+   */
   settle: (ms?: number) => Promise<void>;
 };
 
@@ -57,6 +61,8 @@ export async function renderRouter(
     initialRoute?: string;
     /** Start from this deep link, through the app's own linking config. */
     initialURL?: string;
+    /** Follow the links the platform hands the running app (`Linking`'s "url" events). */
+    linking?: boolean;
     loading?: boolean;
     probe?: number[];
     signedIn?: boolean;
@@ -85,18 +91,26 @@ export async function renderRouter(
   if (options.initialURL !== undefined) {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(options.initialURL);
   }
-  const linking = options.initialURL !== undefined ? router.linking : undefined;
+  if (options.linking && options.initialURL === undefined) {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+  }
+  const linking = options.initialURL !== undefined || options.linking ? router.linking : undefined;
   const app = (
     <SafeAreaProvider initialMetrics={METRICS}>
       <TextScaleContext.Provider value={options.textScale ?? 1}>
         <NavigationContainer ref={nav} initialState={initialState} linking={linking}>
-          <router.Navigator />
+          {/* Every commit counts against the step's render bound. */}
+          <React.Profiler id="router" onRender={countRender}>
+            <router.Navigator />
+          </React.Profiler>
         </NavigationContainer>
       </TextScaleContext.Provider>
     </SafeAreaProvider>
   );
+  beginStep('first render');
   await render(options.strict ? <React.StrictMode>{app}</React.StrictMode> : app);
   const settle = async (ms = 1000) => {
+    beginStep(`settle ${ms} ms`);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(ms);
     });

@@ -86,9 +86,17 @@ export type FakeBackend = Backend & {
   readonly tokenLookups: () => number;
   tokenRefreshListenerCount(): number;
 
-  /** What `getInitialNotification` answers from now on (default null). */
+  /**
+   * The message whose notification launched the app (default none). Like the library on Android,
+   * `getInitialNotification` hands a launch message out once per message id.
+   */
   setInitialNotification(message: RemoteMessage | null): void;
-  /** Reports a message whose notification the user opened. */
+  /**
+   * The user opened a message's notification while the app ran, as the library reports it on
+   * Android: the message is kept as the initial notification (the next `getInitialNotification`
+   * takes it), and it is sent to every opened-message listener; with no listener yet it waits
+   * and goes to the listeners once the first one subscribes (in a later task).
+   */
   emitNotificationOpened(message: RemoteMessage): void;
   readonly initialNotificationLookups: () => number;
   notificationOpenedListenerCount(): number;
@@ -133,7 +141,10 @@ export function createFakeBackend(): FakeBackend {
   let permissionRequests = 0;
   let tokenLookups = 0;
   const refreshListeners = new Set<{ listener: (token: string) => void }>();
-  let initialNotification: RemoteMessage | null = null;
+  let launchMessage: RemoteMessage | null = null;
+  const launchIdsHandedOut = new Set<string | undefined>();
+  let openedKept: RemoteMessage | null = null;
+  const openedQueue: RemoteMessage[] = [];
   let initialNotificationLookups = 0;
   const openedListeners = new Set<{ listener: (message: RemoteMessage) => void }>();
   const crashReports: CrashReport[] = [];
@@ -267,13 +278,36 @@ export function createFakeBackend(): FakeBackend {
 
     getInitialNotification() {
       initialNotificationLookups += 1;
-      return Promise.resolve(initialNotification);
+      if (openedKept) {
+        const kept = openedKept;
+        openedKept = null;
+        return Promise.resolve(kept);
+      }
+      if (launchMessage && !launchIdsHandedOut.has(launchMessage.messageId)) {
+        launchIdsHandedOut.add(launchMessage.messageId);
+        return Promise.resolve(launchMessage);
+      }
+      return Promise.resolve(null);
     },
-    onNotificationOpenedApp: (listener) => subscribe(openedListeners, listener),
+    onNotificationOpenedApp(listener) {
+      const unsubscribe = subscribe(openedListeners, listener);
+      if (openedQueue.length > 0) {
+        // The library sends what waited once a listener is there, in a task of its own.
+        setTimeout(() => {
+          if (openedListeners.size === 0) return;
+          for (const message of openedQueue.splice(0)) emit(openedListeners, message);
+        }, 0);
+      }
+      return unsubscribe;
+    },
     setInitialNotification(message) {
-      initialNotification = message;
+      launchMessage = message;
     },
-    emitNotificationOpened: (message) => emit(openedListeners, message),
+    emitNotificationOpened(message) {
+      openedKept = message;
+      if (openedListeners.size === 0) openedQueue.push(message);
+      else emit(openedListeners, message);
+    },
     initialNotificationLookups: () => initialNotificationLookups,
     notificationOpenedListenerCount: () => openedListeners.size,
 

@@ -1,9 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 
 import { renderRouter, selectedTabs } from '../../test/app_harness';
-import { resetCrashReportingForTests } from '../backend/crash_reporting/crash_reporting';
+import {
+  START_ROUTE,
+  resetCrashReportingForTests,
+} from '../backend/crash_reporting/crash_reporting';
 import { ERROR_FALLBACK_EVENTS } from '../backend/firebase_analytics/events/error_boundary_events';
-import { ERROR_HOME_BUTTON, ERROR_MESSAGE } from './error_boundary';
+import {
+  ERROR_HOME_BUTTON,
+  ERROR_MESSAGE,
+  PageErrorBoundary,
+  RootErrorBoundary,
+} from './error_boundary';
+import { setBackend } from '../backend/backend';
+import { createFakeBackend } from '../../test/fake_backend';
 import { pushNamed } from './nav/nav';
 
 // The news page fails to render while this is set.
@@ -80,5 +91,35 @@ describe('a routed page that throws while rendering', () => {
     await h.settle();
     expect(screen.getByTestId('error-fallback')).toBeTruthy();
     expect(h.fake.crashReports).toHaveLength(1);
+  });
+});
+
+describe('a page whose fallback fails too', () => {
+  function Broken(): React.ReactElement {
+    throw new TypeError('page broke');
+  }
+
+  it('ends in the root fallback, with the page’s error recorded once and then the fallback’s', async () => {
+    const fake = createFakeBackend();
+    setBackend(fake);
+    const onHome = jest.fn();
+    // Outside a navigator the page's fallback cannot find its navigation, and throws.
+    await render(
+      <RootErrorBoundary onHome={onHome}>
+        <PageErrorBoundary route="news">
+          <Broken />
+        </PageErrorBoundary>
+      </RootErrorBoundary>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('error-fallback')).toBeTruthy();
+    expect(fake.crashReports.map((r) => [r.source, r.fatal, r.route, r.error.message])).toEqual([
+      ['boundary', false, 'news', 'page broke'],
+      ['boundary', false, START_ROUTE, expect.stringMatching(/navigation/)],
+    ]);
+    await act(async () => fireEvent.press(screen.getByText(ERROR_HOME_BUTTON)));
+    expect(onHome).toHaveBeenCalledTimes(1);
   });
 });

@@ -32,11 +32,17 @@ type BoundaryProps = {
   children: React.ReactNode;
 };
 
-/** Shows `fallback` instead of its children once they have thrown, and records the error. */
-export class ErrorBoundary extends React.Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+type BoundaryState = { failed: boolean; fallbackFailure?: { error: unknown } };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+/**
+ * Shows `fallback` instead of its children once they have thrown, and records the error. A
+ * fallback that throws in turn goes to the boundary above, once this one's error is recorded:
+ * the reports hold both, the children's first.
+ */
+export class ErrorBoundary extends React.Component<BoundaryProps, BoundaryState> {
+  state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
@@ -44,8 +50,34 @@ export class ErrorBoundary extends React.Component<BoundaryProps, { failed: bool
     void reportError(error, 'boundary', { route: this.props.route });
   }
 
+  private readonly fallbackFailed = (error: unknown) =>
+    this.setState({ fallbackFailure: { error } });
+
   render(): React.ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    const { failed, fallbackFailure } = this.state;
+    if (fallbackFailure) throw fallbackFailure.error;
+    if (!failed) return this.props.children;
+    return <FallbackGuard onFailed={this.fallbackFailed}>{this.props.fallback}</FallbackGuard>;
+  }
+}
+
+/** Catches a failing fallback for its boundary, which hands the error on upwards. */
+class FallbackGuard extends React.Component<
+  { onFailed: (error: unknown) => void; children: React.ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    this.props.onFailed(error);
+  }
+
+  render(): React.ReactNode {
+    return this.state.failed ? null : this.props.children;
   }
 }
 

@@ -178,4 +178,46 @@ describe('the crash reporting service', () => {
       expect.stringMatching(/^Error: crash reporting could not be switched on/),
     );
   });
+
+  /** A thrown value whose every look-up fails, as a revoked proxy's does. */
+  const hostile = () => {
+    const { proxy, revoke } = Proxy.revocable({}, {});
+    revoke();
+    return proxy;
+  };
+  const trappedPrototype = new Proxy(
+    {},
+    {
+      getPrototypeOf() {
+        throw new Error('no prototype for you');
+      },
+    },
+  );
+
+  it.each([
+    ['a revoked proxy', hostile, /^An object value whose prototype could not be read was thrown$/],
+    [
+      'a proxy whose prototype lookup throws',
+      () => trappedPrototype,
+      /^An object value whose prototype could not be read was thrown$/,
+    ],
+    ['a text', () => 'plain words', /^plain words$/],
+    ['a number', () => 42, /^A number value was thrown$/],
+    ['null', () => null, /^A null value was thrown$/],
+    ['undefined', () => undefined, /^An undefined value was thrown$/],
+  ])('records %s as an error of its own, and never rejects', async (_n, make, message) => {
+    await expect(reportError(make(), 'rejection')).resolves.toBeUndefined();
+    expect(fake.crashReports).toHaveLength(1);
+    const [report] = fake.crashReports;
+    expect(report?.error).toBeInstanceOf(Error);
+    expect(report?.error.message).toMatch(message);
+    expect(report?.source).toBe('rejection');
+  });
+
+  it('never rejects when the backend itself cannot be reached', async () => {
+    fake.recordCrash = () => {
+      throw new Error('module gone');
+    };
+    await expect(reportError(new Error('x'), 'boundary')).resolves.toBeUndefined();
+  });
 });

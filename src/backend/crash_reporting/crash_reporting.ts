@@ -29,9 +29,14 @@ export function setCrashRoute(route: string): void {
  * object may hold whatever the code was handling, which the reports must not carry.
  */
 export function asError(value: unknown): Error {
-  if (value instanceof Error) return value;
   if (typeof value === 'string') return new Error(value);
   const kind = value === null ? 'null' : typeof value;
+  try {
+    // A proxy's prototype lookup may itself throw.
+    if (value instanceof Error) return value;
+  } catch {
+    return new Error(`An ${kind} value whose prototype could not be read was thrown`);
+  }
   return new Error(`${/^[aeiou]/.test(kind) ? 'An' : 'A'} ${kind} value was thrown`);
 }
 
@@ -44,13 +49,13 @@ export async function reportError(
   source: CrashSource,
   options: { fatal?: boolean; route?: string } = {},
 ): Promise<void> {
-  const report: CrashReport = {
-    error: asError(error),
-    fatal: options.fatal ?? false,
-    source,
-    route: options.route ?? currentRoute,
-  };
   try {
+    const report: CrashReport = {
+      error: asError(error),
+      fatal: options.fatal ?? false,
+      source,
+      route: options.route ?? currentRoute,
+    };
     await backend().recordCrash(report);
   } catch {
     // Nothing to be done about a failing crash report; the app carries on.

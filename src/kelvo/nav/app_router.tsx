@@ -2,7 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import React from 'react';
-import { Easing } from 'react-native';
+import { Easing, Platform } from 'react-native';
 
 import { PushNotificationsHandler } from './push_notifications_handler';
 import { ValueNotifier, useListenable, useValue } from '../change_notifier';
@@ -24,6 +24,7 @@ import {
 import { getPathFromState, linkingScreens, getStateFromPath } from './deep_links';
 import type { RootStackParamList } from './nav';
 import { SplashView } from './splash_view';
+import { ScreenFreeze, ScreenFreezes, usePageShown, useScreenGate } from './screen_freeze';
 import { boundedStackRouter } from './stack_bound';
 
 type Pages = typeof import('./route_builders');
@@ -42,6 +43,33 @@ export function loadPages(): Promise<Pages> {
 
 type ScreenProps = { route: { key: string; name: string; params?: object } };
 
+type TransitionEvents = {
+  addListener(
+    type: 'transitionStart' | 'transitionEnd',
+    listener: (e: { data: { closing: boolean } }) => void,
+  ): () => void;
+};
+
+/** Tells `freezes` while this screen opens (the screen below it may still be seen meanwhile). */
+function useOpeningTransition(
+  freezes: ScreenFreezes | undefined,
+  navigation: TransitionEvents | undefined,
+  key: string,
+) {
+  React.useEffect(() => {
+    if (!freezes || !navigation) return;
+    const offStart = navigation.addListener('transitionStart', (e) =>
+      freezes.setOpening(key, !e.data.closing),
+    );
+    const offEnd = navigation.addListener('transitionEnd', () => freezes.setOpening(key, false));
+    return () => {
+      offStart();
+      offEnd();
+      freezes.setOpening(key, false);
+    };
+  }, [freezes, navigation, key]);
+}
+
 /** Page whose parameters resolve asynchronously: built at once, and again when they are in. */
 function FuturePage({ params, build }: { params: KVParameters; build: () => React.ReactElement }) {
   const [, setDone] = React.useState(false);
@@ -58,14 +86,30 @@ function FuturePage({ params, build }: { params: KVParameters; build: () => Reac
 }
 
 /** Turns a route table entry into the screen component that the stack shows. */
-export function toRoute(name: RouteName, notifier: AppStateNotifier, covered?: CoveredWebViews) {
-  function RoutePage({ route }: ScreenProps) {
+export function toRoute(
+  name: RouteName,
+  notifier: AppStateNotifier,
+  covered?: CoveredWebViews,
+  freezes?: ScreenFreezes,
+) {
+  function RoutePage({ route, navigation }: ScreenProps & { navigation?: TransitionEvents }) {
+    const gate = useScreenGate(freezes, route.key);
+    useOpeningTransition(freezes, navigation, route.key);
+    return (
+      <ScreenFreeze gate={gate}>
+        <RouteContent route={route} />
+      </ScreenFreeze>
+    );
+  }
+  function RouteContent({ route }: ScreenProps) {
     // Every announcement of the notifier refreshes the page.
     useListenable(notifier);
     const loaded = useValue(pages);
     const coveredScreen = useCoveredScreen(covered, route.key);
     // Until the pages are in, the app is still loading as far as the user can tell.
-    if (notifier.loading || !loaded) return <SplashView />;
+    const splash = notifier.loading || !loaded;
+    usePageShown(freezes, route.key, !splash);
+    if (splash) return <SplashView />;
     const entry = loaded.routeByName[name];
     const params = new KVParameters(routerStateOf(route), entry.asyncParamResolvers);
     const build = () => entry.builder(params, notifier);
@@ -148,9 +192,11 @@ export type AppRouter = {
 export function createRouter(notifier: AppStateNotifier): AppRouter {
   void loadPages();
   const covered = new CoveredWebViews();
+  // The web build's stack never froze covered screens; the phone's screens freeze themselves.
+  const freezes = Platform.OS === 'web' ? undefined : new ScreenFreezes();
   const screens = ROUTES.map((r) => ({
     name: r.name,
-    component: toRoute(r.name, notifier, covered),
+    component: toRoute(r.name, notifier, covered, freezes),
   }));
   const ErrorPage = makeErrorPage(notifier);
   console.log(`[router] routes: ${ROUTES.map((r) => `${r.name}=${r.path}`).join(' ')}`);
@@ -170,16 +216,22 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
     state: { routes: readonly { key: string }[] };
     children: React.ReactNode;
   }) {
-    useCoveredScreensSync(
-      covered,
-      state.routes.map((r) => r.key),
-    );
+    const keys = state.routes.map((r) => r.key);
+    useCoveredScreensSync(covered, keys);
+    useFreezesSync(keys);
     return <>{children}</>;
   }
 
+  /** Freezes the covered screens, letting out those that must render once for their web views. */
+  function useFreezesSync(keys: readonly string[]) {
+    const version = React.useSyncExternalStore(covered.subscribe, covered.snapshot);
+    const joined = keys.join('\n');
+    React.useLayoutEffect(() => {
+      freezes?.sync(joined === '' ? [] : joined.split('\n'), (key) => covered.mustRender(key));
+    }, [joined, version]);
+  }
+
   function Navigator() {
-    // A covered screen that must drop or take back its web views is let out of its freeze.
-    React.useSyncExternalStore(covered.subscribe, covered.snapshot);
     return (
       <Stack.Navigator
         initialRouteName="_initialize"
@@ -189,7 +241,8 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
         )}
         screenOptions={({ route }) => ({
           ...transitionOptions(route),
-          freezeOnBlur: !covered.mustRender(route.key),
+          // The screens freeze themselves (see ScreenFreeze): the stack's own freezing can hang.
+          freezeOnBlur: false,
         })}
       >
         {screens.map((s) => (

@@ -95,7 +95,26 @@ export type HandlerContext = {
   setHandling(handling: boolean): void;
   /** The handler's own navigation, while it is mounted. */
   navigator(): Navigator | undefined;
+  /** Whether the handler's screen is the one on top (absent: a handler outside the stack). */
+  focused?(): boolean;
 };
+
+/** The handlers that follow opened messages now. */
+const followingHandlers = new Set<HandlerContext>();
+
+/**
+ * Whether `context` should leave a message to another handler: one whose screen is on top. Every
+ * following handler receives every message; the one on top takes it, so that its splash is the
+ * one the user sees, and a covered screen's handler (whose screen is frozen) does nothing.
+ * With none on top (the top screen's handler is not following yet) the first to get it takes it.
+ */
+function leavesToFocused(context: HandlerContext): boolean {
+  if (!context.focused || context.focused()) return false;
+  for (const other of followingHandlers) {
+    if (other !== context && other.focused?.()) return true;
+  }
+  return false;
+}
 
 /**
  * Opens the page that a tapped notification names, unless some handler already took the
@@ -157,9 +176,15 @@ export function handleOpenedPushNotification(context: HandlerContext): Unsubscri
       reportUncaught(error);
     }
     if (!following) return;
-    unsubscribe = backend().onNotificationOpenedApp(
-      (message) => void handlePushNotification(message, context),
-    );
+    followingHandlers.add(context);
+    const stopListening = backend().onNotificationOpenedApp((message) => {
+      if (leavesToFocused(context)) return;
+      void handlePushNotification(message, context);
+    });
+    unsubscribe = () => {
+      followingHandlers.delete(context);
+      stopListening();
+    };
   })();
   return () => {
     following = false;
@@ -193,6 +218,7 @@ export function PushNotificationsHandler({ children }: { children: React.ReactNo
           if (isMounted()) setHandlingMessage(handling);
         },
         navigator: () => (isMounted() ? navigationRef.current : undefined),
+        focused: () => isMounted() && (navigationRef.current?.isFocused() ?? false),
       });
       if (gone) stopFollowing();
     });

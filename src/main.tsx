@@ -12,7 +12,7 @@ import { TalloraFirebaseUser, talloraFirebaseUserStream } from './auth/firebase_
 import { setCrashRoute, startCrashReporting } from './backend/crash_reporting/crash_reporting';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
-import { RootViews } from './root_views';
+import { RootViews } from './shell/root_views';
 import { BuildSettingError, buildSettings } from './build_settings';
 import { ValueNotifier, useValue } from './kelvo/change_notifier';
 import { useDeviceFontScale } from './kelvo/device_font_scale';

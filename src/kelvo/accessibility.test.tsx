@@ -6,7 +6,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { renderRouter } from '../../test/app_harness';
 import { EXPLORE_TILES } from '../pages/explore/explore_tables';
 import { isCentred } from '../pages/explore/banner_layout';
-import { TABS } from '../nav_bar_page';
+import { TABS } from '../shell/nav_bar_page';
 import { MIN_TOUCH_TARGET, touchOutset } from './accessibility';
 import { KelvoIconButton } from './kelvo_icon_button';
 import { KVButtonWidget } from './kelvo_widgets';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TalloraFirebaseUser } from '../../auth/firebase_user_provider';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { TABS } from '../../nav_bar_page';
+import { TABS } from '../../shell/nav_bar_page';
 import { SECTIONS } from '../../pages/web_section/sections';
 import { routeTable } from './route_builders';
 import { AppStateNotifier } from './app_state_notifier';

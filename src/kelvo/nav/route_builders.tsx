@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { LoginWidget } from '../../login/login_widget';
-import { NavBarPage, TABS } from '../../nav_bar_page';
+import { NavBarPage, TABS } from '../../shell/nav_bar_page';
 import { NonetWidget } from '../../nonet/nonet_widget';
 import { NotifWidget } from '../../pages/notif/notif_widget';
 import { SECTION_PAGES } from '../../pages/web_section/section_pages';

@@ -9,7 +9,7 @@ import type { EventName } from '../../backend/firebase_analytics/event_names';
 import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
 import { portalUrl } from '../../build_settings';
 import { greeting } from '../../kelvo/custom_functions';
-import { BannerCarousel, PageLoadAnimator } from '../../motion_components';
+import { BannerCarousel, PageLoadAnimator } from '../../shell/motion_components';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import { MAIN_REGION, PAGE_HEADING, touchOutset } from '../../kelvo/accessibility';
 import { AssetPicture } from '../../kelvo/asset_picture';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AnimationInfo } from './kelvo/kelvo_animations';
-import { restingValue } from './pages/explore/banner_still';
+import { AnimationInfo } from '../kelvo/kelvo_animations';
+import { restingValue } from '../pages/explore/banner_still';
 import {
   BannerCarousel,
   PageLoadAnimator,
@@ -17,7 +17,7 @@ import {
   ICON_ANIMATION,
   IMAGE_ANIMATION,
   exploreAnimations,
-} from './pages/explore/explore_tables';
+} from '../pages/explore/explore_tables';
 
 // The browser build's module, run under the native test renderer: its still parts are plain React
 // Native views, which that renderer draws with their texts. The live parts are plain views that

@@ -1,12 +1,12 @@
 import React, { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { timelineLength, timelineStyle, type AnimationInfo } from './kelvo/kelvo_animations';
-import { afterFirstFrame } from './kelvo/first_frame';
-import { PageTimeline } from './kelvo/timeline';
+import { timelineLength, timelineStyle, type AnimationInfo } from '../kelvo/kelvo_animations';
+import { afterFirstFrame } from '../kelvo/first_frame';
+import { PageTimeline } from '../kelvo/timeline';
 import { StillTabLabel, type TabLabelProps } from './nav_bar_tab_label';
-import { BANNER_CAROUSEL } from './pages/explore/banner_layout';
-import { BannerStill } from './pages/explore/banner_still';
+import { BANNER_CAROUSEL } from '../pages/explore/banner_layout';
+import { BannerStill } from '../pages/explore/banner_still';
 
 /**
  * Web build: the animation and gesture libraries are most of the pages' code, and the first frame

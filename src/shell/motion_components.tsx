@@ -1,12 +1,12 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { useAfterFirstFrame } from './kelvo/first_frame';
+import { useAfterFirstFrame } from '../kelvo/first_frame';
 import { BannerCarousel as LiveCarousel, TabLabel } from './motion_parts';
-import { BANNER_CAROUSEL } from './pages/explore/banner_layout';
+import { BANNER_CAROUSEL } from '../pages/explore/banner_layout';
 
 /** The app's animated parts; on Android they are in the app's one bundle. */
-export { PageLoadAnimator } from './kelvo/page_load_animator';
+export { PageLoadAnimator } from '../kelvo/page_load_animator';
 export { TabLabel };
 
 /** The carousel joins right after the page's first frame, so that it never holds the page back. */

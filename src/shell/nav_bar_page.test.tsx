@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { METRICS, renderRouter } from '../test/app_harness';
-import { transitionOptions } from './kelvo/nav/app_router';
-import { pushNamed } from './kelvo/nav/nav';
+import { METRICS, renderRouter } from '../../test/app_harness';
+import { transitionOptions } from '../kelvo/nav/app_router';
+import { pushNamed } from '../kelvo/nav/nav';
 import { NavBarPage } from './nav_bar_page';
 
 // The test stand-in also counts the views it made.

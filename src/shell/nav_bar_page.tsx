@@ -2,22 +2,22 @@ import React, { useCallback, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomInsetHandledContext } from './kelvo/kelvo_page_frame';
-import { KelvoTheme, cairo } from './kelvo/kelvo_theme';
-import { KVText } from './kelvo/kv_text';
+import { BottomInsetHandledContext } from '../kelvo/kelvo_page_frame';
+import { KelvoTheme, cairo } from '../kelvo/kelvo_theme';
+import { KVText } from '../kelvo/kv_text';
 import {
   MaterialSymbol,
   type MaterialSymbolName,
   type MaterialSymbolVariant,
-} from './kelvo/material_symbols';
-import type { TabName } from './kelvo/nav/route_table';
-import { AboutWidget } from './pages/about/about_widget';
-import { ContactWidget } from './pages/contact/contact_widget';
-import { ExploreWidget } from './pages/explore/explore_widget';
-import { SitesWidget } from './pages/sites/sites_widget';
+} from '../kelvo/material_symbols';
+import type { TabName } from '../kelvo/nav/route_table';
+import { AboutWidget } from '../pages/about/about_widget';
+import { ContactWidget } from '../pages/contact/contact_widget';
+import { ExploreWidget } from '../pages/explore/explore_widget';
+import { SitesWidget } from '../pages/sites/sites_widget';
 import { TabLabel } from './motion_components';
 import { BAR_ANIMATION_MS } from './nav_bar_tab_label';
-import { ShellKeyboardAvoider } from './shell_keyboard_avoider';
+import { ShellKeyboardAvoider } from './keyboard_avoider';
 
 type TabIcon = { name: MaterialSymbolName; variant: MaterialSymbolVariant; filled?: boolean };
 

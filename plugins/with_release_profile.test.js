@@ -56,8 +56,8 @@ describe('the profile block in app/build.gradle', () => {
 
 // The block's check run for real, by Groovy with a stand-in for Gradle's task container: what a
 // `preReleaseBuild` does for each recorded profile and build environment. Needs `groovy` on the
-// PATH (Debian: apt-get install groovy); without it these cases are skipped, and the Gradle text
-// above is all that is checked.
+// PATH (Debian: apt-get install groovy, which CI installs); without it these cases are skipped
+// locally, and the Gradle text above is all that is checked. Under CI a missing Groovy fails.
 function javaHome() {
   if (process.env.JAVA_HOME) return process.env.JAVA_HOME;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -70,7 +70,7 @@ const GROOVY_ENV = { ...process.env, JAVA_HOME: javaHome() };
 delete GROOVY_ENV.EAS_BUILD_PROFILE;
 delete GROOVY_ENV.BUILD_PROFILE;
 const groovy = spawnSync('groovy', ['--version'], { env: GROOVY_ENV, encoding: 'utf8' });
-const withGroovy = groovy.status === 0 ? describe : describe.skip;
+const withGroovy = groovy.status === 0 || process.env.CI ? describe : describe.skip;
 
 const HARNESS_HEAD = `
 class GradleException extends RuntimeException { GradleException(String m) { super(m) } }

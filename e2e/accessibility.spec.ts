@@ -207,6 +207,9 @@ test('axe: the About page with its privacy dialog open', async ({ app }) => {
   await app.waitShown('page-about');
   await app.shown('about-privacy').click();
   await app.waitShown('privacy-dialog');
+  // The dialog becomes the page's modal dialog (its role and focus trap) once its fade-in has
+  // ended; that is the state a reader meets, so it is the one checked.
+  await expect(app.page.getByRole('dialog', { name: 'سياسة الخصوصية' })).toBeVisible();
   await settle(app);
   await checkScreen(app, 'privacy dialog');
 });

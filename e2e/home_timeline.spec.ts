@@ -152,37 +152,43 @@ test("with the animated parts late, the carousel's first move keeps home's caden
   ).toBe(true);
 });
 
-test('without the animated parts, the footer fades in on time and the bell shows; the parts are fetched again', async ({
-  app,
-}) => {
-  let requests = 0;
-  await app.page.route(MOTION_PARTS, async (route) => {
-    requests += 1;
-    if (requests <= 2) await route.abort('failed');
-    else await route.continue();
-  });
-  await app.page.addInitScript(watchHome);
-  await app.goto('/explore');
-  await app.expectHome();
-  const footerOpacity = () =>
-    app.page.evaluate(() => {
-      let o = 1;
-      const footer = document.querySelector(
-        '[data-testid="page-Explore"] [data-testid="footer-image"]',
-      );
-      for (let e = footer; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
-      return footer ? o : -1;
+test.describe('without the service worker', () => {
+  // The worker, once it controls the page, would answer the retries from its cache, where the
+  // page's routes neither see nor fail them.
+  test.use({ serviceWorkers: 'block' });
+
+  test('without the animated parts, the footer fades in on time and the bell shows; the parts are fetched again', async ({
+    app,
+  }) => {
+    let requests = 0;
+    await app.page.route(MOTION_PARTS, async (route) => {
+      requests += 1;
+      if (requests <= 2) await route.abort('failed');
+      else await route.continue();
     });
-  const home = (await watched(app)).home!;
-  // The fade takes 0.6 s from home's first frame.
-  await app.page.waitForFunction((at) => performance.now() > at + 700, home);
-  expect(requests, 'the parts were not asked for').toBeGreaterThanOrEqual(1);
-  expect(await app.page.locator('[data-testid="banner-carousel"]').count()).toBe(0);
-  expect(await footerOpacity(), 'the footer is not shown 0.7 s after home').toBe(1);
-  await expect(app.shown('notifications-bell')).toBeVisible();
-  await expect(app.shown('banner-still')).toBeVisible();
-  // Fetched again after the failures, the live parts come in.
-  await expect(app.shown('banner-carousel')).toBeVisible({ timeout: 10_000 });
-  expect(requests).toBe(3);
-  expect(await footerOpacity()).toBe(1);
+    await app.page.addInitScript(watchHome);
+    await app.goto('/explore');
+    await app.expectHome();
+    const footerOpacity = () =>
+      app.page.evaluate(() => {
+        let o = 1;
+        const footer = document.querySelector(
+          '[data-testid="page-Explore"] [data-testid="footer-image"]',
+        );
+        for (let e = footer; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+        return footer ? o : -1;
+      });
+    const home = (await watched(app)).home!;
+    // The fade takes 0.6 s from home's first frame.
+    await app.page.waitForFunction((at) => performance.now() > at + 700, home);
+    expect(requests, 'the parts were not asked for').toBeGreaterThanOrEqual(1);
+    expect(await app.page.locator('[data-testid="banner-carousel"]').count()).toBe(0);
+    expect(await footerOpacity(), 'the footer is not shown 0.7 s after home').toBe(1);
+    await expect(app.shown('notifications-bell')).toBeVisible();
+    await expect(app.shown('banner-still')).toBeVisible();
+    // Fetched again after the failures, the live parts come in.
+    await expect(app.shown('banner-carousel')).toBeVisible({ timeout: 10_000 });
+    expect(requests).toBe(3);
+    expect(await footerOpacity()).toBe(1);
+  });
 });

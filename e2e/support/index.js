@@ -146,11 +146,6 @@ function chromiumLaunchOptions(env = process.env) {
   };
 }
 
-function launchChromium() {
-  const { chromium } = require('playwright-core');
-  return chromium.launch(chromiumLaunchOptions());
-}
-
 /**
  * Starts the sample portal on `port` (the one the export was built for); the error names the
  * setting to change when the port is taken.
@@ -273,7 +268,6 @@ module.exports = {
   prepareWebExport,
   findChromium,
   chromiumLaunchOptions,
-  launchChromium,
   startWebServer,
   startPortal,
   startServers,

@@ -4,17 +4,11 @@ import * as Linking from 'expo-linking';
 import React from 'react';
 import { Easing, Platform } from 'react-native';
 
-import { PushNotificationsHandler } from './push_notifications_handler';
+import { OpenedNotifications } from './push_notifications_handler';
 import { ValueNotifier, useListenable, useValue } from '../change_notifier';
 import { PageErrorBoundary } from '../error_boundary';
 import { AppStateNotifier } from './app_state_notifier';
 import { ERROR_ROUTE, ROUTES, type RouteName } from './route_table';
-import {
-  CoveredScreenContext,
-  CoveredWebViews,
-  useCoveredScreen,
-  useCoveredScreensSync,
-} from '../covered_web_views';
 import {
   KVParameters,
   REVERSE_TRANSITION_MS,
@@ -86,12 +80,7 @@ function FuturePage({ params, build }: { params: KVParameters; build: () => Reac
 }
 
 /** Turns a route table entry into the screen component that the stack shows. */
-export function toRoute(
-  name: RouteName,
-  notifier: AppStateNotifier,
-  covered?: CoveredWebViews,
-  freezes?: ScreenFreezes,
-) {
+export function toRoute(name: RouteName, notifier: AppStateNotifier, freezes?: ScreenFreezes) {
   function RoutePage({ route, navigation }: ScreenProps & { navigation?: TransitionEvents }) {
     const gate = useScreenGate(freezes, route.key);
     useOpeningTransition(freezes, navigation, route.key);
@@ -105,7 +94,6 @@ export function toRoute(
     // Every announcement of the notifier refreshes the page.
     useListenable(notifier);
     const loaded = useValue(pages);
-    const coveredScreen = useCoveredScreen(covered, route.key);
     // Until the pages are in, the app is still loading as far as the user can tell.
     const splash = notifier.loading || !loaded;
     usePageShown(freezes, route.key, !splash);
@@ -115,13 +103,7 @@ export function toRoute(
     const build = () => entry.builder(params, notifier);
     const page = params.hasFutures ? <FuturePage params={params} build={build} /> : build();
     // A page that throws while rendering gives way to the fallback; the other pages carry on.
-    return (
-      <CoveredScreenContext.Provider value={coveredScreen}>
-        <PageErrorBoundary route={name}>
-          <PushNotificationsHandler>{page}</PushNotificationsHandler>
-        </PageErrorBoundary>
-      </CoveredScreenContext.Provider>
-    );
+    return <PageErrorBoundary route={name}>{page}</PageErrorBoundary>;
   }
   RoutePage.displayName = `Route(${name})`;
   return RoutePage;
@@ -155,8 +137,7 @@ export function transitionOptions(route: ScreenProps['route']) {
     // tall page grow the document and push the tab bar off the screen).
     cardStyle: { flex: 1 },
     gestureEnabled: false,
-    // A covered page neither renders nor runs its timers; its web view stays loaded while it is
-    // among the top three screens (see CoveredWebViews).
+    // A covered page neither renders nor runs its timers; its web view keeps its page.
     freezeOnBlur: true,
     transitionSpec: {
       open: {
@@ -191,12 +172,11 @@ export type AppRouter = {
 /** The app's router: the route table as a stack, with paths and deep links. */
 export function createRouter(notifier: AppStateNotifier): AppRouter {
   void loadPages();
-  const covered = new CoveredWebViews();
   // The web build's stack never froze covered screens; the phone's screens freeze themselves.
   const freezes = Platform.OS === 'web' ? undefined : new ScreenFreezes();
   const screens = ROUTES.map((r) => ({
     name: r.name,
-    component: toRoute(r.name, notifier, covered, freezes),
+    component: toRoute(r.name, notifier, freezes),
   }));
   const ErrorPage = makeErrorPage(notifier);
   console.log(`[router] routes: ${ROUTES.map((r) => `${r.name}=${r.path}`).join(' ')}`);
@@ -208,48 +188,51 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
     getPathFromState,
   };
 
-  /** Follows the stack's screens, so that the deeper covered ones let their web views go. */
-  function CoveredScreensLayout({
+  /** Follows the stack's screens, so that the covered ones freeze. */
+  function FrozenScreensLayout({
     state,
     children,
   }: {
     state: { routes: readonly { key: string }[] };
     children: React.ReactNode;
   }) {
-    const keys = state.routes.map((r) => r.key);
-    useCoveredScreensSync(covered, keys);
-    useFreezesSync(keys);
+    const joined = state.routes.map((r) => r.key).join('\n');
+    React.useLayoutEffect(() => {
+      freezes?.sync(joined === '' ? [] : joined.split('\n'));
+    }, [joined]);
     return <>{children}</>;
   }
 
-  /** Freezes the covered screens, letting out those that must render once for their web views. */
-  function useFreezesSync(keys: readonly string[]) {
-    const version = React.useSyncExternalStore(covered.subscribe, covered.snapshot);
-    const joined = keys.join('\n');
-    React.useLayoutEffect(() => {
-      freezes?.sync(joined === '' ? [] : joined.split('\n'), (key) => covered.mustRender(key));
-    }, [joined, version]);
+  /** Tapped notifications are followed once the start-up splash is over and the pages are in. */
+  function RootNotifications() {
+    useListenable(notifier);
+    const loaded = useValue(pages);
+    return <OpenedNotifications ready={!notifier.loading && loaded !== undefined} />;
   }
 
   function Navigator() {
     return (
-      <Stack.Navigator
-        initialRouteName="_initialize"
-        UNSTABLE_router={boundedStackRouter}
-        layout={({ state, children }) => (
-          <CoveredScreensLayout state={state}>{children}</CoveredScreensLayout>
-        )}
-        screenOptions={({ route }) => ({
-          ...transitionOptions(route),
-          // The screens freeze themselves (see ScreenFreeze): the stack's own freezing can hang.
-          freezeOnBlur: false,
-        })}
-      >
-        {screens.map((s) => (
-          <Stack.Screen key={s.name} name={s.name} component={s.component} />
-        ))}
-        <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} />
-      </Stack.Navigator>
+      <>
+        <Stack.Navigator
+          initialRouteName="_initialize"
+          UNSTABLE_router={boundedStackRouter}
+          layout={({ state, children }) => (
+            <FrozenScreensLayout state={state}>{children}</FrozenScreensLayout>
+          )}
+          screenOptions={({ route }) => ({
+            ...transitionOptions(route),
+            // The screens freeze themselves (see ScreenFreeze): the stack's own freezing can hang.
+            freezeOnBlur: false,
+          })}
+        >
+          {screens.map((s) => (
+            <Stack.Screen key={s.name} name={s.name} component={s.component} />
+          ))}
+          <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} />
+        </Stack.Navigator>
+        {/* After the stack, so that its pages' first-frame work comes first. */}
+        <RootNotifications />
+      </>
     );
   }
   return { linking, Navigator };

@@ -1,11 +1,15 @@
 // What a resident types into a portal page is never lost: home → guestbook tile → typing in its
 // form → back arrow → other tiles and back arrows → the browser's back button down to the
-// guestbook, at every depth the stack has. The text is still in the form, in the same document.
+// guestbook, at every depth the stack has and past its bound. The text is still in the form, in
+// the same document.
+import { pushed } from '../test/navigator_model';
 import { type AppSession, expect, test } from './fixtures';
 
-/** The stack holds ten screens: the guestbook, opened from home, has one to nine over it. */
-const DEPTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
-const MAX_STACK = 10;
+/**
+ * The stack holds ten screens: the guestbook, opened from home, has one to nine over it; past
+ * that, the other screens leave and the guestbook stays at the bottom.
+ */
+const DEPTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13];
 const OTHER_TILES = ['news', 'ads', 'weather', 'death'] as const;
 const TYPED = 'زائر من زيدل';
 
@@ -25,8 +29,9 @@ test.describe('typed into the guestbook', () => {
       app.page.on('request', (r) => {
         if (r.url() === gbookUrl) loads += 1;
       });
-      const routes = ['Explore'];
-      const at = async () => app.waitRouterAt(routes.at(-1)!, Math.min(MAX_STACK, routes.length));
+      // The stack as the navigator's model has it.
+      let routes = ['Explore'];
+      const at = async () => app.waitRouterAt(routes.at(-1)!, routes.length);
 
       await app.goto('/explore');
       await app.expectHome();
@@ -34,7 +39,7 @@ test.describe('typed into the guestbook', () => {
       // Home's first seconds swap in its animated parts: the tap waits until they are in place.
       await app.waitStill();
       await top(app, 'Explore').locator('[data-testid="tile-gbook"]').click();
-      routes.push('gbook');
+      routes = pushed(routes, 'gbook');
       await at();
       const field = top(app, 'gbook').frameLocator('iframe').locator('#gname');
       // As a resident does: a tap into the field, then the keys.
@@ -47,19 +52,19 @@ test.describe('typed into the guestbook', () => {
         if (route === 'Explore') {
           const tile = OTHER_TILES[Math.floor(step / 2) % OTHER_TILES.length]!;
           await top(app, 'Explore').locator(`[data-testid="tile-${tile}"]`).click();
-          routes.push(tile);
+          routes = pushed(routes, tile);
         } else {
           await top(app, route).locator('[data-testid="back-arrow"]').click();
-          routes.push('Explore');
+          routes = pushed(routes, 'Explore');
         }
         await at();
       }
       // Each step back shows the screen below (next to each other, two screens never have the same
-      // route). At the bound the browser's history also brings back the screen that had left the
-      // bottom of the stack, so the number in the stack is not checked here.
-      for (let i = 0; i < depth; i += 1) {
+      // route), down to the guestbook.
+      expect(routes).toContain('gbook');
+      while (routes.at(-1) !== 'gbook') {
         await app.page.goBack();
-        routes.pop();
+        routes = routes.slice(0, -1);
         const want = routes.at(-1)!;
         await app.waitUntil((s) => s.routerAt()?.route === want, `the router at ${want}`);
       }

@@ -11,11 +11,13 @@ import { renderRouter, type Harness } from '../../test/app_harness';
 import { pushed } from '../../test/navigator_model';
 import { pushNamed } from '../kelvo/nav/nav';
 import { resetHandledMessagesForTests } from '../kelvo/nav/push_notifications_handler';
+import { ROUTES } from '../kelvo/nav/route_table';
+import { MAX_STACK_SCREENS } from '../kelvo/nav/stack_bound';
 
 // The test stand-in also counts the views it made, by address, and holds what was typed.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { created } = require('react-native-webview') as {
-  created: { count: number; uris: string[] };
+  created: { count: number; uris: string[]; props: Record<string, unknown>[] };
 };
 
 jest.useFakeTimers();
@@ -30,6 +32,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   created.count = 0;
   created.uris = [];
+  created.props = [];
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.push(listener);
@@ -165,4 +168,37 @@ describe('a tapped notification over a guestbook typed into', () => {
       expect(h.fake.notificationOpenedListenerCount()).toBe(1);
     },
   );
+});
+
+describe('portal pages', () => {
+  it('get no script and no channel into the app, on any screen', async () => {
+    const h = await renderRouter({ initialRoute: 'Explore', probe: [200] });
+    await h.settle(600);
+    for (const name of ROUTES.map((r) => r.name).filter(
+      (n) => n !== '_initialize' && n !== 'login',
+    )) {
+      await act(async () => pushNamed(h.nav, name));
+      await h.settle(600);
+    }
+    // Every kind of view: home's ticker, the sections' pages, the phone guide, the documents.
+    expect(created.props.map((p) => p.testID)).toEqual(
+      expect.arrayContaining([
+        'news-ticker',
+        'section-web-view',
+        'tel-web-view',
+        'contact-web-view',
+      ]),
+    );
+    expect(created.count).toBeGreaterThanOrEqual(MAX_STACK_SCREENS);
+    for (const view of created.props) {
+      for (const prop of [
+        'injectedJavaScript',
+        'injectedJavaScriptBeforeContentLoaded',
+        'injectedJavaScriptObject',
+        'onMessage',
+      ]) {
+        expect(view[prop]).toBeUndefined();
+      }
+    }
+  });
 });

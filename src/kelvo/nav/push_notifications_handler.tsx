@@ -5,7 +5,7 @@
  * it was.
  */
 import { NavigationContainerRefContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 
 import { afterFirstFrame } from '../first_frame';
 import { reportUncaught } from '../kelvo_util';

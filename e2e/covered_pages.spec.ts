@@ -6,7 +6,7 @@ import { pushed } from '../test/navigator_model';
 import { type AppSession, expect, test } from './fixtures';
 
 const DEPTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
-const OTHER_TILES = ['ads', 'weather', 'death', 'ca1'] as const;
+const OTHER_TILES = ['ads', 'weather', 'death', 'guide'] as const;
 const ITEM = '/newapp/news/library';
 const SCROLLED = 400;
 

@@ -29,8 +29,13 @@ test.describe('typed into the guestbook', () => {
       app.page.on('request', (r) => {
         if (r.url() === gbookUrl) loads += 1;
       });
-      // The stack as the navigator's model has it.
+      // The stack as the navigator's model has it, and every screen pushed, in order.
       let routes = ['Explore'];
+      const pushes = ['Explore'];
+      const push = (route: string) => {
+        routes = pushed(routes, route);
+        pushes.push(route);
+      };
       const at = async () => app.waitRouterAt(routes.at(-1)!, routes.length);
 
       await app.goto('/explore');
@@ -39,7 +44,7 @@ test.describe('typed into the guestbook', () => {
       // Home's first seconds swap in its animated parts: the tap waits until they are in place.
       await app.waitStill();
       await top(app, 'Explore').locator('[data-testid="tile-gbook"]').click();
-      routes = pushed(routes, 'gbook');
+      push('gbook');
       await at();
       const field = top(app, 'gbook').frameLocator('iframe').locator('#gname');
       // As a resident does: a tap into the field, then the keys.
@@ -52,23 +57,25 @@ test.describe('typed into the guestbook', () => {
         if (route === 'Explore') {
           const tile = OTHER_TILES[Math.floor(step / 2) % OTHER_TILES.length]!;
           await top(app, 'Explore').locator(`[data-testid="tile-${tile}"]`).click();
-          routes = pushed(routes, tile);
+          push(tile);
         } else {
           await top(app, route).locator('[data-testid="back-arrow"]').click();
-          routes = pushed(routes, 'Explore');
+          push('Explore');
         }
         await at();
       }
-      // Each step back shows the screen below (next to each other, two screens never have the same
-      // route), down to the guestbook.
+      // The guestbook is still in the stack, past the bound too.
       expect(routes).toContain('gbook');
-      while (routes.at(-1) !== 'gbook') {
+      await expect(app.page.locator('[data-testid="page-gbook"]')).toHaveCount(1);
+      // Each step back shows the screen pushed before (next to each other, two screens never have
+      // the same route), down to the guestbook: the browser's history holds every screen pushed,
+      // and brings back as new pages those that left the stack at its bound.
+      while (pushes.at(-1) !== 'gbook') {
         await app.page.goBack();
-        routes = routes.slice(0, -1);
-        const want = routes.at(-1)!;
+        pushes.pop();
+        const want = pushes.at(-1)!;
         await app.waitUntil((s) => s.routerAt()?.route === want, `the router at ${want}`);
       }
-      expect(routes.at(-1)).toBe('gbook');
       await app.waitShown('page-gbook');
       await expect(field, 'the typed text in the guestbook form').toHaveValue(TYPED);
       expect(loads, 'the guestbook page was loaded once').toBe(1);

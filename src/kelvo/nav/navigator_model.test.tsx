@@ -217,13 +217,21 @@ async function step(run: Run, c: Command) {
         const opened = run.waiting.splice(0);
         // An entry page in the stack may go on to a fresh home screen as the pages show.
         if (opened.length > 0 && !opened.includes('login') && !before.includes('login')) {
+          const want = Math.min(MAX_SCREENS, before.length + opened.length);
+          const holds = (s: readonly string[], length: number) =>
+            s.length === length &&
+            [...s.slice(-opened.length)].sort().join() === [...opened].sort().join();
           let after = h.stack();
-          if (run.probeFails > 0 && after.at(-1) === 'nonet') {
+          // A failing probe may have put a no-connection page on top (an opened page may be
+          // "nonet" too, so only when the stack does not hold as it is).
+          if (!holds(after, want) && run.probeFails > 0 && after.at(-1) === 'nonet') {
             run.probeFails -= 1;
             after = after.slice(0, -1);
+            expect(holds(after, want === MAX_SCREENS ? want - 1 : want)).toBe(true);
+          } else {
+            expect(after.length).toBe(want);
+            expect([...after.slice(-opened.length)].sort()).toEqual([...opened].sort());
           }
-          expect(after.length).toBe(Math.min(MAX_SCREENS, before.length + opened.length));
-          expect([...after.slice(-opened.length)].sort()).toEqual([...opened].sort());
         }
         expected = undefined;
       } else {

@@ -17,23 +17,19 @@ import {
 } from './route_params';
 import { getPathFromState, linkingScreens, getStateFromPath } from './deep_links';
 import type { RootStackParamList } from './nav';
+import type { RoutePages } from './kv_route';
 import { SplashView } from './splash_view';
 import { ScreenFreeze, ScreenFreezes, usePageShown, useScreenGate } from './screen_freeze';
 import { boundedStackRouter } from './stack_bound';
 
-type Pages = typeof import('./route_builders');
-
 /**
- * The pages and the shell come in a chunk of their own on the web, fetched and evaluated while the
- * splash shows, so that the splash itself is up sooner. On Android they are in the one bundle.
+ * Loads the app's pages for the router. The app hands it over (it knows its pages; the router
+ * does not): on the web they come in a chunk of their own, fetched and evaluated while the splash
+ * shows, so that the splash itself is up sooner. On Android they are in the one bundle.
  */
-const pages = new ValueNotifier<Pages | undefined>(undefined);
-let pagesLoad: Promise<Pages> | undefined;
+export type LoadRoutePages = () => Promise<RoutePages>;
 
-export function loadPages(): Promise<Pages> {
-  pagesLoad ??= import('./route_builders').then((m) => (pages.value = m));
-  return pagesLoad;
-}
+type Pages = ValueNotifier<RoutePages | undefined>;
 
 type ScreenProps = { route: { key: string; name: string; params?: object } };
 
@@ -80,7 +76,12 @@ function FuturePage({ params, build }: { params: KVParameters; build: () => Reac
 }
 
 /** Turns a route table entry into the screen component that the stack shows. */
-export function toRoute(name: RouteName, notifier: AppStateNotifier, freezes?: ScreenFreezes) {
+export function toRoute(
+  name: RouteName,
+  notifier: AppStateNotifier,
+  pages: Pages,
+  freezes?: ScreenFreezes,
+) {
   function RoutePage({ route, navigation }: ScreenProps & { navigation?: TransitionEvents }) {
     const gate = useScreenGate(freezes, route.key);
     useOpeningTransition(freezes, navigation, route.key);
@@ -110,7 +111,7 @@ export function toRoute(name: RouteName, notifier: AppStateNotifier, freezes?: S
 }
 
 /** Shown for any location that matches no route; built directly, never replaced by the splash. */
-function makeErrorPage(notifier: AppStateNotifier) {
+function makeErrorPage(notifier: AppStateNotifier, pages: Pages) {
   return function ErrorPage() {
     // Every announcement of the notifier refreshes the page.
     useListenable(notifier);
@@ -170,15 +171,16 @@ export type AppRouter = {
 };
 
 /** The app's router: the route table as a stack, with paths and deep links. */
-export function createRouter(notifier: AppStateNotifier): AppRouter {
-  void loadPages();
+export function createRouter(notifier: AppStateNotifier, loadPages: LoadRoutePages): AppRouter {
+  const pages: Pages = new ValueNotifier<RoutePages | undefined>(undefined);
+  void loadPages().then((loaded) => (pages.value = loaded));
   // The web build's stack never froze covered screens; the phone's screens freeze themselves.
   const freezes = Platform.OS === 'web' ? undefined : new ScreenFreezes();
   const screens = ROUTES.map((r) => ({
     name: r.name,
-    component: toRoute(r.name, notifier, freezes),
+    component: toRoute(r.name, notifier, pages, freezes),
   }));
-  const ErrorPage = makeErrorPage(notifier);
+  const ErrorPage = makeErrorPage(notifier, pages);
   console.log(`[router] routes: ${ROUTES.map((r) => `${r.name}=${r.path}`).join(' ')}`);
 
   const linking: LinkingOptions<RootStackParamList> = {

@@ -6,7 +6,7 @@ import { STEP_RENDER_LIMIT, rendersThisStep } from '../../../test/render_guard';
 import { TalloraFirebaseUser } from '../../auth/firebase_user_provider';
 import { pushNamed } from './nav';
 import { resetHandledMessagesForTests } from './push_notifications_handler';
-import { routeByName } from './route_builders';
+import { routeByName } from '../../route_builders';
 import type { RouteName } from './route_table';
 
 jest.useFakeTimers();

@@ -1,11 +1,15 @@
 // What a resident types into a portal page is never lost: home → guestbook tile → typing in its
 // form → back arrow → other tiles and back arrows → the browser's back button down to the
-// guestbook, at every depth the stack has. The text is still in the form, in the same document.
+// guestbook, at every depth the stack has and past its bound. The text is still in the form, in
+// the same document.
+import { pushed } from '../test/navigator_model';
 import { type AppSession, expect, test } from './fixtures';
 
-/** The stack holds ten screens: the guestbook, opened from home, has one to nine over it. */
-const DEPTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
-const MAX_STACK = 10;
+/**
+ * The stack holds ten screens: the guestbook, opened from home, has one to nine over it; past
+ * that, the other screens leave and the guestbook stays at the bottom.
+ */
+const DEPTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13];
 const OTHER_TILES = ['news', 'ads', 'weather', 'death'] as const;
 const TYPED = 'زائر من زيدل';
 
@@ -25,8 +29,14 @@ test.describe('typed into the guestbook', () => {
       app.page.on('request', (r) => {
         if (r.url() === gbookUrl) loads += 1;
       });
-      const routes = ['Explore'];
-      const at = async () => app.waitRouterAt(routes.at(-1)!, Math.min(MAX_STACK, routes.length));
+      // The stack as the navigator's model has it, and every screen pushed, in order.
+      let routes = ['Explore'];
+      const pushes = ['Explore'];
+      const push = (route: string) => {
+        routes = pushed(routes, route);
+        pushes.push(route);
+      };
+      const at = async () => app.waitRouterAt(routes.at(-1)!, routes.length);
 
       await app.goto('/explore');
       await app.expectHome();
@@ -34,7 +44,7 @@ test.describe('typed into the guestbook', () => {
       // Home's first seconds swap in its animated parts: the tap waits until they are in place.
       await app.waitStill();
       await top(app, 'Explore').locator('[data-testid="tile-gbook"]').click();
-      routes.push('gbook');
+      push('gbook');
       await at();
       const field = top(app, 'gbook').frameLocator('iframe').locator('#gname');
       // As a resident does: a tap into the field, then the keys.
@@ -47,23 +57,25 @@ test.describe('typed into the guestbook', () => {
         if (route === 'Explore') {
           const tile = OTHER_TILES[Math.floor(step / 2) % OTHER_TILES.length]!;
           await top(app, 'Explore').locator(`[data-testid="tile-${tile}"]`).click();
-          routes.push(tile);
+          push(tile);
         } else {
           await top(app, route).locator('[data-testid="back-arrow"]').click();
-          routes.push('Explore');
+          push('Explore');
         }
         await at();
       }
-      // Each step back shows the screen below (next to each other, two screens never have the same
-      // route). At the bound the browser's history also brings back the screen that had left the
-      // bottom of the stack, so the number in the stack is not checked here.
-      for (let i = 0; i < depth; i += 1) {
+      // The guestbook is still in the stack, past the bound too.
+      expect(routes).toContain('gbook');
+      await expect(app.page.locator('[data-testid="page-gbook"]')).toHaveCount(1);
+      // Each step back shows the screen pushed before (next to each other, two screens never have
+      // the same route), down to the guestbook: the browser's history holds every screen pushed,
+      // and brings back as new pages those that left the stack at its bound.
+      while (pushes.at(-1) !== 'gbook') {
         await app.page.goBack();
-        routes.pop();
-        const want = routes.at(-1)!;
+        pushes.pop();
+        const want = pushes.at(-1)!;
         await app.waitUntil((s) => s.routerAt()?.route === want, `the router at ${want}`);
       }
-      expect(routes.at(-1)).toBe('gbook');
       await app.waitShown('page-gbook');
       await expect(field, 'the typed text in the guestbook form').toHaveValue(TYPED);
       expect(loads, 'the guestbook page was loaded once').toBe(1);

@@ -173,7 +173,8 @@ function logRouterState(state: NavigationState | undefined): void {
 export function MyApp() {
   const [root] = useState<RootState>(() => {
     const notifier = AppStateNotifier.instance;
-    return { notifier, router: createRouter(notifier) };
+    // The app's pages, in a chunk of their own on the web (see route_builders.tsx).
+    return { notifier, router: createRouter(notifier, () => import('./route_builders')) };
   });
 
   // Created with the root, before its initialisation, and the only subscriptions it gives up:

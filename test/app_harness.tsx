@@ -83,7 +83,7 @@ export async function renderRouter(
     notifier.update(new TalloraFirebaseUser(options.signedIn ? { uid: 'u1' } : null));
     notifier.stopShowingSplashImage();
   }
-  const router = createRouter(notifier);
+  const router = createRouter(notifier, () => import('../src/route_builders'));
   const nav = createNavigationContainerRef<RootStackParamList>();
   const initialState = options.initialRoute
     ? { index: 0, routes: [{ name: options.initialRoute }] }

@@ -4,9 +4,10 @@
  * issue, as plain data with fast-check arbitraries, and what the stack must look like after each.
  *
  * The model knows the route table and the app's navigation rules only: a push puts the named
- * screen on top, the stack holds at most ten screens (the oldest leave), the system back pops the
- * top screen, a tab switch is no navigation, a tapped notification opens its page once, on top,
- * and a message id is acted on once.
+ * screen on top, the stack holds at most ten screens (the oldest leave, pages residents write in
+ * last), the system back pops the top screen, a tab switch is no navigation, a tapped
+ * notification opens its page once, on top, over the page that was there, and a message id is
+ * acted on once.
  */
 import * as fc from 'fast-check';
 
@@ -14,8 +15,10 @@ import { DEEP_LINK_CASES, type DeepLinkCase } from './deep_link_cases';
 import { ROUTES, type RouteName } from '../src/kelvo/nav/route_table';
 
 export const MAX_SCREENS = 10;
-/** Live web views allowed at once: the top screen's and those of the two covered just below. */
-export const MAX_LIVE_WEB_VIEWS = 3;
+/** Live web views allowed at once: one a screen at most (covered screens keep theirs). */
+export const MAX_LIVE_WEB_VIEWS = MAX_SCREENS;
+/** The pages residents write in: the guestbook's form and Contact's. */
+export const WRITTEN_IN: readonly RouteName[] = ['gbook', 'contact'];
 
 /** Every route a screen or a notification may push by name (the root is never pushed). */
 export const PUSHABLE: readonly RouteName[] = ROUTES.map((r) => r.name).filter(
@@ -97,9 +100,18 @@ export function describeCommand(c: Command): string {
   }
 }
 
-/** The stack after `pushed` is put on top of `stack`, the oldest screens leaving at the bound. */
+/**
+ * The stack after `name` is put on top of `stack`. At the bound the oldest screen below the top
+ * that is not a page residents write in leaves; such a page only when nothing else below can.
+ */
 export function pushed(stack: readonly string[], name: string): string[] {
-  return [...stack, name].slice(-MAX_SCREENS);
+  const next = [...stack, name];
+  while (next.length > MAX_SCREENS) {
+    const below = next.slice(0, -1);
+    const ordinary = below.findIndex((n) => !(WRITTEN_IN as readonly string[]).includes(n));
+    next.splice(ordinary === -1 ? 0 : ordinary, 1);
+  }
+  return next;
 }
 
 /** The stack after the system back: the top screen goes; the last one leaves the app (kept). */

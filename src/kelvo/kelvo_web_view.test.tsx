@@ -6,7 +6,6 @@ import { Dimensions } from 'react-native';
 import { TelWebViewPage } from '../custom_code/widgets/tel_web_view_page';
 import { KelvoWebView } from './kelvo_web_view';
 import { handOff, webViewBox, webviewKey } from './kelvo_web_view_rules';
-import { TYPED_MESSAGE, TYPING_WATCH_SCRIPT } from './typing_watch';
 
 // The test stand-in also counts the views it made.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -70,13 +69,15 @@ describe('KelvoWebView', () => {
       mediaPlaybackRequiresUserAction: true,
       accessibilityLabel: 't',
     });
-    // The one script injected is the typing watch, and the one word taken from a page its flag
-    // (outside the stack nobody listens; any message is taken without harm).
-    expect(view.props.injectedJavaScript).toBe(TYPING_WATCH_SCRIPT);
-    expect(view.props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
-    expect(view.props.injectedJavaScriptObject).toBeUndefined();
-    for (const data of [TYPED_MESSAGE, 'x', undefined]) {
-      expect(() => view.props.onMessage({ nativeEvent: { data } })).not.toThrow();
+    // No script goes into the page and no channel comes out of it.
+    for (const prop of [
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'injectedJavaScriptObject',
+      'injectedJavaScriptForMainFrameOnly',
+      'onMessage',
+    ]) {
+      expect(view.props).not.toHaveProperty(prop);
     }
     // One window; every scheme reaches the rule; a failed load keeps the view's own page.
     expect(view.props).toMatchObject({ setSupportMultipleWindows: false, originWhitelist: ['*'] });

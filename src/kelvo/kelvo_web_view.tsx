@@ -6,12 +6,10 @@
  * it follows the page's accepted types and multiple-file attribute, since the library offers no
  * hook to answer the chooser from here.
  */
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { useTypedInto, useWebViewsReleased } from './covered_web_views';
-import { TYPING_WATCH_SCRIPT, isTypedMessage } from './typing_watch';
 import {
   PORTAL_LINK_SETTINGS,
   shouldStartLoad,
@@ -58,23 +56,6 @@ export function useRendererRecovery(what: string): {
   return { generation, onRenderProcessGone };
 }
 
-/**
- * The page's word that a resident typed into it (see typing_watch): a script injected into each
- * page posts one fixed flag, and the view takes that flag and nothing else from the page.
- */
-export function useTypingWatch(): Pick<WebViewProps, 'injectedJavaScript' | 'onMessage'> {
-  const typedInto = useTypedInto();
-  return useMemo(
-    () => ({
-      injectedJavaScript: TYPING_WATCH_SCRIPT,
-      onMessage: (event: WebViewMessageEvent) => {
-        if (isTypedMessage(event.nativeEvent?.data)) typedInto();
-      },
-    }),
-    [typedInto],
-  );
-}
-
 export function KelvoWebView({
   content,
   width,
@@ -87,25 +68,19 @@ export function KelvoWebView({
   // An HTML document has no base URL: its links and resources must be absolute.
   const source = html ? { html: content } : { uri: content };
   const renderer = useRendererRecovery(html ? 'its document' : content);
-  const released = useWebViewsReleased();
-  const typingWatch = useTypingWatch();
   return (
     <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
-      {/* On a screen deep under others the view goes; it loads again when the screen comes up. */}
-      {released ? null : (
-        <WebView
-          key={`${webviewKey(content, width, height, html)}#${renderer.generation}`}
-          {...FIXED_WEB_VIEW_SETTINGS}
-          {...PORTAL_LINK_SETTINGS}
-          {...typingWatch}
-          source={source}
-          onRenderProcessGone={renderer.onRenderProcessGone}
-          onShouldStartLoadWithRequest={(request) => shouldStartLoad(request)}
-          accessibilityLabel={title}
-          testID={testID ?? 'kelvo-web-view'}
-          style={styles.fill}
-        />
-      )}
+      <WebView
+        key={`${webviewKey(content, width, height, html)}#${renderer.generation}`}
+        {...FIXED_WEB_VIEW_SETTINGS}
+        {...PORTAL_LINK_SETTINGS}
+        source={source}
+        onRenderProcessGone={renderer.onRenderProcessGone}
+        onShouldStartLoadWithRequest={(request) => shouldStartLoad(request)}
+        accessibilityLabel={title}
+        testID={testID ?? 'kelvo-web-view'}
+        style={styles.fill}
+      />
     </View>
   );
 }

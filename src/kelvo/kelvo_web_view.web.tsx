@@ -6,33 +6,12 @@
  * Every frame is sandboxed with what portal pages need and without top navigation, so that no
  * page (nor a `target=_top` link in it) can navigate the app itself away.
  */
-import React, { useCallback, useEffect, useRef } from 'react';
+import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useTypedInto, useWebViewsReleased } from './covered_web_views';
-import { watchFrameTyping } from './typing_watch';
 import { webViewBox, webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
 
 export { webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
-
-/**
- * A ref for a frame that tells its screen when a resident has typed into it (see typing_watch).
- */
-export function useFrameTypingWatch(): (frame: HTMLIFrameElement | null) => void {
-  const typedInto = useTypedInto();
-  const latest = useRef(typedInto);
-  useEffect(() => {
-    latest.current = typedInto;
-  }, [typedInto]);
-  const stop = useRef<(() => void) | undefined>(undefined);
-  return useCallback((frame: HTMLIFrameElement | null) => {
-    stop.current?.();
-    // Only a frame of a document can be watched (a test renderer gives no such element).
-    stop.current = frame?.ownerDocument?.defaultView
-      ? watchFrameTyping(frame, () => latest.current())
-      : undefined;
-  }, []);
-}
 
 export function KelvoWebView({
   content,
@@ -44,23 +23,17 @@ export function KelvoWebView({
   testID,
 }: KelvoWebViewProps) {
   const screen = useWindowDimensions();
-  const released = useWebViewsReleased();
-  const watchTyping = useFrameTypingWatch();
   return (
     <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
-      {/* On a screen deep under others the frame goes; it loads again when the screen comes up. */}
-      {released
-        ? null
-        : React.createElement('iframe', {
-            key: webviewKey(content, width, height, html),
-            ref: watchTyping,
-            ...(html
-              ? { srcDoc: content, sandbox: documentSandbox(staticDocument) }
-              : { src: content, sandbox: PAGE_SANDBOX }),
-            title,
-            'data-testid': testID ?? 'kelvo-web-view',
-            style: FRAME_STYLE,
-          })}
+      {React.createElement('iframe', {
+        key: webviewKey(content, width, height, html),
+        ...(html
+          ? { srcDoc: content, sandbox: documentSandbox(staticDocument) }
+          : { src: content, sandbox: PAGE_SANDBOX }),
+        title,
+        'data-testid': testID ?? 'kelvo-web-view',
+        style: FRAME_STYLE,
+      })}
     </View>
   );
 }

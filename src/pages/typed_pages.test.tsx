@@ -1,18 +1,23 @@
 /**
  * What a resident types into a portal page is never lost: home → guestbook tile → typing → back
  * arrow → other tiles and back arrows → the system back gesture down to the guestbook, at every
- * depth the stack has, and under the system's memory warnings.
+ * depth the stack has and past its bound; and a tapped notification over the guestbook leaves it
+ * as it was, whatever the stack holds below it.
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, BackHandler } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { renderRouter, type Harness } from '../../test/app_harness';
-import { TYPED_MESSAGE } from '../kelvo/typing_watch';
+import { pushed } from '../../test/navigator_model';
+import { pushNamed } from '../kelvo/nav/nav';
+import { resetHandledMessagesForTests } from '../kelvo/nav/push_notifications_handler';
+import { ROUTES } from '../kelvo/nav/route_table';
+import { MAX_STACK_SCREENS } from '../kelvo/nav/stack_bound';
 
-// The test stand-in also counts the views it made, by address.
+// The test stand-in also counts the views it made, by address, and holds what was typed.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { created } = require('react-native-webview') as {
-  created: { count: number; uris: string[] };
+  created: { count: number; uris: string[]; props: Record<string, unknown>[] };
 };
 
 jest.useFakeTimers();
@@ -21,24 +26,17 @@ jest.setTimeout(120_000);
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
 let backListeners: BackListener[];
-let memoryListeners: (() => void)[];
 
 beforeEach(() => {
+  resetHandledMessagesForTests();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   created.count = 0;
   created.uris = [];
+  created.props = [];
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.push(listener);
     return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
-  });
-  memoryListeners = [];
-  const addAppStateListener = AppState.addEventListener.bind(AppState);
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((event, listener) => {
-    if (event !== 'memoryWarning') return addAppStateListener(event, listener);
-    const warned = listener as () => void;
-    memoryListeners.push(warned);
-    return { remove: () => memoryListeners.splice(memoryListeners.indexOf(warned), 1) };
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -46,6 +44,7 @@ afterEach(() => jest.restoreAllMocks());
 /** Covered screens are hidden from queries by default; they count here. */
 const MOUNTED = { includeHiddenElements: true };
 const GBOOK = '/gbook.php';
+const TYPED = 'زائر من زيدال';
 /** The other tiles, taken in turn. */
 const OTHER_TILES = ['news', 'ads', 'weather', 'death'] as const;
 
@@ -63,107 +62,143 @@ async function pressSystemBack(h: Harness) {
   await h.settle(600);
 }
 
-/** Home → guestbook tile; the resident types (or not) into its form. */
-async function openGuestbook(h: Harness, type: boolean) {
+/** Home → guestbook tile; the resident types into its form. */
+async function openGuestbook(h: Harness) {
   await fireEvent.press(within(topPage('Explore')).getByTestId('tile-gbook'));
   await h.settle(600);
   expect(h.stack().at(-1)).toBe('gbook');
   const [view] = gbookView();
-  // What the page's script posts on the first input: one flag, nothing else. Any other message
-  // of a page (its own scripts may post too) does not count.
-  const post = (data: unknown) => act(async () => view!.props.onMessage({ nativeEvent: { data } }));
-  if (type) await post(TYPED_MESSAGE);
-  else
-    for (const other of [`${TYPED_MESSAGE} `, 'typed', '{"typed":true}', null]) await post(other);
+  await act(async () => view!.props.typeText(TYPED));
   return view!;
 }
 
 /** `depth` screens over the guestbook: its back arrow, then other tiles and back arrows. */
-async function cover(h: Harness, depth: number) {
+async function cover(h: Harness, depth: number, model: string[]) {
   for (let step = 0; step < depth; step += 1) {
     const top = h.stack().at(-1)!;
     if (top === 'Explore') {
       const tile = OTHER_TILES[Math.floor(step / 2) % OTHER_TILES.length]!;
       await fireEvent.press(within(topPage('Explore')).getByTestId(`tile-${tile}`));
+      model.splice(0, model.length, ...pushed(model, tile));
     } else {
       await fireEvent.press(within(topPage(top)).getByTestId('back-arrow'));
+      model.splice(0, model.length, ...pushed(model, 'Explore'));
     }
     await h.settle(600);
+    expect(h.stack()).toEqual(model);
   }
 }
 
-// The stack holds ten screens: the guestbook, opened from home, can have one to nine over it
-// (at nine, the first home screen has left the bottom of the stack).
-const DEPTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+// The stack holds ten screens: up to nine over the guestbook fit; from ten on, the bound lets
+// the other screens go and keeps the guestbook.
+const DEPTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13];
 
 describe('a guestbook page typed into', () => {
   it.each(DEPTHS)(
-    'with %i screens over it keeps its page: back to it, the same view shows',
+    'with %i screens over it keeps its page: back to it, the same view shows what was typed',
     async (depth) => {
       const h = await renderRouter({ initialRoute: 'Explore' });
       await h.settle();
-      const typedView = await openGuestbook(h, true);
-      await cover(h, depth);
+      const typedView = await openGuestbook(h);
+      const model = ['Explore', 'gbook'];
+      await cover(h, depth, model);
+      expect(h.stack()).toContain('gbook');
       expect(h.stack().length).toBe(Math.min(10, depth + 2));
       expect(gbookView()).toHaveLength(1);
-      for (let i = 0; i < depth; i += 1) await pressSystemBack(h);
+      const steps = h.stack().length - 1 - h.stack().indexOf('gbook');
+      for (let i = 0; i < steps; i += 1) await pressSystemBack(h);
       expect(h.stack().at(-1)).toBe('gbook');
-      // The view the resident typed into, never made again.
+      // The view the resident typed into, never made again, with the text in it.
       expect(gbookView()).toEqual([typedView]);
+      expect(gbookView()[0]!.props.typedText).toBe(TYPED);
       expect(gbookViewsMade()).toBe(1);
     },
   );
 });
 
-describe('a guestbook page not typed into', () => {
-  it.each(DEPTHS)(
-    'with %i screens over it comes back as loaded, made again only from three deep',
-    async (depth) => {
-      const h = await renderRouter({ initialRoute: 'Explore' });
-      await h.settle();
-      await openGuestbook(h, false);
-      await cover(h, depth);
-      expect(gbookView()).toHaveLength(depth > 2 ? 0 : 1);
-      for (let i = 0; i < depth; i += 1) await pressSystemBack(h);
+describe('a tapped notification over a guestbook typed into', () => {
+  // Rounds of news and a new home screen before the guestbook opens: the stack under it holds
+  // 1, 3, 5, 7 and 9 screens, then stays full (its oldest leave).
+  it.each([0, 1, 2, 3, 4, 5, 7])(
+    'after %i rounds: the page opens over it, and back shows it as it was',
+    async (rounds) => {
+      const h = await renderRouter({ initialRoute: 'Explore', probe: [200] });
+      await h.settle(600);
+      let model = ['Explore'];
+      for (let i = 0; i < rounds; i += 1) {
+        for (const name of ['news', 'Explore'] as const) {
+          await act(async () => pushNamed(h.nav, name));
+          await h.settle(600);
+          model = pushed(model, name);
+        }
+      }
+      const view = await openGuestbook(h);
+      model = pushed(model, 'gbook');
+      expect(h.stack()).toEqual(model);
+      const page = topPage('gbook');
+      const views = () =>
+        h.fake.events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name);
+      const gbookEvents = () =>
+        h.eventNames().filter((n) => n === 'GBOOK_PAGE_gbook_ON_INIT_STATE').length;
+      const viewsBefore = views().length;
+      const probesBefore = h.probe.mock.calls.length;
+      expect(gbookEvents()).toBe(1);
+
+      await act(async () =>
+        h.fake.emitNotificationOpened({ messageId: 'w', data: { initialPageName: 'weather' } }),
+      );
+      // Before the next frame and after it: the guestbook page stays, with its view and text.
+      expect(screen.getAllByTestId('page-gbook', MOUNTED)).toEqual([page]);
+      await h.settle(1000);
+      expect(h.stack()).toEqual(pushed(model, 'weather'));
+      expect(screen.getByTestId('page-weather')).toBeTruthy();
+      expect(screen.getAllByTestId('page-gbook', MOUNTED)).toEqual([page]);
+      expect(gbookView()).toEqual([view]);
+      // Only the weather page started: its screen view and its probe, nothing of the guestbook.
+      expect(views().slice(viewsBefore)).toEqual(['weather']);
+      expect(h.probe.mock.calls.length).toBe(probesBefore + 1);
+      expect(gbookEvents()).toBe(1);
+
+      await pressSystemBack(h);
       expect(h.stack().at(-1)).toBe('gbook');
-      expect(gbookView()).toHaveLength(1);
-      expect(gbookViewsMade()).toBe(depth > 2 ? 2 : 1);
+      expect(topPage('gbook')).toBe(page);
+      expect(gbookView()).toEqual([view]);
+      expect(gbookView()[0]!.props.typedText).toBe(TYPED);
+      expect(gbookViewsMade()).toBe(1);
+      expect(h.fake.notificationOpenedListenerCount()).toBe(1);
     },
   );
 });
 
-describe('a memory warning', () => {
-  it.each([
-    [true, 1],
-    [false, 2],
-  ])(
-    'lets go the covered views (the guestbook typed into: %p, so made %i times)',
-    async (type, made) => {
-      const h = await renderRouter({ initialRoute: 'Explore' });
-      await h.settle();
-      await openGuestbook(h, type);
-      await cover(h, 2);
-      expect(h.stack()).toEqual(['Explore', 'gbook', 'Explore', 'news']);
-      const tickers = () => screen.queryAllByTestId('news-ticker', MOUNTED).length;
-      expect(tickers()).toBe(1);
-      expect(memoryListeners).toHaveLength(1);
-      await act(async () => memoryListeners.forEach((l) => l()));
-      await h.settle(0);
-      // The top page keeps its view; the home screen below lets its ticker go, the guestbook
-      // its page unless typed into.
-      expect(
-        screen.getAllByTestId('section-web-view', MOUNTED).map((v) => v.props.source.uri),
-      ).toEqual([
-        ...(type ? [expect.stringMatching(/gbook\.php$/)] : []),
-        expect.stringMatching(/\/newapp\/news$/),
-      ]);
-      expect(tickers()).toBe(0);
-      await pressSystemBack(h);
-      expect(tickers()).toBe(1);
-      await pressSystemBack(h);
-      expect(h.stack().at(-1)).toBe('gbook');
-      expect(gbookView()).toHaveLength(1);
-      expect(gbookViewsMade()).toBe(made);
-    },
-  );
+describe('portal pages', () => {
+  it('get no script and no channel into the app, on any screen', async () => {
+    const h = await renderRouter({ initialRoute: 'Explore', probe: [200] });
+    await h.settle(600);
+    for (const name of ROUTES.map((r) => r.name).filter(
+      (n) => n !== '_initialize' && n !== 'login',
+    )) {
+      await act(async () => pushNamed(h.nav, name));
+      await h.settle(600);
+    }
+    // Every kind of view: home's ticker, the sections' pages, the phone guide, the documents.
+    expect(created.props.map((p) => p.testID)).toEqual(
+      expect.arrayContaining([
+        'news-ticker',
+        'section-web-view',
+        'tel-web-view',
+        'contact-web-view',
+      ]),
+    );
+    expect(created.count).toBeGreaterThanOrEqual(MAX_STACK_SCREENS);
+    for (const view of created.props) {
+      for (const prop of [
+        'injectedJavaScript',
+        'injectedJavaScriptBeforeContentLoaded',
+        'injectedJavaScriptObject',
+        'onMessage',
+      ]) {
+        expect(view[prop]).toBeUndefined();
+      }
+    }
+  });
 });

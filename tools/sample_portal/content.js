@@ -60,6 +60,9 @@ const CONTACT_COOKIE = 'contact_session';
 /** The contact form's page: its session cookie is scoped to it, and its form posts back to it. */
 const CONTACT_PATH = '/contact';
 
+/** A news item's own page, linked from the news page. */
+const LIBRARY_ARTICLE_PATH = '/newapp/news/library';
+
 /** Section pages: exact path → title and content. */
 const PAGES = {
   '/': {
@@ -135,9 +138,20 @@ const PAGES = {
     body:
       list([
         'البلدية تبدأ أعمال تعبيد الطريق الرئيسي يوم السبت.',
-        'افتتاح المكتبة العامة بعد أعمال الترميم.',
+        `<a href="${LIBRARY_ARTICLE_PATH}">افتتاح المكتبة العامة بعد أعمال الترميم.</a>`,
         'حملة تطوعية لتنظيف الحديقة العامة صباح الجمعة.',
       ]) + `\n<p>لديك خبر؟ <a href="${escapeHtml(WHATSAPP_LINK)}">راسلنا عبر واتساب</a></p>`,
+  },
+  // One news item as its own page, opened by the link on the news page, and long enough to scroll.
+  [LIBRARY_ARTICLE_PATH]: {
+    title: 'افتتاح المكتبة العامة',
+    body:
+      Array.from(
+        { length: 12 },
+        (_, i) =>
+          `<p class="card" id="part-${i + 1}">أعادت البلدية افتتاح المكتبة العامة بعد أعمال ` +
+          `ترميم دامت ستة أشهر، وأضيفت إليها قاعة للمطالعة وركن للأطفال (${i + 1}).</p>`,
+      ).join('\n') + '\n<p><a href="/newapp/news">كل الأخبار</a></p>',
   },
   '/newapp/NEWsites': {
     title: 'مواقع مهمة',

@@ -116,6 +116,7 @@ const SECTION_PAGES = [
   ['/newapp/deaths.php', 'سجل الوفيات في زيدال'],
   ['/gbook.php', 'سجل الزوار'],
   ['/newapp/news', 'أخبار محلية'],
+  ['/newapp/news/library', 'افتتاح المكتبة العامة'],
   ['/newapp/NEWsites', 'مواقع مهمة'],
   ['/weatherzeydal', 'أحوال الطقس'],
   ['/newapp/notif', 'الاشعارات'],
@@ -185,6 +186,13 @@ describe('with default modes', () => {
   it('links to WhatsApp click-to-chat from the news page', async () => {
     const { body } = await get(portal, '/newapp/news');
     expect(body).toMatch(/href="https:\/\/api\.whatsapp\.com\/send\?phone=\d+/);
+  });
+
+  it('links from the news page to a news item on the same site, long enough to scroll', async () => {
+    const { body } = await get(portal, '/newapp/news');
+    expect(body).toContain('href="/newapp/news/library"');
+    const item = await get(portal, '/newapp/news/library');
+    expect(item.body.match(/<p class="card"/g)).toHaveLength(12);
   });
 
   it('offers a contact form with name, message and one file input', async () => {

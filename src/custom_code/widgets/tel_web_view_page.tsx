@@ -6,12 +6,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { useWebViewsReleased } from '../../kelvo/covered_web_views';
-import {
-  FIXED_WEB_VIEW_SETTINGS,
-  useRendererRecovery,
-  useTypingWatch,
-} from '../../kelvo/kelvo_web_view';
+import { FIXED_WEB_VIEW_SETTINGS, useRendererRecovery } from '../../kelvo/kelvo_web_view';
 import {
   PORTAL_LINK_SETTINGS,
   shouldStartTelLoad,
@@ -23,24 +18,19 @@ export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   // Made once per instance: later builds keep the loaded page.
   const [source] = useState(() => ({ uri: phoneGuideUrl() }));
   const renderer = useRendererRecovery(source.uri);
-  const released = useWebViewsReleased();
-  const typingWatch = useTypingWatch();
   return (
     <View style={[styles.box, webViewBox(width, height)]}>
-      {released ? null : (
-        <WebView
-          key={renderer.generation}
-          onRenderProcessGone={renderer.onRenderProcessGone}
-          javaScriptEnabled={FIXED_WEB_VIEW_SETTINGS.javaScriptEnabled}
-          {...PORTAL_LINK_SETTINGS}
-          {...typingWatch}
-          source={source}
-          onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request)}
-          accessibilityLabel={PHONE_GUIDE_TITLE}
-          testID={testID ?? 'tel-web-view'}
-          style={styles.fill}
-        />
-      )}
+      <WebView
+        key={renderer.generation}
+        onRenderProcessGone={renderer.onRenderProcessGone}
+        javaScriptEnabled={FIXED_WEB_VIEW_SETTINGS.javaScriptEnabled}
+        {...PORTAL_LINK_SETTINGS}
+        source={source}
+        onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request)}
+        accessibilityLabel={PHONE_GUIDE_TITLE}
+        testID={testID ?? 'tel-web-view'}
+        style={styles.fill}
+      />
     </View>
   );
 }

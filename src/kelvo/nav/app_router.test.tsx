@@ -4,7 +4,7 @@ import { TalloraFirebaseUser } from '../../auth/firebase_user_provider';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { TABS } from '../../shell/nav_bar_page';
 import { SECTIONS } from '../../pages/web_section/sections';
-import { routeTable } from './route_builders';
+import { routeTable } from '../../route_builders';
 import { AppStateNotifier } from './app_state_notifier';
 import { KVParameters, backArrowTransition } from './route_params';
 import { goNamed, pushNamed } from './nav';

@@ -4,17 +4,11 @@ import * as Linking from 'expo-linking';
 import React from 'react';
 import { Easing, Platform } from 'react-native';
 
-import { PushNotificationsHandler } from './push_notifications_handler';
+import { OpenedNotifications } from './push_notifications_handler';
 import { ValueNotifier, useListenable, useValue } from '../change_notifier';
 import { PageErrorBoundary } from '../error_boundary';
 import { AppStateNotifier } from './app_state_notifier';
 import { ERROR_ROUTE, ROUTES, type RouteName } from './route_table';
-import {
-  CoveredScreenContext,
-  CoveredWebViews,
-  useCoveredScreen,
-  useCoveredScreensSync,
-} from '../covered_web_views';
 import {
   KVParameters,
   REVERSE_TRANSITION_MS,
@@ -23,23 +17,19 @@ import {
 } from './route_params';
 import { getPathFromState, linkingScreens, getStateFromPath } from './deep_links';
 import type { RootStackParamList } from './nav';
+import type { RoutePages } from './kv_route';
 import { SplashView } from './splash_view';
 import { ScreenFreeze, ScreenFreezes, usePageShown, useScreenGate } from './screen_freeze';
 import { boundedStackRouter } from './stack_bound';
 
-type Pages = typeof import('./route_builders');
-
 /**
- * The pages and the shell come in a chunk of their own on the web, fetched and evaluated while the
- * splash shows, so that the splash itself is up sooner. On Android they are in the one bundle.
+ * Loads the app's pages for the router. The app hands it over (it knows its pages; the router
+ * does not): on the web they come in a chunk of their own, fetched and evaluated while the splash
+ * shows, so that the splash itself is up sooner. On Android they are in the one bundle.
  */
-const pages = new ValueNotifier<Pages | undefined>(undefined);
-let pagesLoad: Promise<Pages> | undefined;
+export type LoadRoutePages = () => Promise<RoutePages>;
 
-export function loadPages(): Promise<Pages> {
-  pagesLoad ??= import('./route_builders').then((m) => (pages.value = m));
-  return pagesLoad;
-}
+type Pages = ValueNotifier<RoutePages | undefined>;
 
 type ScreenProps = { route: { key: string; name: string; params?: object } };
 
@@ -89,7 +79,7 @@ function FuturePage({ params, build }: { params: KVParameters; build: () => Reac
 export function toRoute(
   name: RouteName,
   notifier: AppStateNotifier,
-  covered?: CoveredWebViews,
+  pages: Pages,
   freezes?: ScreenFreezes,
 ) {
   function RoutePage({ route, navigation }: ScreenProps & { navigation?: TransitionEvents }) {
@@ -105,7 +95,6 @@ export function toRoute(
     // Every announcement of the notifier refreshes the page.
     useListenable(notifier);
     const loaded = useValue(pages);
-    const coveredScreen = useCoveredScreen(covered, route.key);
     // Until the pages are in, the app is still loading as far as the user can tell.
     const splash = notifier.loading || !loaded;
     usePageShown(freezes, route.key, !splash);
@@ -115,20 +104,14 @@ export function toRoute(
     const build = () => entry.builder(params, notifier);
     const page = params.hasFutures ? <FuturePage params={params} build={build} /> : build();
     // A page that throws while rendering gives way to the fallback; the other pages carry on.
-    return (
-      <CoveredScreenContext.Provider value={coveredScreen}>
-        <PageErrorBoundary route={name}>
-          <PushNotificationsHandler>{page}</PushNotificationsHandler>
-        </PageErrorBoundary>
-      </CoveredScreenContext.Provider>
-    );
+    return <PageErrorBoundary route={name}>{page}</PageErrorBoundary>;
   }
   RoutePage.displayName = `Route(${name})`;
   return RoutePage;
 }
 
 /** Shown for any location that matches no route; built directly, never replaced by the splash. */
-function makeErrorPage(notifier: AppStateNotifier) {
+function makeErrorPage(notifier: AppStateNotifier, pages: Pages) {
   return function ErrorPage() {
     // Every announcement of the notifier refreshes the page.
     useListenable(notifier);
@@ -155,8 +138,7 @@ export function transitionOptions(route: ScreenProps['route']) {
     // tall page grow the document and push the tab bar off the screen).
     cardStyle: { flex: 1 },
     gestureEnabled: false,
-    // A covered page neither renders nor runs its timers; its web view stays loaded while it is
-    // among the top three screens (see CoveredWebViews).
+    // A covered page neither renders nor runs its timers; its web view keeps its page.
     freezeOnBlur: true,
     transitionSpec: {
       open: {
@@ -189,16 +171,16 @@ export type AppRouter = {
 };
 
 /** The app's router: the route table as a stack, with paths and deep links. */
-export function createRouter(notifier: AppStateNotifier): AppRouter {
-  void loadPages();
-  const covered = new CoveredWebViews();
+export function createRouter(notifier: AppStateNotifier, loadPages: LoadRoutePages): AppRouter {
+  const pages: Pages = new ValueNotifier<RoutePages | undefined>(undefined);
+  void loadPages().then((loaded) => (pages.value = loaded));
   // The web build's stack never froze covered screens; the phone's screens freeze themselves.
   const freezes = Platform.OS === 'web' ? undefined : new ScreenFreezes();
   const screens = ROUTES.map((r) => ({
     name: r.name,
-    component: toRoute(r.name, notifier, covered, freezes),
+    component: toRoute(r.name, notifier, pages, freezes),
   }));
-  const ErrorPage = makeErrorPage(notifier);
+  const ErrorPage = makeErrorPage(notifier, pages);
   console.log(`[router] routes: ${ROUTES.map((r) => `${r.name}=${r.path}`).join(' ')}`);
 
   const linking: LinkingOptions<RootStackParamList> = {
@@ -208,48 +190,51 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
     getPathFromState,
   };
 
-  /** Follows the stack's screens, so that the deeper covered ones let their web views go. */
-  function CoveredScreensLayout({
+  /** Follows the stack's screens, so that the covered ones freeze. */
+  function FrozenScreensLayout({
     state,
     children,
   }: {
     state: { routes: readonly { key: string }[] };
     children: React.ReactNode;
   }) {
-    const keys = state.routes.map((r) => r.key);
-    useCoveredScreensSync(covered, keys);
-    useFreezesSync(keys);
+    const joined = state.routes.map((r) => r.key).join('\n');
+    React.useLayoutEffect(() => {
+      freezes?.sync(joined === '' ? [] : joined.split('\n'));
+    }, [joined]);
     return <>{children}</>;
   }
 
-  /** Freezes the covered screens, letting out those that must render once for their web views. */
-  function useFreezesSync(keys: readonly string[]) {
-    const version = React.useSyncExternalStore(covered.subscribe, covered.snapshot);
-    const joined = keys.join('\n');
-    React.useLayoutEffect(() => {
-      freezes?.sync(joined === '' ? [] : joined.split('\n'), (key) => covered.mustRender(key));
-    }, [joined, version]);
+  /** Tapped notifications are followed once the start-up splash is over and the pages are in. */
+  function RootNotifications() {
+    useListenable(notifier);
+    const loaded = useValue(pages);
+    return <OpenedNotifications ready={!notifier.loading && loaded !== undefined} />;
   }
 
   function Navigator() {
     return (
-      <Stack.Navigator
-        initialRouteName="_initialize"
-        UNSTABLE_router={boundedStackRouter}
-        layout={({ state, children }) => (
-          <CoveredScreensLayout state={state}>{children}</CoveredScreensLayout>
-        )}
-        screenOptions={({ route }) => ({
-          ...transitionOptions(route),
-          // The screens freeze themselves (see ScreenFreeze): the stack's own freezing can hang.
-          freezeOnBlur: false,
-        })}
-      >
-        {screens.map((s) => (
-          <Stack.Screen key={s.name} name={s.name} component={s.component} />
-        ))}
-        <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} />
-      </Stack.Navigator>
+      <>
+        <Stack.Navigator
+          initialRouteName="_initialize"
+          UNSTABLE_router={boundedStackRouter}
+          layout={({ state, children }) => (
+            <FrozenScreensLayout state={state}>{children}</FrozenScreensLayout>
+          )}
+          screenOptions={({ route }) => ({
+            ...transitionOptions(route),
+            // The screens freeze themselves (see ScreenFreeze): the stack's own freezing can hang.
+            freezeOnBlur: false,
+          })}
+        >
+          {screens.map((s) => (
+            <Stack.Screen key={s.name} name={s.name} component={s.component} />
+          ))}
+          <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} />
+        </Stack.Navigator>
+        {/* After the stack, so that its pages' first-frame work comes first. */}
+        <RootNotifications />
+      </>
     );
   }
   return { linking, Navigator };

@@ -82,7 +82,7 @@ describe('links as the web reads them', () => {
   // The router announces its routes on the log when it is made, quiet here as in every test above.
   beforeAll(() => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    ({ linking } = createRouter(new AppStateNotifier()));
+    ({ linking } = createRouter(new AppStateNotifier(), () => import('../../route_builders')));
     log.mockRestore();
   });
   const config = { screens: linkingScreens };

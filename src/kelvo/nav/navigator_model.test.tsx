@@ -16,6 +16,7 @@ import { renderRouter, type Harness } from '../../../test/app_harness';
 import {
   MAX_LIVE_WEB_VIEWS,
   MAX_SCREENS,
+  WRITTEN_IN,
   commandArbitrary,
   describeCommand,
   poppedBack,
@@ -55,7 +56,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const MOUNTED = { includeHiddenElements: true };
-/** Web views mounted and holding a page: home tickers, section pages (released ones are gone). */
+/** Web views mounted and holding a page: home tickers, section pages, documents. */
 const liveWebViews = () =>
   ['news-ticker', 'section-web-view', 'webview'].reduce(
     (n, id) => n + screen.queryAllByTestId(id, MOUNTED).length,
@@ -160,13 +161,31 @@ async function step(run: Run, c: Command) {
       const id = reused ?? `m${run.ids.length + 1}`;
       if (!reused) run.ids.push(id);
       const name = c.notification === 'unknown-page' ? 'settings' : c.route;
+      const under = run.loading ? undefined : topPage(top);
+      const viewsBefore = h.fake.events.length;
       await act(async () =>
         h.fake.emitNotificationOpened({ messageId: id, data: { initialPageName: name } }),
       );
       // A repeated id with none before it is a first message like any other.
-      if (!reused && c.notification !== 'unknown-page') {
+      const opens = !reused && c.notification !== 'unknown-page';
+      if (opens) {
         if (run.loading) run.waiting.push(c.route);
         else expected = afterPush(before, c.route);
+      }
+      if (!run.loading) {
+        for (let i = 0; i < 4; i += 1) await h.settle(300);
+        // The page that was on top is the same page, under the new one: not made again, and no
+        // screen view but the opened page's (and the no-connection page's, if its probe failed).
+        if (under && c.route !== 'login') {
+          expect(screen.queryAllByTestId(`page-${top}`, MOUNTED)).toContain(under);
+        }
+        const views = h.fake.events
+          .slice(viewsBefore)
+          .filter((e) => e.name === 'screen_view')
+          .map((e) => e.params.screen_name)
+          .filter((n) => n !== 'nonet' || c.route === 'nonet');
+        const opened = c.route === 'login' ? ['login', 'Explore'] : [c.route];
+        expect(views).toEqual(opens ? opened : []);
       }
       break;
     }
@@ -198,13 +217,21 @@ async function step(run: Run, c: Command) {
         const opened = run.waiting.splice(0);
         // An entry page in the stack may go on to a fresh home screen as the pages show.
         if (opened.length > 0 && !opened.includes('login') && !before.includes('login')) {
+          const want = Math.min(MAX_SCREENS, before.length + opened.length);
+          const holds = (s: readonly string[], length: number) =>
+            s.length === length &&
+            [...s.slice(-opened.length)].sort().join() === [...opened].sort().join();
           let after = h.stack();
-          if (run.probeFails > 0 && after.at(-1) === 'nonet') {
+          // A failing probe may have put a no-connection page on top (an opened page may be
+          // "nonet" too, so only when the stack does not hold as it is).
+          if (!holds(after, want) && run.probeFails > 0 && after.at(-1) === 'nonet') {
             run.probeFails -= 1;
             after = after.slice(0, -1);
+            expect(holds(after, want === MAX_SCREENS ? want - 1 : want)).toBe(true);
+          } else {
+            expect(after.length).toBe(want);
+            expect([...after.slice(-opened.length)].sort()).toEqual([...opened].sort());
           }
-          expect(after.length).toBe(Math.min(MAX_SCREENS, before.length + opened.length));
-          expect([...after.slice(-opened.length)].sort()).toEqual([...opened].sort());
         }
         expected = undefined;
       } else {
@@ -228,8 +255,16 @@ async function step(run: Run, c: Command) {
   expect(after.length).toBeLessThanOrEqual(MAX_SCREENS);
   if (!run.loading) {
     expect(liveWebViews()).toBeLessThanOrEqual(MAX_LIVE_WEB_VIEWS);
-    // One handler follows the messages for each screen, none for those that left.
-    expect(h.fake.notificationOpenedListenerCount()).toBe(after.length);
+    // Opened messages are followed once, at the root, whatever the stack holds.
+    expect(h.fake.notificationOpenedListenerCount()).toBe(1);
+    // At the bound, a page residents write in leaves only when nothing else below the top could.
+    if (before.length === MAX_SCREENS && after.length === MAX_SCREENS) {
+      for (const name of WRITTEN_IN) {
+        if (after.filter((n) => n === name).length >= before.filter((n) => n === name).length)
+          continue;
+        expect(after.slice(0, -1).every((n) => WRITTEN_IN.includes(n as RouteName))).toBe(true);
+      }
+    }
   } else {
     expect(h.fake.notificationOpenedListenerCount()).toBe(0);
   }

@@ -1,11 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderRouter, type Harness } from '../../../test/app_harness';
+import { pushed } from '../../../test/navigator_model';
 import { STEP_RENDER_LIMIT, rendersThisStep } from '../../../test/render_guard';
 import { TalloraFirebaseUser } from '../../auth/firebase_user_provider';
 import { pushNamed } from './nav';
 import { resetHandledMessagesForTests } from './push_notifications_handler';
-import { routeByName } from './route_builders';
+import { routeByName } from '../../route_builders';
 import type { RouteName } from './route_table';
 
 jest.useFakeTimers();
@@ -42,27 +43,28 @@ describe('a tapped notification over a stack of screens', () => {
     await act(async () => h.fake.emitNotificationOpened(message));
     await h.settle(1000);
     expect(rendersThisStep()).toBeLessThan(STEP_RENDER_LIMIT);
-    expect(h.stack()).toEqual([...before, page].slice(-10));
+    expect(h.stack()).toEqual(pushed(before, page));
     // Delivered again (the library keeps it for the next look-up too): nothing more.
     await act(async () => h.fake.emitNotificationOpened(message));
     await h.settle(1000);
-    expect(h.stack()).toEqual([...before, page].slice(-10));
+    expect(h.stack()).toEqual(pushed(before, page));
   });
 
-  it('the screen on top takes the message: its page gives way to the splash, no covered one', async () => {
+  it('the page on top stays as it is while the named page opens over it', async () => {
     const h = await renderRouter({ initialRoute: 'Explore', probe: [200] });
     await h.settle(600);
     await pushAll(h, ['ads', 'news']);
+    const news = screen.getByTestId('page-news');
     await act(async () =>
       h.fake.emitNotificationOpened({ messageId: 't', data: { initialPageName: 'death' } }),
     );
-    // Before the next frame: the top page shows the splash, the covered pages are as they were.
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(screen.queryByTestId('page-news')).toBeNull();
-    expect(screen.getByTestId('page-ads', { includeHiddenElements: true })).toBeTruthy();
+    // No splash in its place, before the push nor after it.
+    expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('page-news', { includeHiddenElements: true })).toBe(news);
     await h.settle(1000);
     expect(h.stack()).toEqual(['Explore', 'ads', 'news', 'death']);
-    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('page-news', { includeHiddenElements: true })).toBe(news);
   });
 
   it('a message opened during the start-up splash opens once the splash ends', async () => {

@@ -17,9 +17,10 @@ import {
   getInitialParameterData,
   handleOpenedPushNotification,
   handlePushNotification,
+  messageRoute,
   parametersBuilderMap,
   resetHandledMessagesForTests,
-  type HandlerContext,
+  type RootNavigator,
 } from './push_notifications_handler';
 import { resetFcmTokenStreamForTests } from '../../backend/push_notifications/push_notifications_util';
 
@@ -36,21 +37,18 @@ let nextId = 0;
 const message = (data: Record<string, unknown>, id: string | null = `m${(nextId += 1)}`) =>
   (id === null ? { data } : { messageId: id, data }) as RemoteMessage;
 
-/** A handler's side of one handling: its splash changes and its navigator's pushes. */
-function handler(mounted = true) {
+/** A root navigator and the pushes made through it; `ready` as the container reports it. */
+function handler(ready = true) {
   const dispatch = jest.fn();
-  const splash: boolean[] = [];
-  const context: HandlerContext = {
-    setHandling: (h) => splash.push(h),
-    navigator: () => (mounted ? { dispatch } : undefined),
-  };
+  const root: RootNavigator = { dispatch, isReady: () => ready };
+  const navigator = () => root;
   const pushes = () =>
     dispatch.mock.calls.map(([action]) => [action.payload.name, action.payload.params]);
-  return { context, dispatch, splash, pushes };
+  return { navigator, dispatch, pushes };
 }
 
 async function handle(msg: RemoteMessage, h = handler()) {
-  const done = handlePushNotification(msg, h.context, log);
+  const done = handlePushNotification(msg, h.navigator, log);
   await jest.advanceTimersByTimeAsync(20);
   await done;
   return h;
@@ -140,17 +138,48 @@ describe('getInitialParameterData', () => {
   });
 });
 
+describe('messageRoute', () => {
+  it.each([
+    ['a page of the table', { initialPageName: 'weather' }, { name: 'weather', parameters: {} }],
+    [
+      'a page with parameters',
+      { initialPageName: 'news', parameterData: '{"id":"7"}' },
+      { name: 'news', parameters: { id: '7' } },
+    ],
+    ['"initialPageName" empty', { initialPageName: '' }, undefined],
+    ['a name outside the map', { initialPageName: 'settings' }, undefined],
+    ['the root route', { initialPageName: '_initialize' }, undefined],
+    ['"constructor"', { initialPageName: 'constructor' }, undefined],
+    ['"__proto__"', { initialPageName: '__proto__' }, undefined],
+    ['"toString"', { initialPageName: 'toString' }, undefined],
+  ])('%s', (_name, data, expected) => {
+    const route = messageRoute(data, log);
+    expect(route && { name: route.name, parameters: route.parameters }).toEqual(expected);
+    if (route) expect(route.builder).toBe(ParameterData.none);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['missing', {}],
+    ['a number', { initialPageName: 3 }],
+    ['a list', { initialPageName: ['news'] }],
+  ])('"initialPageName" %s is an error', (_name, data) => {
+    expect(() => messageRoute(data, log)).toThrow(TypeError);
+  });
+
+  it('decodes "parameterData" itself, with its one log line', () => {
+    const route = messageRoute({ initialPageName: 'gbook', parameterData: '[1]' }, log);
+    expect(route?.name).toBe('gbook');
+    expect(route?.parameters).toEqual({});
+    expect(log.mock.calls).toEqual([[expect.stringMatching(/^Error parsing parameter data: /)]]);
+  });
+});
+
 describe('handlePushNotification', () => {
-  it('pushes the named page with the default transition, showing the splash meanwhile', async () => {
-    const h = handler();
-    const done = handlePushNotification(message({ initialPageName: 'weather' }), h.context, log);
-    expect(h.splash).toEqual([true]);
-    expect(h.dispatch).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(20);
-    await done;
+  it('pushes the named page through the root navigator, with the default transition', async () => {
+    const h = await handle(message({ initialPageName: 'weather' }));
     expect(h.pushes()).toEqual([['weather', {}]]);
     expect(h.dispatch.mock.calls[0][0].type).toBe('PUSH');
-    expect(h.splash).toEqual([true, false]);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -161,13 +190,9 @@ describe('handlePushNotification', () => {
     ['"initialPageName" empty', { initialPageName: '' }, false],
     ['a name outside the map', { initialPageName: 'settings' }, false],
     ['the root route', { initialPageName: '_initialize' }, false],
-    ['"constructor"', { initialPageName: 'constructor' }, false],
-    ['"__proto__"', { initialPageName: '__proto__' }, false],
-    ['"toString"', { initialPageName: 'toString' }, false],
-  ])('%s: no navigation, the splash goes again', async (_name, data, logged) => {
+  ])('%s: no navigation', async (_name, data, logged) => {
     const h = await handle(message(data));
     expect(h.dispatch).not.toHaveBeenCalled();
-    expect(h.splash).toEqual([true, false]);
     expect(log.mock.calls.length).toBe(logged ? 1 : 0);
     if (logged) expect(log.mock.calls[0][0]).toMatch(/^Error: /);
   });
@@ -205,20 +230,15 @@ describe('handlePushNotification', () => {
     });
   });
 
-  it('one message, delivered twice and to several handlers, navigates once', async () => {
+  it('one message, delivered twice at once and again later, navigates once', async () => {
     const m = message({ initialPageName: 'death' });
-    const a = handler();
-    const b = handler();
-    const first = handlePushNotification(m, a.context, log);
-    const again = handlePushNotification(m, a.context, log);
-    const other = handlePushNotification(m, b.context, log);
+    const h = handler();
+    const first = handlePushNotification(m, h.navigator, log);
+    const again = handlePushNotification(m, h.navigator, log);
     await jest.advanceTimersByTimeAsync(20);
-    await Promise.all([first, again, other]);
-    expect(a.pushes()).toEqual([['death', {}]]);
-    expect(b.dispatch).not.toHaveBeenCalled();
-    expect(b.splash).toEqual([]);
-    await handle(m, b);
-    expect(b.dispatch).not.toHaveBeenCalled();
+    await Promise.all([first, again]);
+    await handle(m, h);
+    expect(h.pushes()).toEqual([['death', {}]]);
   });
 
   it('messages without an id count as one id: only the first is handled', async () => {
@@ -228,17 +248,50 @@ describe('handlePushNotification', () => {
     expect(h.pushes()).toEqual([['ads', {}]]);
   });
 
-  it('a handler whose page is gone, with no root navigator: nothing, and no log', async () => {
+  it('a root navigator that is not ready: nothing, and no log', async () => {
     const h = await handle(message({ initialPageName: 'news' }), handler(false));
     expect(h.dispatch).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
   });
 });
 
-describe('PushNotificationsHandler on the router', () => {
+describe('handleOpenedPushNotification', () => {
+  it('the launching message, then the opened ones, until stopped', async () => {
+    const fake = createFakeBackend();
+    fake.setInitialNotification({ messageId: 'l-1', data: { initialPageName: 'ads' } });
+    setBackend(fake);
+    const h = handler();
+    const stop = handleOpenedPushNotification(h.navigator);
+    await jest.advanceTimersByTimeAsync(20);
+    expect(fake.notificationOpenedListenerCount()).toBe(1);
+    fake.emitNotificationOpened({ messageId: 'o-1', data: { initialPageName: 'ca2' } });
+    await jest.advanceTimersByTimeAsync(20);
+    stop();
+    expect(fake.notificationOpenedListenerCount()).toBe(0);
+    fake.emitNotificationOpened({ messageId: 'o-2', data: { initialPageName: 'ca3' } });
+    await jest.advanceTimersByTimeAsync(20);
+    expect(h.pushes()).toEqual([
+      ['ads', {}],
+      ['ca2', {}],
+    ]);
+  });
+
+  it('stopped while the launching message is looked up: that message still opens, nothing is followed', async () => {
+    const fake = createFakeBackend();
+    fake.setInitialNotification({ messageId: 'launch-3', data: { initialPageName: 'ads' } });
+    setBackend(fake);
+    const h = handler();
+    handleOpenedPushNotification(h.navigator)();
+    await jest.advanceTimersByTimeAsync(20);
+    expect(h.pushes()).toEqual([['ads', {}]]);
+    expect(fake.notificationOpenedListenerCount()).toBe(0);
+  });
+});
+
+describe('tapped notifications on the router', () => {
   const news = { messageId: 'launch-1', data: { initialPageName: 'news' } };
 
-  it('a launch by a notification naming "news" pushes news above the first page, splash meanwhile', async () => {
+  it('a launch by a notification naming "news" opens news over the first page, which stays', async () => {
     // The messaging service answers when the test says so.
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
@@ -252,53 +305,29 @@ describe('PushNotificationsHandler on the router', () => {
     });
     await h.settle(100);
     expect(h.stack()).toEqual(['Explore']);
-    expect(screen.getByTestId('page-Explore')).toBeTruthy();
-    // The message is in: the splash covers the first page until the push is done.
+    const home = screen.getByTestId('page-Explore');
     await act(async () => {
       answer();
       for (let i = 0; i < 10; i += 1) await Promise.resolve();
     });
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(screen.queryByTestId('page-Explore')).toBeNull();
-    expect(h.stack()).toEqual(['Explore']);
     await h.settle(1000);
     expect(h.stack()).toEqual(['Explore', 'news']);
-    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('page-news')).toBeTruthy();
-    // The news page asked for the initial message too, and left it alone.
-    expect(h.fake.initialNotificationLookups()).toBe(2);
-    h.fake.emitNotificationOpened(news);
+    // The home screen under it is the one that was there.
+    expect(screen.getByTestId('page-Explore', { includeHiddenElements: true })).toBe(home);
+    expect(h.eventNames().filter((n) => n === 'screen_view')).toHaveLength(2);
+    // One look-up, by the one subscription; the same message again does nothing.
+    expect(h.fake.initialNotificationLookups()).toBe(1);
+    await act(async () => h.fake.emitNotificationOpened(news));
     await h.settle(100);
     expect(h.stack()).toEqual(['Explore', 'news']);
   });
 
-  it('a notification opened from the background reaches every live handler; one pushes', async () => {
-    const h = await renderRouter({ initialRoute: 'Explore' });
-    await h.settle(100);
-    await act(async () => h.nav.dispatch({ type: 'PUSH', payload: { name: 'ads' } }));
-    await h.settle(1000);
-    expect(h.fake.notificationOpenedListenerCount()).toBe(2);
-    await act(async () =>
-      h.fake.emitNotificationOpened({ messageId: 'bg-1', data: { initialPageName: 'weather' } }),
-    );
-    await h.settle(1000);
-    expect(h.stack()).toEqual(['Explore', 'ads', 'weather']);
-    // The pages that are gone gave their subscriptions up.
-    await act(async () => h.nav.goBack());
-    await act(async () => h.nav.goBack());
-    await h.settle(1000);
-    expect(h.stack()).toEqual(['Explore']);
-    expect(h.fake.notificationOpenedListenerCount()).toBe(1);
-    await act(async () =>
-      h.fake.emitNotificationOpened({ messageId: 'bg-2', data: { initialPageName: 'gbook' } }),
-    );
-    await h.settle(1000);
-    expect(h.stack()).toEqual(['Explore', 'gbook']);
-  });
-
-  it('with the oldest screens gone from a full stack, a message still opens its page once, on top', async () => {
+  it('one subscription whatever the stack holds, also once full and with screens gone', async () => {
     const h = await renderRouter({ initialRoute: 'Explore', probe: [200] });
     await h.settle(100);
+    const counts = [h.fake.notificationOpenedListenerCount()];
     const pushed = [
       'news',
       'Explore',
@@ -315,11 +344,11 @@ describe('PushNotificationsHandler on the router', () => {
     for (const name of pushed) {
       await act(async () => pushNamed(h.nav, name));
       await h.settle(400);
+      counts.push(h.fake.notificationOpenedListenerCount());
     }
     const before = ['Explore', ...pushed].slice(-MAX_STACK_SCREENS);
     expect(h.stack()).toEqual(before);
-    // One subscription for each screen left, none for those that left the stack.
-    expect(h.fake.notificationOpenedListenerCount()).toBe(MAX_STACK_SCREENS);
+    expect(new Set(counts)).toEqual(new Set([1]));
     const weather = { messageId: 'bg-3', data: { initialPageName: 'weather' } };
     await act(async () => h.fake.emitNotificationOpened(weather));
     await h.settle(1000);
@@ -329,55 +358,18 @@ describe('PushNotificationsHandler on the router', () => {
     await act(async () => h.fake.emitNotificationOpened(weather));
     await h.settle(1000);
     expect(h.stack().filter((n) => n === 'weather')).toHaveLength(1);
-  });
-});
-
-describe('handleOpenedPushNotification', () => {
-  it('a handler that stopped receives no more messages; a live one opens the page once', async () => {
-    const fake = createFakeBackend();
-    setBackend(fake);
-    const gone = handler();
-    const live = handler();
-    const stopGone = handleOpenedPushNotification(gone.context);
-    handleOpenedPushNotification(live.context);
-    await jest.advanceTimersByTimeAsync(20);
-    expect(fake.notificationOpenedListenerCount()).toBe(2);
-    stopGone();
-    expect(fake.notificationOpenedListenerCount()).toBe(1);
-    fake.emitNotificationOpened({ messageId: 'o-1', data: { initialPageName: 'ca2' } });
-    await jest.advanceTimersByTimeAsync(20);
-    expect(gone.splash).toEqual([]);
-    expect(gone.dispatch).not.toHaveBeenCalled();
-    expect(live.pushes()).toEqual([['ca2', {}]]);
-  });
-
-  it('stopped while the launching message is looked up: that message still opens, nothing is followed', async () => {
-    const fake = createFakeBackend();
-    fake.setInitialNotification({ messageId: 'launch-3', data: { initialPageName: 'ads' } });
-    setBackend(fake);
-    const h = handler();
-    handleOpenedPushNotification(h.context)();
-    await jest.advanceTimersByTimeAsync(20);
-    expect(h.pushes()).toEqual([['ads', {}]]);
-    expect(fake.notificationOpenedListenerCount()).toBe(0);
-  });
-
-  it('a handler that took a message and then left still opens it, through the other navigator', async () => {
-    const fake = createFakeBackend();
-    setBackend(fake);
-    let mounted = true;
-    const dispatch = jest.fn();
-    const stop = handleOpenedPushNotification({
-      setHandling: () => {},
-      navigator: () => (mounted ? { dispatch: jest.fn() } : { dispatch }),
-    });
-    await jest.advanceTimersByTimeAsync(20);
-    fake.emitNotificationOpened({ messageId: 'o-2', data: { initialPageName: 'gbook' } });
-    // Gone before the next frame, where the push happens.
-    mounted = false;
-    stop();
-    await jest.advanceTimersByTimeAsync(20);
-    expect(dispatch.mock.calls.map(([a]) => a.payload.name)).toEqual(['gbook']);
+    // Back down to one screen: still the one subscription.
+    for (let i = 0; i < MAX_STACK_SCREENS - 1; i += 1) {
+      await act(async () => h.nav.goBack());
+      await h.settle(400);
+    }
+    expect(h.stack()).toHaveLength(1);
+    expect(h.fake.notificationOpenedListenerCount()).toBe(1);
+    await act(async () =>
+      h.fake.emitNotificationOpened({ messageId: 'bg-4', data: { initialPageName: 'gbook' } }),
+    );
+    await h.settle(1000);
+    expect(h.stack().at(-1)).toBe('gbook');
   });
 });
 
@@ -407,5 +399,6 @@ describe('the root navigator', () => {
       'news',
     ]);
     expect(screen.getByTestId('page-news')).toBeTruthy();
+    expect(fake.notificationOpenedListenerCount()).toBe(1);
   });
 });

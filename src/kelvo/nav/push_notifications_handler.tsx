@@ -1,13 +1,18 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef, useState } from 'react';
+/**
+ * Tapped notifications: the app follows them in one place, at the root (`OpenedNotifications`),
+ * and opens the page each one names on top of the stack, through the root navigator. Nothing of
+ * the page that was on top changes: the named page fades in over it, and going back shows it as
+ * it was.
+ */
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
 
-import { afterFirstFrame, nextFrame } from '../first_frame';
-import { reportUncaught, useIsMounted } from '../kelvo_util';
+import { afterFirstFrame } from '../first_frame';
+import { reportUncaught } from '../kelvo_util';
 import { getField, setField } from '../own_fields';
-import { ROUTES, isRouteName } from './route_table';
-import { appNavigatorKey, pushNamed } from './nav';
+import { ROUTES, isRouteName, type RouteName } from './route_table';
+import { pushNamed } from './nav';
 import type { ExtraMap } from './route_params';
-import { SplashView } from './splash_view';
 import { backend, type RemoteMessage, type Unsubscribe } from '../../backend/backend';
 
 /** The page parameters a notification carries. */
@@ -52,7 +57,7 @@ export const parametersBuilderMap: ReadonlyMap<string, ParameterBuilder> = new M
   ROUTES.filter((r) => r.name !== '_initialize').map((r) => [r.name, ParameterData.none]),
 );
 
-/** Ids of the messages already handled, by any handler (a missing id counts as one id). */
+/** Ids of the messages already handled (a missing id counts as one id). */
 const handledMessageIds = new Set<string | undefined>();
 
 /** Tests only: forgets the handled messages. */
@@ -87,104 +92,86 @@ export function getInitialParameterData(
   }
 }
 
-type Navigator = Parameters<typeof pushNamed>[0];
-
-/** What one handler lends the handling of a message. */
-export type HandlerContext = {
-  /** Shows or hides the splash, if the handler is still there. */
-  setHandling(handling: boolean): void;
-  /** The handler's own navigation, while it is mounted. */
-  navigator(): Navigator | undefined;
-  /** Whether the handler's screen is the one on top (absent: a handler outside the stack). */
-  focused?(): boolean;
+/** Where a message leads: the route it names and the parameters it carries for it. */
+export type MessageRoute = {
+  readonly name: RouteName;
+  readonly parameters: Record<string, unknown>;
+  readonly builder: ParameterBuilder;
 };
 
-/** The handlers that follow opened messages now. */
-const followingHandlers = new Set<HandlerContext>();
-
 /**
- * Whether `context` should leave a message to another handler: one whose screen is on top. Every
- * following handler receives every message; the one on top takes it, so that its splash is the
- * one the user sees, and a covered screen's handler (whose screen is frozen) does nothing.
- * With none on top (the top screen's handler is not following yet) the first to get it takes it.
+ * The page a message's data names, with its parameters ("parameterData", decoded here, with its
+ * one log line when it is not a JSON object). Undefined for a name outside `parametersBuilderMap`;
+ * a TypeError when "initialPageName" is not a text.
  */
-function leavesToFocused(context: HandlerContext): boolean {
-  if (!context.focused || context.focused()) return false;
-  for (const other of followingHandlers) {
-    if (other !== context && other.focused?.()) return true;
+export function messageRoute(
+  data: Readonly<Record<string, unknown>>,
+  log: (line: string) => void = console.log,
+): MessageRoute | undefined {
+  const pageName = getField(data, 'initialPageName');
+  if (typeof pageName !== 'string') {
+    throw new TypeError(`"initialPageName" is not a text: ${JSON.stringify(pageName) ?? 'absent'}`);
   }
-  return false;
+  const parameters = getInitialParameterData(data, log);
+  const builder = parametersBuilderMap.get(pageName);
+  if (!builder || !isRouteName(pageName)) return undefined;
+  return { name: pageName, parameters, builder };
 }
 
+/** The root navigator as the handling sees it: usable once ready. */
+export type RootNavigator = Parameters<typeof pushNamed>[0] & { isReady(): boolean };
+
 /**
- * Opens the page that a tapped notification names, unless some handler already took the
- * message. Failures end in one log line; the splash goes away in every case.
+ * Opens the page that a tapped notification names, on top of the stack, unless its id was handled
+ * already. Failures end in one log line.
  */
 export async function handlePushNotification(
   message: RemoteMessage,
-  context: HandlerContext,
+  navigator: () => RootNavigator | null | undefined,
   log: (line: string) => void = console.log,
 ): Promise<void> {
   const id = message.messageId;
   if (handledMessageIds.has(id)) return;
   handledMessageIds.add(id);
-  context.setHandling(true);
   try {
-    const data = message.data;
-    const pageName = getField(data, 'initialPageName');
-    if (typeof pageName !== 'string') {
-      throw new TypeError(
-        `"initialPageName" is not a text: ${JSON.stringify(pageName) ?? 'absent'}`,
-      );
-    }
-    const parameters = getInitialParameterData(data, log);
-    const builder = parametersBuilderMap.get(pageName);
-    if (!builder || !isRouteName(pageName)) return;
-    // Lets one frame be drawn (the splash), then goes on.
-    await nextFrame();
-    const parameterData = await builder(parameters);
-    const navigator =
-      context.navigator() ?? (appNavigatorKey.isReady() ? appNavigatorKey : undefined);
-    if (!navigator) return;
+    const route = messageRoute(message.data, log);
+    if (!route) return;
+    const parameterData = await route.builder(route.parameters);
+    const root = navigator();
+    if (!root?.isReady()) return;
     const extra = parameterData.extra;
     pushNamed(
-      navigator,
-      pageName,
+      root,
+      route.name,
       Object.keys(extra).length > 0 ? extra : undefined,
       parameterData.pathParameters,
     );
   } catch (error) {
     log(`Error: ${errorText(error)}`);
-  } finally {
-    context.setHandling(false);
   }
 }
 
 /**
  * The launching message first (if any), then every message opened from the background, until the
  * returned function is called. Calling it before the launching message is looked up still lets
- * that look-up finish (another handler may need the answer), but no subscription is made.
+ * that message open, but no subscription is made.
  */
-export function handleOpenedPushNotification(context: HandlerContext): Unsubscribe {
+export function handleOpenedPushNotification(
+  navigator: () => RootNavigator | null | undefined,
+): Unsubscribe {
   let following = true;
   let unsubscribe: Unsubscribe | undefined;
   void (async () => {
     try {
       const initial = await backend().getInitialNotification();
-      if (initial) await handlePushNotification(initial, context);
+      if (initial) await handlePushNotification(initial, navigator);
     } catch (error) {
       reportUncaught(error);
     }
     if (!following) return;
-    followingHandlers.add(context);
-    const stopListening = backend().onNotificationOpenedApp((message) => {
-      if (leavesToFocused(context)) return;
-      void handlePushNotification(message, context);
+    unsubscribe = backend().onNotificationOpenedApp((message) => {
+      void handlePushNotification(message, navigator);
     });
-    unsubscribe = () => {
-      followingHandlers.delete(context);
-      stopListening();
-    };
   })();
   return () => {
     following = false;
@@ -194,43 +181,30 @@ export function handleOpenedPushNotification(context: HandlerContext): Unsubscri
 }
 
 /**
- * Wraps every routed page: opens the pages that tapped notifications name, showing the splash
- * in place of its page while it does.
+ * Follows tapped notifications for the whole app, once: rendered by the root navigator beside its
+ * stack. It starts when `ready` (the start-up splash is over and the pages are in), after the
+ * frame that shows the first page, so that the entry page's own first-frame work (its go to the
+ * home screen) comes first; a message opened while the splash shows waits in the messaging
+ * library as the launching message until then.
  */
-export function PushNotificationsHandler({ children }: { children: React.ReactNode }) {
-  const navigation = useContext(NavigationContext);
-  const navigationRef = useRef(navigation);
+export function OpenedNotifications({ ready }: { ready: boolean }) {
+  const root = useContext(NavigationContainerRefContext) as RootNavigator | undefined;
+  const rootRef = useRef(root);
   useEffect(() => {
-    navigationRef.current = navigation;
-  }, [navigation]);
-  const isMounted = useIsMounted();
-  const [handlingMessage, setHandlingMessage] = useState(false);
-
+    rootRef.current = root;
+  }, [root]);
   useEffect(() => {
+    if (!ready) return undefined;
+    let stop: Unsubscribe | undefined;
     let gone = false;
-    let stopFollowing: Unsubscribe | undefined;
-    // Once per handler, after the next frame: the page's own first-frame work (the entry
-    // page's go to the home screen) comes first.
-    afterFirstFrame(() => {
-      stopFollowing = handleOpenedPushNotification({
-        // A guarded update: nothing happens once the handler is gone.
-        setHandling: (handling) => {
-          if (isMounted()) setHandlingMessage(handling);
-        },
-        navigator: () => (isMounted() ? navigationRef.current : undefined),
-        focused: () => isMounted() && (navigationRef.current?.isFocused() ?? false),
-      });
-      if (gone) stopFollowing();
+    const cancel = afterFirstFrame(() => {
+      if (!gone) stop = handleOpenedPushNotification(() => rootRef.current);
     });
-    // A handler that leaves the tree stops following opened messages, so that nothing keeps its
-    // page reachable; the handlers of the pages still on the stack take the later messages. A
-    // message it already took is still opened (through the root navigator).
     return () => {
       gone = true;
-      stopFollowing?.();
+      cancel();
+      stop?.();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return handlingMessage ? <SplashView /> : <>{children}</>;
+  }, [ready]);
+  return null;
 }

@@ -1,12 +1,15 @@
 /**
  * The route table as plain data: every route's name and path, in router order, and the shell's
  * tabs. Nothing here depends on the UI toolkit, so tools and browser tests can read it too.
+ *
+ * `residentsWrite` marks the pages residents write in (a form whose draft lives in the page): the
+ * stack's bound lets them go last (see stack_bound.ts).
  */
 
 export const ROUTES = [
   { name: '_initialize', path: '/' },
   { name: 'Explore', path: '/explore' },
-  { name: 'contact', path: '/contact' },
+  { name: 'contact', path: '/contact', residentsWrite: true },
   { name: 'ads', path: '/ads' },
   { name: 'about', path: '/explore/about' },
   { name: 'login', path: '/login' },
@@ -20,7 +23,7 @@ export const ROUTES = [
   { name: 'notif', path: '/notif' },
   { name: 'weather', path: '/weather' },
   { name: 'death', path: '/death' },
-  { name: 'gbook', path: '/gbook' },
+  { name: 'gbook', path: '/gbook', residentsWrite: true },
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number]['name'];
@@ -39,6 +42,15 @@ export type TabName = (typeof TAB_NAMES)[number];
 export const ERROR_ROUTE = '__error__';
 
 const ROUTE_PATHS = new Map<string, string>(ROUTES.map((r) => [r.name, r.path]));
+
+const WRITTEN_IN: ReadonlySet<string> = new Set(
+  ROUTES.filter((r) => 'residentsWrite' in r && r.residentsWrite).map((r) => r.name),
+);
+
+/** Whether residents write in the page of this route (its row says so). */
+export function residentsWriteIn(name: string): boolean {
+  return WRITTEN_IN.has(name);
+}
 
 /** For names that come from outside the code (deep links, push data): is it a route of the table? */
 export function isRouteName(name: string): name is RouteName {

@@ -9,8 +9,8 @@
  * React waits on instead of retrying, and which is settled when the screen thaws.
  *
  * Which screens freeze is the stack's own rule: every screen two or more below the top, except
- * one whose screen above is still opening (it can still be seen through that screen's fade), and
- * except one that must render once to let its web views go or take them back (`mustRender`).
+ * one whose screen above is still opening (it can still be seen through that screen's fade). A
+ * frozen screen keeps everything it holds, its web views with their pages included.
  */
 import React, { Suspense, use, useEffect, useSyncExternalStore } from 'react';
 
@@ -32,13 +32,11 @@ export class ScreenFreezes {
   /** Screens that have shown their page (one is never frozen before: not under the splash). */
   private readonly mounted = new Set<string>();
   private keys: readonly string[] = [];
-  private mustRender: (key: string) => boolean = () => false;
   private readonly listeners = new Set<Listener>();
 
-  /** Takes the stack's screens, bottom first, and which of them must render once. */
-  sync(keys: readonly string[], mustRender: (key: string) => boolean): void {
+  /** Takes the stack's screens, bottom first. */
+  sync(keys: readonly string[]): void {
     this.keys = keys;
-    this.mustRender = mustRender;
     const live = new Set(keys);
     for (const key of this.opening) if (!live.has(key)) this.opening.delete(key);
     this.update();
@@ -75,7 +73,6 @@ export class ScreenFreezes {
     keys.forEach((key, i) => {
       if (i >= keys.length - 2 || !this.mounted.has(key)) return;
       if (this.opening.has(keys[i + 1] ?? '')) return;
-      if (this.mustRender(key)) return;
       freeze.add(key);
     });
     let changed = false;
@@ -108,7 +105,7 @@ export function useScreenGate(
 
 /**
  * Reports that the screen shows its page rather than the splash: only then may it freeze, so
- * that every page in the stack turns into its content (and starts its handler) as loading ends.
+ * that every page in the stack turns into its content as loading ends.
  */
 export function usePageShown(freezes: ScreenFreezes | undefined, key: string, shown: boolean) {
   useEffect(() => {

@@ -4,6 +4,10 @@ import { BackHandler } from 'react-native';
 import { renderRouter, type Harness } from '../../../test/app_harness';
 import { MAX_STACK_SCREENS, boundStack, withLeftScreens } from './stack_bound';
 
+// The test stand-in counts the web views it made.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { created } = require('react-native-webview') as { created: { count: number } };
+
 jest.useFakeTimers();
 // Thirty rounds render a few hundred screens in all.
 jest.setTimeout(60_000);
@@ -62,6 +66,28 @@ describe('boundStack', () => {
     const short = { routes: routes.slice(0, 10), index: 9 };
     expect(boundStack(short)).toBe(short);
   });
+
+  // Eleven screens, bottom first (the last one was just pushed); g: the guestbook, c: Contact.
+  const names = { E: 'Explore', n: 'news', g: 'gbook', c: 'contact', a: 'ads' } as const;
+  it.each([
+    ['nothing written in: the oldest', 'EnEnEnEnEnE', 'nEnEnEnEnE'],
+    ['the guestbook at the bottom stays', 'gnEnEnEnEnE', 'gEnEnEnEnE'],
+    ['the guestbook and Contact stay', 'EgcEnEnEnEa', 'gcEnEnEnEa'],
+    ['only one other below the top: it goes', 'gcgcgcgcgna', 'gcgcgcgcga'],
+    ['all below the top written in: the oldest of them', 'gcgcgcgcgcn', 'cgcgcgcgcn'],
+    ['the top one never goes, written in or not', 'ggggggggggg', 'gggggggggg'],
+    ['twelve: two leave', 'EgEnEnEnEnEn', 'gnEnEnEnEn'],
+  ])('%s', (_name, from, to) => {
+    const routes = [...from].map((c, i) => ({
+      key: `k${i}`,
+      name: names[c as keyof typeof names],
+    }));
+    const bounded = boundStack({ routes, index: routes.length - 1 });
+    const short = (r: { name: string }) => Object.entries(names).find(([, n]) => n === r.name)![0];
+    expect(bounded.routes.map(short).join('')).toBe(to);
+    expect(bounded.routes.at(-1)).toBe(routes.at(-1));
+    expect(bounded.index).toBe(MAX_STACK_SCREENS - 1);
+  });
 });
 
 describe('withLeftScreens (the web build’s history of a bounded stack)', () => {
@@ -87,10 +113,18 @@ describe('withLeftScreens (the web build’s history of a bounded stack)', () =>
     // A reset: no screen in common.
     expect(withLeftScreens(again, stack('x'))).not.toHaveProperty('history');
   });
+
+  it('a screen that left from the middle (a page written in stays at the bottom) counts as left', () => {
+    const full = stack('g', 'b', 'c');
+    const pushed = withLeftScreens(full, stack('g', 'c', 'd'), ['b']);
+    expect(pushed.history).toEqual(['b', 'g', 'c', 'd']);
+    const popped = withLeftScreens(pushed, stack('g', 'c'), []);
+    expect(length(popped)).toBe(length(pushed) - 1);
+  });
 });
 
 describe('the root stack over 30 rounds of home → news → back arrow', () => {
-  it('never holds more than ten screens; the dropped ones are unmounted, only the top three keep web views', async () => {
+  it('never holds more than ten screens; the dropped ones are unmounted, the others keep their web views', async () => {
     const h = await renderRouter({ initialRoute: 'Explore' });
     await h.settle();
     const lengths: number[] = [];
@@ -102,12 +136,11 @@ describe('the root stack over 30 rounds of home → news → back arrow', () => 
     expect(new Set(lengths.slice(9))).toEqual(new Set([MAX_STACK_SCREENS]));
     // The newest ten, in order: the home screen on top.
     expect(h.stack()).toEqual(Array.from({ length: 5 }, () => ['news', 'Explore']).flat());
-    // What is mounted is what the stack holds: one page and one push-handler subscription a
-    // screen; of the web views (the home screen's ticker, the news page) only those of the top
-    // screen and the two below it.
+    // What is mounted is what the stack holds: one page a screen, each with its web view (the
+    // home screen's ticker, the news page); opened messages are followed once, at the root.
     expect(mountedPages()).toBe(MAX_STACK_SCREENS);
-    expect(liveViews()).toEqual([2, 1]);
-    expect(h.fake.notificationOpenedListenerCount()).toBe(MAX_STACK_SCREENS);
+    expect(liveViews()).toEqual([5, 5]);
+    expect(h.fake.notificationOpenedListenerCount()).toBe(1);
   });
 
   it('the system back gesture walks back nine steps as through the whole stack, then leaves the app', async () => {
@@ -120,23 +153,25 @@ describe('the root stack over 30 rounds of home → news → back arrow', () => 
     const unbounded = ['Explore', ...Array.from({ length: 30 }, () => ['news', 'Explore']).flat()];
     const screenViews = () => h.eventNames().filter((n) => n === 'screen_view').length;
     const viewsBefore = screenViews();
+    const madeBefore = created.count;
     const tops: string[] = [];
     for (let step = 1; step <= 9; step += 1) {
       expect(await pressSystemBack()).toBe(true);
       await h.settle(600);
       const top = h.stack().at(-1)!;
       tops.push(top);
-      // The screen that comes up has its web view again, and no more than three are live.
+      // The screen that comes up shows the web view it kept; one a screen at most.
       const view = top === 'news' ? 'section-web-view' : 'news-ticker';
       expect(within(topPage(top)).getByTestId(view)).toBeTruthy();
-      expect(liveViews().reduce((a, b) => a + b)).toBeLessThanOrEqual(3);
+      expect(liveViews().reduce((a, b) => a + b)).toBe(h.stack().length);
     }
     expect(tops).toEqual(unbounded.slice(-10, -1).reverse());
     expect(h.stack()).toEqual(['news']);
     expect(screen.getByTestId('page-news')).toBeTruthy();
-    // The pages that came up are those kept on the stack (with their web views made again), not
-    // new pages.
+    // The pages that came up are those kept on the stack, with the web views they had: no new
+    // page, no view made again.
     expect(screenViews()).toBe(viewsBefore);
+    expect(created.count).toBe(madeBefore);
     // The tenth step is the platform's: nothing in the app takes it.
     expect(await pressSystemBack()).toBe(false);
   });

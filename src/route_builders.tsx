@@ -1,23 +1,19 @@
+/**
+ * The app's route table with its pages: how each route builds its page (tabs from the shell's
+ * table, sections from theirs). The root (main.tsx) hands it to the router; on the web it comes
+ * in a chunk of its own, with the pages and the shell.
+ */
 import React from 'react';
 
-import { LoginWidget } from '../../login/login_widget';
-import { NavBarPage, TABS } from '../../shell/nav_bar_page';
-import { NonetWidget } from '../../nonet/nonet_widget';
-import { NotifWidget } from '../../pages/notif/notif_widget';
-import { SECTION_PAGES } from '../../pages/web_section/section_pages';
-import { ROUTES, isTabName, type RouteName, type TabName } from './route_table';
-import type { AppStateNotifier } from './app_state_notifier';
-import type { AsyncParamResolver, KVParameters } from './route_params';
-
-/** One entry of the route table. */
-export type KVRoute = {
-  name: RouteName;
-  path: string;
-  requiresSignIn: boolean;
-  asyncParamResolvers: Record<string, AsyncParamResolver>;
-  builder: (params: KVParameters, notifier: AppStateNotifier) => React.ReactElement;
-  childRoutes: KVRoute[];
-};
+import { LoginWidget } from './login/login_widget';
+import { NavBarPage, TABS } from './shell/nav_bar_page';
+import { NonetWidget } from './nonet/nonet_widget';
+import { NotifWidget } from './pages/notif/notif_widget';
+import { SECTION_PAGES } from './pages/web_section/section_pages';
+import { ROUTES, isTabName, type RouteName, type TabName } from './kelvo/nav/route_table';
+import type { AppStateNotifier } from './kelvo/nav/app_state_notifier';
+import type { KVRoute } from './kelvo/nav/kv_route';
+import type { KVParameters } from './kelvo/nav/route_params';
 
 export const rootPage = (notifier: AppStateNotifier) =>
   notifier.loggedIn ? <NavBarPage /> : <LoginWidget />;

@@ -1,0 +1,27 @@
+/**
+ * What the router is given of the app: one entry a route (how its page is built) and the root
+ * page. The app owns the table (it knows its pages); the router only builds what it is handed.
+ */
+import type React from 'react';
+
+import type { AppStateNotifier } from './app_state_notifier';
+import type { AsyncParamResolver, KVParameters } from './route_params';
+import type { RouteName } from './route_table';
+
+/** One entry of the route table. */
+export type KVRoute = {
+  name: RouteName;
+  path: string;
+  requiresSignIn: boolean;
+  asyncParamResolvers: Record<string, AsyncParamResolver>;
+  builder: (params: KVParameters, notifier: AppStateNotifier) => React.ReactElement;
+  childRoutes: KVRoute[];
+};
+
+/** The app's pages as the router takes them. */
+export type RoutePages = {
+  /** Every route's entry, by name. */
+  readonly routeByName: Readonly<Record<RouteName, KVRoute>>;
+  /** The page of the root route and of any location that matches no route. */
+  readonly rootPage: (notifier: AppStateNotifier) => React.ReactElement;
+};

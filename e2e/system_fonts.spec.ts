@@ -38,6 +38,9 @@ async function inspect(page: Page) {
 test("home: the greeting's emoji in colour, no system font outside the pinned set", async ({
   app,
 }) => {
+  // The morning's greeting (🌞), as in the pictures. The afternoon's ☕ has a glyph in DejaVu Sans,
+  // which this browser's fallback takes before the emoji font; a phone's own fallback does not.
+  await app.page.clock.install({ time: new Date('2026-03-02T10:00:00Z') });
   await app.goto('/explore');
   await app.expectHome();
   const cdp = await inspect(app.page);

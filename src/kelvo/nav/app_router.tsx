@@ -26,6 +26,7 @@ import type { RootStackParamList } from './nav';
 import { SplashView } from './splash_view';
 import { ScreenFreeze, ScreenFreezes, usePageShown, useScreenGate } from './screen_freeze';
 import { boundedStackRouter } from './stack_bound';
+import { retryingLoad } from '../retrying_load';
 
 type Pages = typeof import('./route_builders');
 
@@ -34,11 +35,12 @@ type Pages = typeof import('./route_builders');
  * splash shows, so that the splash itself is up sooner. On Android they are in the one bundle.
  */
 const pages = new ValueNotifier<Pages | undefined>(undefined);
-let pagesLoad: Promise<Pages> | undefined;
+/** A chunk that fails to download is fetched again (the splash stays meanwhile). */
+const pagesDownload = retryingLoad(() => import('./route_builders'), { what: 'the pages' });
 
+/** Resolves once the pages are in; a failed download is tried again, never handed on. */
 export function loadPages(): Promise<Pages> {
-  pagesLoad ??= import('./route_builders').then((m) => (pages.value = m));
-  return pagesLoad;
+  return pagesDownload.get().then((m) => (pages.value = m));
 }
 
 type ScreenProps = { route: { key: string; name: string; params?: object } };

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import packageJson from '../package.json';
 import rules from './build_settings_rules';

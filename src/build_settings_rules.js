@@ -118,7 +118,7 @@ const AT_SIGNS = /[@\uFF20\uFE6B]/g;
  * address's authority) is hidden, so that a password never lands in a build log, whatever the
  * text. Worked out on the raw text as the URL parser reads it (tabs and line breaks dropped,
  * spaces and control characters trimmed): everything before the last "@" goes, keeping only a
- * leading scheme with its slashes (or the slashes of a scheme-relative address), so that a
+ * leading http(s) scheme with its slashes (or the slashes of a scheme-relative address), so that a
  * password holding "/", "?", "#" or "@", a scheme broken by a tab, or text the parser refuses
  * shows no part of it; then whatever user info the parser itself finds is taken out as well. An
  * "@" in a path or query hides what comes before it too: a message may show less, never more.
@@ -131,7 +131,8 @@ function shown(value) {
   let text = value;
   if (ats.length > 0) {
     const at = /** @type {number} */ (ats[ats.length - 1]?.index);
-    const lead = /^(?:[A-Za-z][A-Za-z0-9+.-]*:[/\\]+|[/\\]+)/.exec(clean.slice(0, at))?.[0] ?? '';
+    // Only the web schemes: any other "name:/" may be a user name.
+    const lead = /^(?:https?:[/\\]+|[/\\]+)/i.exec(clean.slice(0, at))?.[0] ?? '';
     text = `${lead}***${clean.slice(at)}`;
   }
   for (const secret of parsedUserInfo(value)) text = text.split(secret).join('***');

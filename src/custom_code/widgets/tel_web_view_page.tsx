@@ -9,6 +9,7 @@ import { WebView } from 'react-native-webview';
 import { useWebViewsReleased } from '../../kelvo/covered_web_views';
 import {
   FIXED_WEB_VIEW_SETTINGS,
+  useFallbackPage,
   useRendererRecovery,
   useTypingWatch,
 } from '../../kelvo/kelvo_web_view';
@@ -23,19 +24,22 @@ export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   // Made once per instance: later builds keep the loaded page.
   const [source] = useState(() => ({ uri: phoneGuideUrl() }));
   const renderer = useRendererRecovery(source.uri);
+  const { fallback, loadInView } = useFallbackPage(source.uri);
   const released = useWebViewsReleased();
   const typingWatch = useTypingWatch();
   return (
     <View style={[styles.box, webViewBox(width, height)]}>
       {released ? null : (
         <WebView
-          key={renderer.generation}
+          key={`${renderer.generation}#${fallback?.count ?? 0}`}
           onRenderProcessGone={renderer.onRenderProcessGone}
           javaScriptEnabled={FIXED_WEB_VIEW_SETTINGS.javaScriptEnabled}
           {...PORTAL_LINK_SETTINGS}
           {...typingWatch}
-          source={source}
-          onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request)}
+          source={fallback ? { uri: fallback.url } : source}
+          onShouldStartLoadWithRequest={(request) =>
+            shouldStartTelLoad(request, undefined, loadInView)
+          }
           accessibilityLabel={PHONE_GUIDE_TITLE}
           testID={testID ?? 'tel-web-view'}
           style={styles.fill}

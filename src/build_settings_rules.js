@@ -126,7 +126,7 @@ const AT_SIGNS = /[@\uFF20\uFE6B]/g;
  * @param {string} value
  */
 function shown(value) {
-  const clean = value.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  const clean = value.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '');
   const ats = [...clean.matchAll(AT_SIGNS)];
   let text = value;
   if (ats.length > 0) {

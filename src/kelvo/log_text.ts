@@ -8,7 +8,7 @@
 export const LOG_QUOTE_LIMIT = 2000;
 
 /** Line breaks and other control characters, which would split or garble a log line. */
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const CONTROL = /[\x00-\x1f\x7f-\x9f\u2028\u2029]/g;
 
 /**
  * `text` without control characters, cut to `limit` characters (never inside a character that

@@ -5,6 +5,8 @@
  * never on one that already failed.
  */
 
+import { quotedForLog } from './log_text';
+
 /** Waits before the next try after each failure: doubling, then the last one again and again. */
 export const RETRY_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30000];
 
@@ -21,8 +23,6 @@ export type RetryingLoad<T> = {
   get(): Promise<T>;
   /** What has loaded, or undefined. */
   current(): T | undefined;
-  /** Tries again now when a try is waiting for its time. */
-  tryNow(): void;
   /** Forgets everything, so that a test starts as a fresh page does. */
   reset(): void;
 };
@@ -81,7 +81,8 @@ export function retryingLoad<T>(load: () => Promise<T>, options: Options): Retry
         trying = false;
         failures += 1;
         const wait = retryWait(failures);
-        log(`Error: ${what} did not load: ${String(error)}; trying again in ${wait / 1000} s`);
+        const why = quotedForLog(String(error));
+        log(`Error: ${what} did not load: ${why}; trying again in ${wait / 1000} s`);
         timer = setTimeout(() => {
           timer = undefined;
           if (wanted()) attempt();
@@ -105,9 +106,6 @@ export function retryingLoad<T>(load: () => Promise<T>, options: Options): Retry
       return settled;
     },
     current: () => value,
-    tryNow() {
-      if (timer !== undefined) attempt();
-    },
     reset() {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;

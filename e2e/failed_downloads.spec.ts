@@ -48,3 +48,43 @@ for (const script of SCRIPTS) {
     expect(app.lines.filter((l) => l.startsWith('pageerror:'))).toEqual([]);
   });
 }
+
+const BACK_ONLINE: { name: string; url: RegExp; failure: RegExp }[] = [
+  {
+    name: 'the Metro runtime',
+    url: /\/__expo-metro-runtime-[0-9a-f]+\.js$/,
+    failure: /^Error: \S+__expo-metro-runtime-\S+ did not/,
+  },
+  {
+    name: 'the pages chunk',
+    url: /\/route_builders-[0-9a-f]+\.js$/,
+    failure: /^Error: the pages did not load/,
+  },
+];
+
+for (const script of BACK_ONLINE) {
+  test(`${script.name}, failed three times, is asked for again at once when the browser is back online`, async ({
+    app,
+  }) => {
+    const failures = () => app.lines.filter((l) => script.failure.test(l));
+    let passedAt: number | undefined;
+    await app.page.route(script.url, async (route) => {
+      if (failures().length < 3) await route.abort('failed');
+      else {
+        passedAt ??= Date.now();
+        await route.continue();
+      }
+    });
+    await app.goto('/explore');
+    await app.waitUntil(async () => failures().length >= 3, 'three failed downloads', 20_000);
+    // The next try is 4 s away; back online, it comes at once.
+    expect(failures()[2]).toMatch(/trying again in 4 s$/);
+    const online = Date.now();
+    await app.context.setOffline(true);
+    await app.context.setOffline(false);
+    await app.expectHome();
+    expect(passedAt, 'the script was not asked for again').toBeDefined();
+    app.note(`asked for again ${passedAt! - online} ms after the browser came back online`);
+    expect(passedAt! - online).toBeLessThan(2500);
+  });
+}

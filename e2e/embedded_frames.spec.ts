@@ -100,3 +100,34 @@ test('the contact form runs with the portal origin, keeps its cookies and goes t
   expect(app.pathname()).toBe('/contact');
   await app.shot('contact-sent');
 });
+
+// The app's host sends firebase.json's headers, so every browser test runs under them (the
+// ticker's srcdoc document, the portal frames and the service worker among them).
+test('another site cannot frame the app', async ({ app, served }) => {
+  const response = await app.page.goto(served.webUrl + '/explore', {
+    waitUntil: 'domcontentloaded',
+  });
+  expect(response!.headers()).toMatchObject({
+    'content-security-policy': "frame-ancestors 'none'; object-src 'none'; base-uri 'none'",
+    'x-frame-options': 'DENY',
+  });
+  await app.expectHome();
+  // A page of the portal, another origin, frames the app: the browser shows its error instead.
+  const other = await app.context.newPage();
+  await other.goto(`${served.portal.url}/newapp/news`);
+  await other.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    document.body.appendChild(frame);
+  }, served.webUrl + '/explore');
+  await expect
+    .poll(
+      () =>
+        other
+          .frames()
+          .find((f) => f !== other.mainFrame())
+          ?.url() ?? '',
+    )
+    .toMatch(/^chrome-error:/);
+  await other.close();
+});

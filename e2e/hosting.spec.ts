@@ -1,9 +1,14 @@
 // firebase.json's hosting rules, applied to every file of the web export as Firebase Hosting
 // matches them (globs on the request path, every matching rule's headers): the content-hashed
 // files are kept for a year, everything whose name stays the same is revalidated, the service
-// worker is served from the root, app paths load the app and a missing hashed file is no page.
+// worker is served from the root, app paths load the app and a missing hashed file is no page;
+// every path carries the security headers. The same rules are then checked against Firebase's
+// own hosting emulator, serving the export offline.
 import { expect, test } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { e2eSettings } from './support';
@@ -115,5 +120,124 @@ test.describe('firebase.json', () => {
     for (const p of ['/', '/news', '/sw.js', files.find((f) => HASHED.test(f)) as string]) {
       expect(headersFor(p)['strict-transport-security'], p).toMatch(/^max-age=\d{7,}/);
     }
+  });
+
+  test('every path: no framing, no plug-ins or <base>, no sniffing, a short referrer, no devices', () => {
+    const missing = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    for (const p of [...files, '/', '/news', '/explore/about', '/gbook', missing]) {
+      expect(headersFor(p), p).toMatchObject(SECURITY_HEADERS);
+    }
+  });
+
+  test('the permissions policy turns off what the app never uses, and leaves notifications', () => {
+    const policy = headersFor('/')['permissions-policy'] ?? '';
+    const off = policy.split(', ').map((entry) => /^([a-z-]+)=\(\)$/.exec(entry)?.[1]);
+    expect(off, policy).not.toContain(undefined);
+    expect(off).toEqual(expect.arrayContaining(['camera', 'microphone', 'geolocation', 'payment']));
+    expect(policy).not.toMatch(/notification|push/);
+  });
+
+  test('no script-src while the page starts the app with inline scripts', () => {
+    const index = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+    expect(index).toMatch(/<script>/);
+    expect(headersFor('/')['content-security-policy']).not.toMatch(/script-src|default-src/);
+  });
+});
+
+/** What every path is sent with. */
+const SECURITY_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'; object-src 'none'; base-uri 'none'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'strict-transport-security': 'max-age=31536000',
+};
+
+/** The firebase-tools the project deploys with (package.json's deploy:web). */
+const FIREBASE_TOOLS = 'firebase-tools@15.38.1';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+test.describe('the hosting emulator', () => {
+  test.describe.configure({ timeout: 240_000 });
+  const { webDir } = e2eSettings();
+  let emulator: ChildProcess | undefined;
+  let base = '';
+  let dir = '';
+
+  test.beforeAll(async () => {
+    // firebase.json as it is, serving this run's export, on free loopback ports.
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hosting-emulator-'));
+    fs.mkdirSync(path.join(dir, 'dist'));
+    fs.symlinkSync(webDir, path.join(dir, 'dist', 'web'));
+    const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
+    const config = {
+      hosting,
+      emulators: {
+        hosting: { host: '127.0.0.1', port },
+        hub: { host: '127.0.0.1', port: hub },
+        logging: { host: '127.0.0.1', port: logging },
+        ui: { enabled: false },
+      },
+    };
+    fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config));
+    base = `http://127.0.0.1:${port}`;
+    let output = '';
+    emulator = spawn(
+      'npx',
+      ['--yes', FIREBASE_TOOLS, 'emulators:start', '--only', 'hosting', '--project', 'demo-zeydal'],
+      { cwd: dir, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    emulator.stdout?.on('data', (c: Buffer) => (output = (output + c.toString()).slice(-4000)));
+    emulator.stderr?.on('data', (c: Buffer) => (output = (output + c.toString()).slice(-4000)));
+    const started = Date.now();
+    for (;;) {
+      if (emulator.exitCode !== null) throw new Error(`the emulator stopped:\n${output}`);
+      if (Date.now() - started > 200_000) throw new Error(`the emulator did not start:\n${output}`);
+      const up = await fetch(base + '/').then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) break;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  });
+
+  test.afterAll(() => {
+    // Its npx, the tool and the server it started are one process group.
+    if (emulator?.pid !== undefined && emulator.exitCode === null) {
+      try {
+        process.kill(-emulator.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('sends every path the headers of its rules, security headers included', async () => {
+    const hashedFile = exportFiles(webDir).find((f) => f.startsWith('/_expo/') && HASHED.test(f))!;
+    for (const p of ['/', '/explore', '/news', '/sw.js', '/manifest.webmanifest', hashedFile]) {
+      const res = await fetch(base + p);
+      expect(res.status, p).toBe(200);
+      const expected = headersFor(p);
+      expect(Object.keys(expected)).toEqual(expect.arrayContaining(Object.keys(SECURITY_HEADERS)));
+      for (const [key, value] of Object.entries(expected)) {
+        expect(res.headers.get(key), `${p}: ${key}`).toBe(value);
+      }
+    }
+    const missing = await fetch(
+      base + '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+    );
+    expect(missing.status).toBe(404);
   });
 });

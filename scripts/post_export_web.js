@@ -1,9 +1,9 @@
 /**
  * The web export's last step, after `expo export --platform web`:
  *
- * 1. index.html starts the app once its launch picture is up (see loaderScript): the entry script,
- *    and once it has loaded, preloads for what the home screen needs and the page would only ask
- *    for late: the page chunk (asked for once the app has started), home's fonts (once the app
+ * 1. index.html starts the app once its launch picture is up (see loaderScript): the scripts in
+ *    order (a failed download is asked for again, with a growing wait), and once the entry has
+ *    run, preloads for what the home screen needs and the page would only ask for late: the page chunk (asked for once the app has started), home's fonts (once the app
  *    registers them) and home's pictures (once it is drawn), so that they download during the
  *    splash's waits without sharing the link with the entry script;
  * 2. a service worker (sw.js, Workbox) precaches the app shell and every file of the export, so
@@ -121,13 +121,21 @@ function headTags() {
   return [BEGIN, REGISTER_SCRIPT, END].join('\n    ');
 }
 
+/** Waits before a script that failed to download is asked for again: doubling, up to the last. */
+const RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000];
+
 /**
- * Starts the app once the launch picture is on screen: the entry script, and once it has loaded,
+ * Starts the app once the launch picture is on screen: the scripts, and once the entry has run,
  * preloads for what it will ask for (the page chunk, home's fonts, home's pictures). On a slow
- * link the picture then has the link to itself and shows sooner, and the entry script after it;
- * the splash cannot end before the app has run and waited its second, so the rest downloads
- * during that wait. Without the picture (it failed, or the page has none) the app starts at once;
- * a picture still loading after three seconds waits no longer.
+ * link the picture then has the link to itself and shows sooner, and the scripts after it; the
+ * splash cannot end before the app has run and waited its second, so the rest downloads during
+ * that wait. Without the picture (it failed, or the page has none) the app starts at once; a
+ * picture still loading after three seconds waits no longer.
+ *
+ * The scripts download side by side and run one after the other in the export's order, each once
+ * the one before it has run (a script run without the one before it would fail for good). A
+ * download that fails is logged and asked for again after 1, 2, 4 … up to 30 s, and at once when
+ * the browser says it is back online; the scripts after it wait meanwhile.
  */
 function loaderScript(scripts, { chunk, fonts, pictures }) {
   const preloads = [
@@ -143,21 +151,82 @@ function loaderScript(scripts, { chunk, fonts, pictures }) {
   return `${BEGIN}
     <script>
       (function () {
+        var RETRY_MS = ${JSON.stringify(RETRY_MS)};
+        var queue = [];
+        // In the export's order; the entry is last.
+        ${JSON.stringify(scripts)}.forEach(function (src) {
+          queue.push({ src: src, downloaded: false, failures: 0, again: null });
+        });
+        var next = 0;
+        var running = false;
+        function failed(item, what, again) {
+          item.failures += 1;
+          var wait = RETRY_MS[Math.min(item.failures, RETRY_MS.length) - 1];
+          console.log('Error: ' + item.src + ' did not ' + what + '; trying again in ' + wait / 1000 + ' s');
+          var timer;
+          item.again = function () {
+            clearTimeout(timer);
+            item.again = null;
+            again(item);
+          };
+          timer = setTimeout(item.again, wait);
+        }
+        function download(item) {
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'script';
+          link.href = item.src;
+          link.fetchPriority = 'high';
+          link.addEventListener('load', function () {
+            item.downloaded = true;
+            runNext();
+          });
+          link.addEventListener('error', function () {
+            // A second preload of the address would be given the same failure: the script's own
+            // request asks again.
+            link.remove();
+            failed(item, 'download', function () {
+              item.downloaded = true;
+              runNext();
+            });
+          });
+          document.head.appendChild(link);
+        }
+        function run(item) {
+          running = true;
+          var script = document.createElement('script');
+          script.src = item.src;
+          script.fetchPriority = 'high';
+          script.addEventListener('load', function () {
+            running = false;
+            next += 1;
+            if (next === queue.length) preload();
+            else runNext();
+          });
+          script.addEventListener('error', function () {
+            running = false;
+            script.remove();
+            failed(item, 'load', function () {
+              runNext();
+            });
+          });
+          document.body.appendChild(script);
+        }
+        function runNext() {
+          var item = queue[next];
+          if (running || !item || !item.downloaded || item.again) return;
+          run(item);
+        }
+        window.addEventListener('online', function () {
+          queue.forEach(function (item) {
+            if (item.again) item.again();
+          });
+        });
         var started = false;
         function start() {
           if (started) return;
           started = true;
-          var entry;
-          // In the export's order, each run once the one before it has run; the entry is last.
-          ${JSON.stringify(scripts)}.forEach(function (src) {
-            entry = document.createElement('script');
-            entry.src = src;
-            entry.async = false;
-            entry.fetchPriority = 'high';
-            document.body.appendChild(entry);
-          });
-          entry.addEventListener('load', preload);
-          entry.addEventListener('error', preload);
+          queue.forEach(download);
         }
         var preloaded = false;
         function preload() {

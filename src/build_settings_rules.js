@@ -110,19 +110,62 @@ const HOST_SETTINGS = ['portalHost', 'whatsappHost'];
 const HOST_PATTERN =
   /^([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
+/** Characters that end user info ("@", and the forms a name server would fold into it). */
+const AT_SIGNS = /[@\uFF20\uFE6B]/g;
+
 /**
  * The value as an error message may show it: user info (a name or password before an "@" in the
- * address's authority) is hidden, so that a password never lands in a build log. Works on text
- * that the URL parser refuses too: everything before the last "@" that comes ahead of the first
- * "/", "\", "?" or "#" after the scheme's slashes is replaced.
+ * address's authority) is hidden, so that a password never lands in a build log, whatever the
+ * text. Worked out on the raw text as the URL parser reads it (tabs and line breaks dropped,
+ * spaces and control characters trimmed): everything before the last "@" goes, keeping only a
+ * leading http(s) scheme with its slashes (or the slashes of a scheme-relative address), so that a
+ * password holding "/", "?", "#" or "@", a scheme broken by a tab, or text the parser refuses
+ * shows no part of it; then whatever user info the parser itself finds is taken out as well. An
+ * "@" in a path or query hides what comes before it too: a message may show less, never more.
+ * Shown quoted, with control characters escaped, so that it stays one line.
  * @param {string} value
  */
 function shown(value) {
-  const prefix = /^\s*[A-Za-z][A-Za-z0-9+.-]*:[/\\]+/.exec(value)?.[0] ?? '';
-  const rest = value.slice(prefix.length);
-  const authority = /^[^/\\?#]*/.exec(rest)?.[0] ?? '';
-  const at = authority.lastIndexOf('@');
-  return at < 0 ? `"${value}"` : `"${prefix}***${rest.slice(at)}"`;
+  const clean = value.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '');
+  const ats = [...clean.matchAll(AT_SIGNS)];
+  let text = value;
+  if (ats.length > 0) {
+    const at = /** @type {number} */ (ats[ats.length - 1]?.index);
+    // Only the web schemes: any other "name:/" may be a user name.
+    const lead = /^(?:https?:[/\\]+|[/\\]+)/i.exec(clean.slice(0, at))?.[0] ?? '';
+    text = `${lead}***${clean.slice(at)}`;
+  }
+  for (const secret of parsedUserInfo(value)) text = text.split(secret).join('***');
+  return JSON.stringify(text);
+}
+
+/**
+ * The user name and password the URL parser finds in `value` (read as an address, or as a host
+ * after "https://"), raw and decoded; empty parts left out.
+ * @param {string} value @returns {string[]}
+ */
+function parsedUserInfo(value) {
+  /** @type {string[]} */
+  const found = [];
+  for (const text of [value, `https://${value}`]) {
+    let url;
+    try {
+      url = new URL(text);
+    } catch {
+      continue;
+    }
+    for (const part of [url.username, url.password]) {
+      if (part === '') continue;
+      found.push(part);
+      try {
+        found.push(decodeURIComponent(part));
+      } catch {
+        // Not percent-encoded text: the raw form is enough.
+      }
+    }
+  }
+  // Longest first, so that a part inside another is not left half shown.
+  return [...new Set(found)].filter((p) => p !== '***').sort((a, b) => b.length - a.length);
 }
 
 /**
@@ -140,13 +183,13 @@ const portInRange = (/** @type {string} */ port) =>
   port === '' || (Number(port) >= 1 && Number(port) <= 65535);
 
 /**
- * Parses an http(s) URL setting.
- * @param {SettingName} name @param {string} value @returns {URL}
+ * Parses an http(s) URL setting, `text`; messages show it as `value`, as written.
+ * @param {SettingName} name @param {string} text @param {string} [value] @returns {URL}
  */
-function parseAbsoluteUrl(name, value) {
+function parseAbsoluteUrl(name, text, value = text) {
   let parsed;
   try {
-    parsed = new URL(value);
+    parsed = new URL(text);
   } catch {
     throw new BuildSettingError(name, `${shown(value)} is not a valid absolute URL`);
   }
@@ -224,12 +267,14 @@ function ipv6Groups(ip) {
 
 /**
  * IPv6 prefixes that are not hosts on the public internet, as [first groups, prefix length]:
- * discard-only, NAT64 for local use, benchmarking, documentation (both blocks), unique-local,
- * link-local and site-local, multicast.
+ * discard-only, the protocol assignments (2001::/23: Teredo, benchmarking, ORCHID and the like),
+ * NAT64 for local use, benchmarking, documentation (both blocks), unique-local, link-local and
+ * site-local, multicast.
  * @type {[number[], number][]}
  */
 const NOT_PUBLIC_IPV6 = [
   [[0x100, 0, 0, 0], 64],
+  [[0x2001, 0], 23],
   [[0x64, 0xff9b, 1], 48],
   [[0x2001, 2, 0], 48],
   [[0x2001, 0xdb8], 32],
@@ -292,10 +337,17 @@ const LOCAL_SUFFIXES = [
 ];
 
 /**
+ * Top-level names reserved for special use, which no public name server answers for: testing,
+ * names meant to fail, documentation, loopback, Tor's onion services and other name systems.
+ */
+const SPECIAL_USE_SUFFIXES = ['test', 'invalid', 'example', 'localhost', 'onion', 'alt'];
+
+/**
  * Why `hostname` (as the URL parser gives it: lower case, IPv6 in brackets; already a valid host
  * name by HOST_PATTERN, without a trailing dot) is not a host on the public internet, or undefined
- * when it is one: a loopback, private or special-use address, or a local name (see
- * LOCAL_SUFFIXES, or one label only).
+ * when it is one: a loopback, private or special-use address, a special-use name
+ * (SPECIAL_USE_SUFFIXES) or a local name (LOCAL_SUFFIXES, or one label only). A public name that
+ * resolves to a loopback or private address passes: that takes a name server to find out.
  * @param {string} hostname @returns {string | undefined}
  */
 function notPublicHost(hostname) {
@@ -309,7 +361,10 @@ function notPublicHost(hostname) {
   if (v4 !== undefined) {
     return isNotPublicIpv4(v4) ? 'a loopback, private or special-use address' : undefined;
   }
-  if (LOCAL_SUFFIXES.some((s) => host === s || host.endsWith(`.${s}`))) return 'a local host name';
+  const under = (/** @type {string} */ suffix) => host === suffix || host.endsWith(`.${suffix}`);
+  if (host === 'localhost' || host.endsWith('.localhost')) return 'a local host name';
+  if (SPECIAL_USE_SUFFIXES.some(under)) return 'a special-use name, not a public one';
+  if (LOCAL_SUFFIXES.some(under)) return 'a local host name';
   if (!host.includes('.')) return 'a local host name (one label only)';
   return undefined;
 }
@@ -345,6 +400,17 @@ function checkReleaseUrl(name, value, url, profile) {
   }
 }
 
+/**
+ * The probe address with "https://" in front when it is written without a scheme: a host name or
+ * address first ("probe.example.org/ok", "93.184.215.14", "localhost:8765/probe"). Anything else
+ * (a scheme, a path, "//host") is left as it is, for the URL rules to judge.
+ * @param {string} value
+ */
+function withProbeScheme(value) {
+  const hasScheme = /^[A-Za-z][A-Za-z0-9+.-]*:(?!\d)/.test(value);
+  return !hasScheme && /^[A-Za-z0-9[]/.test(value) ? `https://${value}` : value;
+}
+
 /** @param {string | undefined} v @returns {v is string} */
 const isSet = (v) => v !== undefined && v.trim() !== '';
 
@@ -378,7 +444,9 @@ function resolveBuildSettings(raw, options = {}) {
   if (!isSet(raw.probeUrl) && isSet(raw.portalBaseUrl)) merged.probeUrl = merged.portalBaseUrl;
   for (const name of URL_SETTINGS) {
     const value = /** @type {string} */ (merged[name]);
-    const url = parseAbsoluteUrl(name, value);
+    // The probe is called as the HTTP manager calls any address: one written without a scheme
+    // gets "https://" in front. Messages show the value as written.
+    const url = parseAbsoluteUrl(name, name === 'probeUrl' ? withProbeScheme(value) : value, value);
     if (release) checkReleaseUrl(name, value, url, /** @type {string} */ (profile));
     if (name === 'portalBaseUrl' && (url.search || url.hash || /[?#]/.test(value))) {
       // Page paths are appended to the base URL, which would then break every address.
@@ -406,19 +474,22 @@ function resolveBuildSettings(raw, options = {}) {
     if (!HOST_PATTERN.test(host + port) || !portInRange(port.slice(1))) {
       throw new BuildSettingError(name, `${shown(value)} is not a bare host name`);
     }
-    merged[name] = host + port;
-  }
-  if (release) {
-    // The click-to-chat host is where the app hands links over: the same rule as the addresses.
-    const host = /** @type {string} */ (merged.whatsappHost);
-    const why = notPublicHost(new URL(`https://${host}`).hostname);
-    if (why) {
-      throw new BuildSettingError(
-        'whatsappHost',
-        `${shown(host)} is ${why}; a "${profile}" build needs a public host`,
-        'public-host',
-      );
+    // As the URL parser (and Android's) writes it: lower case, the default port dropped, so that
+    // the click-to-chat prefix matches the links the web view reports.
+    const url = new URL(`https://${host}${port}`);
+    if (release) {
+      // The click-to-chat host is where the app hands links over, and the portal's host is what
+      // the entry page names: the same rule as the addresses.
+      const why = notPublicHost(url.hostname);
+      if (why) {
+        throw new BuildSettingError(
+          name,
+          `${shown(value)} is ${why}; a "${profile}" build needs a public host`,
+          'public-host',
+        );
+      }
     }
+    merged[name] = url.host;
   }
   return /** @type {BuildSettings} */ (merged);
 }

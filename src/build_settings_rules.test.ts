@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import packageJson from '../package.json';
 import rules from './build_settings_rules';
 
@@ -79,7 +81,7 @@ describe('defaults', () => {
 });
 
 describe('crash reporting', () => {
-  const release = { portalBaseUrl: 'https://p.example', probeUrl: 'https://probe.example' };
+  const release = { portalBaseUrl: 'https://p.example.org', probeUrl: 'https://probe.example.org' };
   it.each<[string | undefined, string | undefined, string]>([
     [undefined, undefined, 'off'],
     ['development', undefined, 'off'],
@@ -105,10 +107,10 @@ describe('overrides', () => {
     ['portalBaseUrl', 'https://portal.zeydal.sy'],
     ['probeUrl', 'https://probe.zeydal.sy/ok'],
     ['portalHost', 'www.zeydal.sy'],
-    ['instagramUrl', 'https://instagram.example/zeydal'],
-    ['facebookUrl', 'https://facebook.example/zeydal'],
-    ['telegramUrl', 'https://t.example/zeydal'],
-    ['whatsappHost', 'wa.example'],
+    ['instagramUrl', 'https://instagram.example.org/zeydal'],
+    ['facebookUrl', 'https://facebook.example.org/zeydal'],
+    ['telegramUrl', 'https://t.example.org/zeydal'],
+    ['whatsappHost', 'wa.example.org'],
     ['creditAuthor', 'م. زيدلي'],
     ['creditCompany', 'Zeydal Soft'],
   ])('%s takes the given %p', (name, value) => {
@@ -123,17 +125,17 @@ describe('overrides', () => {
   });
 
   it('probes the given portal when only the base URL is set, and the given probe otherwise', () => {
-    expect(resolveBuildSettings({ portalBaseUrl: 'https://p.example' }).probeUrl).toBe(
-      'https://p.example/',
+    expect(resolveBuildSettings({ portalBaseUrl: 'https://p.example.org' }).probeUrl).toBe(
+      'https://p.example.org/',
     );
     const both = resolveBuildSettings({
-      portalBaseUrl: 'https://p.example',
-      probeUrl: 'https://probe.example',
+      portalBaseUrl: 'https://p.example.org',
+      probeUrl: 'https://probe.example.org',
     });
-    expect(both.probeUrl).toBe('https://probe.example/');
+    expect(both.probeUrl).toBe('https://probe.example.org/');
   });
 
-  it.each(['https://p.example/?a=1', 'https://p.example/#top', 'https://p.example?'])(
+  it.each(['https://p.example.org/?a=1', 'https://p.example.org/#top', 'https://p.example.org?'])(
     'rejects a base URL with a query or fragment: %p',
     (value) => {
       expect(() => resolveBuildSettings({ portalBaseUrl: value })).toThrow(
@@ -188,11 +190,14 @@ describe('bad values stop start-up naming the setting', () => {
     'javascript:alert(1)',
     'mailto:portal@zeydal.sy',
     'file:///etc/passwd',
-    'https://portal.example:0',
-    'https://portal.example..',
+    'https://portal.example.org:0',
+    'https://portal.example.org..',
   ];
+  // A probe written without a scheme gets "https://" (below); the other addresses need theirs.
   const urlCases = URL_SETTINGS.flatMap((name) =>
-    badUrls.map((value) => [name, value] as [Name, string]),
+    badUrls
+      .filter((value) => name !== 'probeUrl' || value !== 'portal.zeydal.sy')
+      .map((value) => [name, value] as [Name, string]),
   );
 
   it.each(urlCases)('%s = %p', (name, value) => {
@@ -245,7 +250,7 @@ describe('bad values stop start-up naming the setting', () => {
 
   it.each<[string, string]>([
     ['zeydal.sy.', 'zeydal.sy'],
-    ['wa.example.:8443', 'wa.example:8443'],
+    ['wa.example.org.:8443', 'wa.example.org:8443'],
     ['127.0.0.1.', '127.0.0.1'],
   ])('host %p is kept as %p', (given, kept) => {
     expect(resolveBuildSettings({ portalHost: given, whatsappHost: given })).toMatchObject({
@@ -260,7 +265,7 @@ describe('bad values stop start-up naming the setting', () => {
     '127.0.0.1:8765',
     'localhost',
     'api.whatsapp.com',
-    'a-b.example',
+    'a-b.example.org',
   ])('host %p is accepted', (host) => {
     expect(resolveBuildSettings({ portalHost: host, whatsappHost: host })).toMatchObject({
       portalHost: host,
@@ -279,7 +284,10 @@ describe('bad values stop start-up naming the setting', () => {
 });
 
 describe('release profiles', () => {
-  const both = { portalBaseUrl: 'https://portal.zeydal.sy', probeUrl: 'https://probe.example/' };
+  const both = {
+    portalBaseUrl: 'https://portal.zeydal.sy',
+    probeUrl: 'https://probe.example.org/',
+  };
 
   it.each<[string, Partial<Record<Name, string>>, string]>([
     ['preview', {}, 'EXPO_PUBLIC_PORTAL_BASE_URL, EXPO_PUBLIC_PROBE_URL'],
@@ -315,21 +323,21 @@ describe('release profiles', () => {
 
   // profile × value → what a build of it stores, or the setting and rule the value breaks.
   type Outcome = { stored: string } | { rule: 'valid' | 'https' | 'no-user-info' | 'public-host' };
-  const script = 'https://portal.example/"><script>alert(1)</script>';
-  const scriptStored = 'https://portal.example/%22%3E%3Cscript%3Ealert(1)%3C/script%3E';
+  const script = 'https://portal.example.org/"><script>alert(1)</script>';
+  const scriptStored = 'https://portal.example.org/%22%3E%3Cscript%3Ealert(1)%3C/script%3E';
   const table: [Name, string, Outcome, Outcome][] = [
     // setting, value, in a "production" build, in a "development" build
     [
       'portalBaseUrl',
-      'https://portal.example/',
-      { stored: 'https://portal.example' },
-      { stored: 'https://portal.example' },
+      'https://portal.example.org/',
+      { stored: 'https://portal.example.org' },
+      { stored: 'https://portal.example.org' },
     ],
     [
       'portalBaseUrl',
-      'http://portal.example',
+      'http://portal.example.org',
       { rule: 'https' },
-      { stored: 'http://portal.example' },
+      { stored: 'http://portal.example.org' },
     ],
     [
       'portalBaseUrl',
@@ -345,15 +353,15 @@ describe('release profiles', () => {
     ],
     [
       'portalBaseUrl',
-      'https://user:pass@portal.example',
+      'https://user:pass@portal.example.org',
       { rule: 'no-user-info' },
-      { stored: 'https://user:pass@portal.example' },
+      { stored: 'https://user:pass@portal.example.org' },
     ],
     [
       'portalBaseUrl',
-      'https://user@portal.example',
+      'https://user@portal.example.org',
       { rule: 'no-user-info' },
-      { stored: 'https://user@portal.example' },
+      { stored: 'https://user@portal.example.org' },
     ],
     ['portalBaseUrl', script, { stored: scriptStored }, { stored: scriptStored }],
     [
@@ -394,8 +402,8 @@ describe('release profiles', () => {
       { stored: 'https://192.168.1.20' },
     ],
     ['portalBaseUrl', 'https://portal', { rule: 'public-host' }, { stored: 'https://portal' }],
-    ['portalBaseUrl', 'https://a"b.example', { rule: 'valid' }, { rule: 'valid' }],
-    ['portalBaseUrl', 'https://portal.example/?a=1', { rule: 'valid' }, { rule: 'valid' }],
+    ['portalBaseUrl', 'https://a"b.example.org', { rule: 'valid' }, { rule: 'valid' }],
+    ['portalBaseUrl', 'https://portal.example.org/?a=1', { rule: 'valid' }, { rule: 'valid' }],
     [
       'probeUrl',
       'https://www.example.org',
@@ -423,9 +431,9 @@ describe('release profiles', () => {
     ['telegramUrl', 'http://t.me/zeydal', { rule: 'https' }, { stored: 'http://t.me/zeydal' }],
     [
       'instagramUrl',
-      'https://me:pw@instagram.example/z',
+      'https://me:pw@instagram.example.org/z',
       { rule: 'no-user-info' },
-      { stored: 'https://me:pw@instagram.example/z' },
+      { stored: 'https://me:pw@instagram.example.org/z' },
     ],
     [
       'facebookUrl',
@@ -435,7 +443,7 @@ describe('release profiles', () => {
     ],
     ['whatsappHost', 'localhost:8080', { rule: 'public-host' }, { stored: 'localhost:8080' }],
     ['whatsappHost', '127.0.0.1', { rule: 'public-host' }, { stored: '127.0.0.1' }],
-    ['whatsappHost', 'wa.example', { stored: 'wa.example' }, { stored: 'wa.example' }],
+    ['whatsappHost', 'wa.example.org', { stored: 'wa.example.org' }, { stored: 'wa.example.org' }],
     [
       'portalBaseUrl',
       'https://[::127.0.0.1]',
@@ -683,39 +691,241 @@ describe('release profiles', () => {
     ],
     [
       'portalBaseUrl',
-      'https://portal.lan.example',
-      { stored: 'https://portal.lan.example' },
-      { stored: 'https://portal.lan.example' },
+      'https://portal.lan.example.org',
+      { stored: 'https://portal.lan.example.org' },
+      { stored: 'https://portal.lan.example.org' },
     ],
     [
       'portalBaseUrl',
-      'https://intranet.example',
-      { stored: 'https://intranet.example' },
-      { stored: 'https://intranet.example' },
+      'https://intranet.example.org',
+      { stored: 'https://intranet.example.org' },
+      { stored: 'https://intranet.example.org' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://portal.example.org.',
+      { stored: 'https://portal.example.org' },
+      { stored: 'https://portal.example.org' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://portal.example.org./app/',
+      { stored: 'https://portal.example.org/app' },
+      { stored: 'https://portal.example.org/app' },
+    ],
+    [
+      'probeUrl',
+      'https://probe.example.org.:8443/ok',
+      { stored: 'https://probe.example.org:8443/ok' },
+      { stored: 'https://probe.example.org:8443/ok' },
+    ],
+    ['whatsappHost', 'wa.example.org.', { stored: 'wa.example.org' }, { stored: 'wa.example.org' }],
+    ['portalBaseUrl', 'https://portal.example.org..', { rule: 'valid' }, { rule: 'valid' }],
+    ['portalBaseUrl', 'https://portal.example.org:0', { rule: 'valid' }, { rule: 'valid' }],
+    ['probeUrl', 'https://[2606:4700::1]:0/', { rule: 'valid' }, { rule: 'valid' }],
+    ['whatsappHost', 'wa.example.org:0', { rule: 'valid' }, { rule: 'valid' }],
+    // The host shown on the entry page: the public-host rule in a release.
+    ['portalHost', '127.0.0.1', { rule: 'public-host' }, { stored: '127.0.0.1' }],
+    ['portalHost', 'localhost', { rule: 'public-host' }, { stored: 'localhost' }],
+    ['portalHost', '[::1]', { rule: 'public-host' }, { stored: '[::1]' }],
+    ['portalHost', '10.0.2.2:8765', { rule: 'public-host' }, { stored: '10.0.2.2:8765' }],
+    ['portalHost', 'portal', { rule: 'public-host' }, { stored: 'portal' }],
+    ['portalHost', 'portal.test', { rule: 'public-host' }, { stored: 'portal.test' }],
+    ['portalHost', 'www.zeydal.sy', { stored: 'www.zeydal.sy' }, { stored: 'www.zeydal.sy' }],
+    // Hosts as Android reports them in links: lower case, without the default port.
+    ['portalHost', 'WWW.Zeydal.SY', { stored: 'www.zeydal.sy' }, { stored: 'www.zeydal.sy' }],
+    [
+      'whatsappHost',
+      'API.WhatsApp.com',
+      { stored: 'api.whatsapp.com' },
+      { stored: 'api.whatsapp.com' },
+    ],
+    [
+      'whatsappHost',
+      'api.whatsapp.com:443',
+      { stored: 'api.whatsapp.com' },
+      { stored: 'api.whatsapp.com' },
+    ],
+    [
+      'whatsappHost',
+      'WA.Zeydal.SY:8443',
+      { stored: 'wa.zeydal.sy:8443' },
+      { stored: 'wa.zeydal.sy:8443' },
+    ],
+    [
+      'whatsappHost',
+      '[2606:4700::ABCD]',
+      { stored: '[2606:4700::abcd]' },
+      { stored: '[2606:4700::abcd]' },
+    ],
+    ['whatsappHost', 'wa.onion', { rule: 'public-host' }, { stored: 'wa.onion' }],
+    // Special-use top-level names, which no public name server answers for.
+    [
+      'portalBaseUrl',
+      'https://portal.test',
+      { rule: 'public-host' },
+      { stored: 'https://portal.test' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://PORTAL.TEST',
+      { rule: 'public-host' },
+      { stored: 'https://portal.test' },
+    ],
+    ['portalBaseUrl', 'https://test', { rule: 'public-host' }, { stored: 'https://test' }],
+    [
+      'portalBaseUrl',
+      'https://portal.invalid',
+      { rule: 'public-host' },
+      { stored: 'https://portal.invalid' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://portal.example',
+      { rule: 'public-host' },
+      { stored: 'https://portal.example' },
+    ],
+    [
+      'probeUrl',
+      'https://www.example/',
+      { rule: 'public-host' },
+      { stored: 'https://www.example/' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://a.b.localhost',
+      { rule: 'public-host' },
+      { stored: 'https://a.b.localhost' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://zeydal.onion',
+      { rule: 'public-host' },
+      { stored: 'https://zeydal.onion' },
+    ],
+    [
+      'telegramUrl',
+      'https://t.alt/zeydal',
+      { rule: 'public-host' },
+      { stored: 'https://t.alt/zeydal' },
     ],
     [
       'portalBaseUrl',
       'https://portal.example.',
-      { stored: 'https://portal.example' },
+      { rule: 'public-host' },
       { stored: 'https://portal.example' },
     ],
     [
       'portalBaseUrl',
-      'https://portal.example./app/',
-      { stored: 'https://portal.example/app' },
-      { stored: 'https://portal.example/app' },
+      'https://test.zeydal.sy',
+      { stored: 'https://test.zeydal.sy' },
+      { stored: 'https://test.zeydal.sy' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://portal.testing',
+      { stored: 'https://portal.testing' },
+      { stored: 'https://portal.testing' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://onion.zeydal.sy',
+      { stored: 'https://onion.zeydal.sy' },
+      { stored: 'https://onion.zeydal.sy' },
+    ],
+    // 2001::/23, the protocol assignments (Teredo, benchmarking, ORCHID, ...).
+    [
+      'portalBaseUrl',
+      'https://[2001::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[2001::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2001:0:4136:e378::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[2001:0:4136:e378::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2001:10::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[2001:10::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2001:1ff:ffff::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[2001:1ff:ffff::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2001:200::1]',
+      { stored: 'https://[2001:200::1]' },
+      { stored: 'https://[2001:200::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2001:4860:4860::8888]',
+      { stored: 'https://[2001:4860:4860::8888]' },
+      { stored: 'https://[2001:4860:4860::8888]' },
+    ],
+    // A probe written without a scheme is called over https, as the HTTP manager calls it.
+    [
+      'probeUrl',
+      'probe.zeydal.sy/ok',
+      { stored: 'https://probe.zeydal.sy/ok' },
+      { stored: 'https://probe.zeydal.sy/ok' },
     ],
     [
       'probeUrl',
-      'https://probe.example.:8443/ok',
-      { stored: 'https://probe.example:8443/ok' },
-      { stored: 'https://probe.example:8443/ok' },
+      'www.example.org',
+      { stored: 'https://www.example.org/' },
+      { stored: 'https://www.example.org/' },
     ],
-    ['whatsappHost', 'wa.example.', { stored: 'wa.example' }, { stored: 'wa.example' }],
-    ['portalBaseUrl', 'https://portal.example..', { rule: 'valid' }, { rule: 'valid' }],
-    ['portalBaseUrl', 'https://portal.example:0', { rule: 'valid' }, { rule: 'valid' }],
-    ['probeUrl', 'https://[2606:4700::1]:0/', { rule: 'valid' }, { rule: 'valid' }],
-    ['whatsappHost', 'wa.example:0', { rule: 'valid' }, { rule: 'valid' }],
+    [
+      'probeUrl',
+      '93.184.215.14',
+      { stored: 'https://93.184.215.14/' },
+      { stored: 'https://93.184.215.14/' },
+    ],
+    [
+      'probeUrl',
+      '[2606:4700::1]/ok',
+      { stored: 'https://[2606:4700::1]/ok' },
+      { stored: 'https://[2606:4700::1]/ok' },
+    ],
+    [
+      'probeUrl',
+      'localhost:8765/probe',
+      { rule: 'public-host' },
+      { stored: 'https://localhost:8765/probe' },
+    ],
+    [
+      'probeUrl',
+      'probe.zeydal.sy:8443',
+      { stored: 'https://probe.zeydal.sy:8443/' },
+      { stored: 'https://probe.zeydal.sy:8443/' },
+    ],
+    [
+      'probeUrl',
+      'HTTPS://Probe.Zeydal.SY',
+      { stored: 'https://probe.zeydal.sy/' },
+      { stored: 'https://probe.zeydal.sy/' },
+    ],
+    [
+      'probeUrl',
+      'http://probe.zeydal.sy',
+      { rule: 'https' },
+      { stored: 'http://probe.zeydal.sy/' },
+    ],
+    ['probeUrl', 'probe zeydal.sy', { rule: 'valid' }, { rule: 'valid' }],
+    ['probeUrl', '/probe', { rule: 'valid' }, { rule: 'valid' }],
+    ['probeUrl', '//probe.zeydal.sy', { rule: 'valid' }, { rule: 'valid' }],
+    ['probeUrl', 'ftp://probe.zeydal.sy', { rule: 'valid' }, { rule: 'valid' }],
+    ['probeUrl', 'mailto:probe@zeydal.sy', { rule: 'valid' }, { rule: 'valid' }],
+    ['portalBaseUrl', 'portal.zeydal.sy', { rule: 'valid' }, { rule: 'valid' }],
+    ['telegramUrl', 't.me/zeydal', { rule: 'valid' }, { rule: 'valid' }],
   ];
   const cases = table.flatMap(([name, value, production, development]) => [
     ['production', name, value, production] as const,
@@ -740,17 +950,17 @@ describe('release profiles', () => {
 
   // What a build log may show of an address with a password: neither the name nor the password.
   it.each<[string, string[]]>([
-    ['https://admin:s3cretPass@portal.example', ['production']],
-    ['http://admin:s3cretPass@portal.example', ['production']],
-    ['https://admin:s3cretPass@portal.example/?a=1', ['production', 'development']],
+    ['https://admin:s3cretPass@portal.example.org', ['production']],
+    ['http://admin:s3cretPass@portal.example.org', ['production']],
+    ['https://admin:s3cretPass@portal.example.org/?a=1', ['production', 'development']],
     ['https://admin:s3cretPass@exa"mple.sy', ['production', 'development']],
     ['https://admin:s3cretPass@exa mple.sy', ['production', 'development']],
-    ['https://admin:s3cretPass@portal.example:0', ['production', 'development']],
+    ['https://admin:s3cretPass@portal.example.org:0', ['production', 'development']],
     ['https:admin:s3cretPass@127.0.0.1', ['production']],
-    ['https://admin:s3cret@Pass@portal.example', ['production']],
-    ['https:\\\\admin:s3cretPass@portal.example', ['production']],
-    ['ftp://admin:s3cretPass@portal.example', ['production', 'development']],
-    ['admin:s3cretPass@portal.example', ['production', 'development']],
+    ['https://admin:s3cret@Pass@portal.example.org', ['production']],
+    ['https:\\\\admin:s3cretPass@portal.example.org', ['production']],
+    ['ftp://admin:s3cretPass@portal.example.org', ['production', 'development']],
+    ['admin:s3cretPass@portal.example.org', ['production', 'development']],
   ])('%p: the message hides the user info (%j)', (value, failing) => {
     for (const profile of ['production', 'development']) {
       const run = () => resolveBuildSettings({ ...both, portalBaseUrl: value }, { profile });
@@ -765,6 +975,91 @@ describe('release profiles', () => {
     }
   });
 
+  // Mangled addresses with user info, as they may come from a shell or a CI form: no message
+  // shows any part of the name or password, in any setting or profile.
+  const mangled = [
+    'ht\ttps://adm1n:S3cr3tPa55@portal.zeydal.sy',
+    'https\n://adm1n:S3cr3tPa55@portal.zeydal.sy',
+    'h\r\nttps://adm1n:S3cr3tPa55@127.0.0.1',
+    'https:/\t/adm1n:S3cr3tPa55@portal.zeydal.sy',
+    '//adm1n:S3cr3tPa55@portal.zeydal.sy',
+    '\\\\adm1n:S3cr3tPa55@portal.zeydal.sy',
+    'https://adm1n:S3cr3t/Pa55@portal.zeydal.sy',
+    'https://adm1n:S3cr3t?Pa55@portal.zeydal.sy',
+    'https://adm1n:S3cr3t#Pa55@portal.zeydal.sy',
+    'https://adm1n:1234#S3cr3tPa55@portal.zeydal.sy',
+    'https://adm1n:S3cr3t@Pa55@portal.zeydal.sy',
+    'https://adm1n:S3cr3t Pa55@portal.zeydal.sy',
+    'https://adm1n:S3cr3tPa55\uff20portal.zeydal.sy',
+    '\u0001 https://adm1n:S3cr3tPa55@portal.zeydal.sy',
+    'HTTPS://ADM1N:S3CR3TPA55@PORTAL.ZEYDAL.SY',
+    'https://adm1n%3AS3cr3tPa55@portal.zeydal.sy',
+    'https://%61dm1n:S3cr3t%50a55@portal.zeydal.sy',
+    'ftp://adm1n:S3cr3tPa55@portal.zeydal.sy',
+    'adm1n:S3cr3tPa55@portal.zeydal.sy:99999',
+    'adm1n:S3cr3tPa55@portal.zeydal.sy',
+    'https://adm1n:S3cr3tPa55@portal.zeydal.sy:0/?q=1#x',
+    'https://adm1n:S3cr3tPa55@exa"mple.sy',
+    'mailto:adm1n:S3cr3tPa55@zeydal.sy',
+  ];
+  const secretParts = /adm1n|s3cr3t|pa55|%61dm|%50a/i;
+  it.each(
+    mangled.flatMap((value) =>
+      [...URL_SETTINGS, ...HOST_SETTINGS].map((name) => [JSON.stringify(value), name, value]),
+    ),
+  )('%s as %s: no message shows the user info', (_, name, value) => {
+    for (const profile of ['production', 'development']) {
+      let message: string | undefined;
+      try {
+        resolveBuildSettings({ ...both, [name]: value }, { profile });
+      } catch (e) {
+        message = (e as Error).message;
+      }
+      // A release takes none of them.
+      if (profile === 'production') expect(message).toBeDefined();
+      if (message === undefined) continue;
+      expect(message).toMatch(/^Build setting \w+ \(EXPO_PUBLIC_\w+\): /);
+      expect(message).not.toMatch(secretParts);
+      expect(message).not.toMatch(/[\t\n\r]/);
+    }
+  });
+
+  it('no message shows a password, whatever the text around it', () => {
+    // Any run of text, then a name and a password holding any characters but "@", then "@" and
+    // anything without an "@": the message shows neither the name nor the password.
+    const noise = fc.string({
+      unit: fc.constantFrom(...'/\\?#:;. \t\n\r%aZ0[]'.split(''), '\u0000', '\u00a0', 'é'),
+      maxLength: 6,
+    });
+    const prefix = fc.constantFrom(
+      '',
+      'https://',
+      'http://',
+      'https:',
+      '//',
+      'ht\ttps://',
+      'ftp://',
+      ' ',
+    );
+    const host = fc.constantFrom('portal.zeydal.sy', '127.0.0.1', '[::1]', 'a"b', '', 'x y');
+    const tail = fc.string({ unit: fc.constantFrom(...'/?#:.ab1'.split('')), maxLength: 5 });
+    fc.assert(
+      fc.property(prefix, noise, noise, noise, host, tail, (pre, a, b, c, h, rest) => {
+        const value = `${pre}${a}adm1n${b}:S3cr3t${c}Pa55@${h}${rest}`;
+        for (const profile of ['production', 'development']) {
+          try {
+            resolveBuildSettings({ ...both, portalBaseUrl: value }, { profile });
+          } catch (e) {
+            const message = (e as Error).message;
+            if (/adm1n|S3cr3t|Pa55/.test(message)) return false;
+          }
+        }
+        return true;
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('names the rule in words', () => {
     const message = (value: string) =>
       (
@@ -772,14 +1067,14 @@ describe('release profiles', () => {
           resolveBuildSettings({ ...both, portalBaseUrl: value }, { profile: 'preview' }),
         ) as Error
       ).message;
-    expect(message('http://portal.example')).toBe(
-      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "http://portal.example" is not https, which a "preview" build needs',
+    expect(message('http://portal.example.org')).toBe(
+      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "http://portal.example.org" is not https, which a "preview" build needs',
     );
     expect(message('https://127.0.0.1:8765')).toBe(
       'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): the host of "https://127.0.0.1:8765" is a loopback, private or special-use address; a "preview" build needs a public host',
     );
-    expect(message('https://user:pass@portal.example')).toBe(
-      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "https://***@portal.example" carries user info (a name or password), which a "preview" build must not ship',
+    expect(message('https://user:pass@portal.example.org')).toBe(
+      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "https://***@portal.example.org" carries user info (a name or password), which a "preview" build must not ship',
     );
   });
 
@@ -855,29 +1150,29 @@ describe('app.config.ts', () => {
     expect(() =>
       evaluate({
         BUILD_PROFILE: 'production',
-        EXPO_PUBLIC_PORTAL_BASE_URL: 'http://portal.example',
-        EXPO_PUBLIC_PROBE_URL: 'https://probe.example',
+        EXPO_PUBLIC_PORTAL_BASE_URL: 'http://portal.example.org',
+        EXPO_PUBLIC_PROBE_URL: 'https://probe.example.org',
       }),
     ).toThrow(
-      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "http://portal.example" is not https',
+      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "http://portal.example.org" is not https',
     );
   });
 
   it('fails a local release build that sets BUILD_PROFILE', () => {
     expect(() =>
-      evaluate({ BUILD_PROFILE: 'preview', EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example' }),
+      evaluate({ BUILD_PROFILE: 'preview', EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example.org' }),
     ).toThrow(/not set: EXPO_PUBLIC_PROBE_URL\./);
   });
 
   it('builds a release with both, and a local export with the defaults', () => {
     const release = evaluate({
       EAS_BUILD_PROFILE: 'production',
-      EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example/',
-      EXPO_PUBLIC_PROBE_URL: 'https://probe.example/',
+      EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example.org/',
+      EXPO_PUBLIC_PROBE_URL: 'https://probe.example.org/',
     });
     expect(release.extra?.settings).toMatchObject({
-      portalBaseUrl: 'https://p.example',
-      probeUrl: 'https://probe.example/',
+      portalBaseUrl: 'https://p.example.org',
+      probeUrl: 'https://probe.example.org/',
     });
     expect(evaluate({}).extra?.settings).toMatchObject({
       portalBaseUrl: 'http://127.0.0.1:8765',
@@ -891,8 +1186,8 @@ describe('app.config.ts', () => {
     [
       {
         BUILD_PROFILE: 'preview',
-        EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example/',
-        EXPO_PUBLIC_PROBE_URL: 'https://probe.example/',
+        EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example.org/',
+        EXPO_PUBLIC_PROBE_URL: 'https://probe.example.org/',
       },
       'preview',
     ],
@@ -915,8 +1210,8 @@ describe('app.config.ts', () => {
     const release = evaluate({
       ...services,
       EAS_BUILD_PROFILE: 'production',
-      EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example/',
-      EXPO_PUBLIC_PROBE_URL: 'https://probe.example/',
+      EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example.org/',
+      EXPO_PUBLIC_PROBE_URL: 'https://probe.example.org/',
     });
     expect(crashPlugins(release)[1]).toEqual([
       './plugins/with_crash_collection',

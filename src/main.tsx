@@ -19,6 +19,7 @@ import { useDeviceFontScale } from './kelvo/device_font_scale';
 import { RootErrorBoundary } from './kelvo/error_boundary';
 import { loadAppFonts, loadHomeFonts } from './kelvo/fonts';
 import { afterFirstFrame } from './kelvo/first_frame';
+import { retryingLoad } from './kelvo/retrying_load';
 import { KelvoTheme } from './kelvo/kelvo_theme';
 import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
 import { TextScaleContext, clampTextScale } from './kelvo/text_scale';
@@ -169,12 +170,17 @@ function logRouterState(state: NavigationState | undefined): void {
   setCrashRoute(route.name);
 }
 
+/**
+ * The app's pages, in a chunk of their own on the web (see route_builders.tsx). A chunk that fails
+ * to download is fetched again, and nobody is handed the failure.
+ */
+const pagesDownload = retryingLoad(() => import('./route_builders'), { what: 'the pages' });
+
 /** The root: owns the router, feeds it the signed-in user and ends the splash. */
 export function MyApp() {
   const [root] = useState<RootState>(() => {
     const notifier = AppStateNotifier.instance;
-    // The app's pages, in a chunk of their own on the web (see route_builders.tsx).
-    return { notifier, router: createRouter(notifier, () => import('./route_builders')) };
+    return { notifier, router: createRouter(notifier, () => pagesDownload.get()) };
   });
 
   // Created with the root, before its initialisation, and the only subscriptions it gives up:

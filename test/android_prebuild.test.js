@@ -49,8 +49,8 @@ describe('what the fingerprint names as changed', () => {
   });
   const release = {
     BUILD_PROFILE: 'production',
-    EXPO_PUBLIC_PORTAL_BASE_URL: 'https://portal.example',
-    EXPO_PUBLIC_PROBE_URL: 'https://portal.example/probe',
+    EXPO_PUBLIC_PORTAL_BASE_URL: 'https://portal.zeydal.sy',
+    EXPO_PUBLIC_PROBE_URL: 'https://portal.zeydal.sy/probe',
   };
   const edit = (rel, change) => {
     const before = fs.readFileSync(file(rel));

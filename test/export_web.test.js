@@ -105,7 +105,10 @@ describe('npm run export:web', () => {
 
   it.each([
     [{}, 'not set: EXPO_PUBLIC_PORTAL_BASE_URL, EXPO_PUBLIC_PROBE_URL.'],
-    [{ EXPO_PUBLIC_PORTAL_BASE_URL: 'https://portal.example' }, 'not set: EXPO_PUBLIC_PROBE_URL.'],
+    [
+      { EXPO_PUBLIC_PORTAL_BASE_URL: 'https://portal.zeydal.sy' },
+      'not set: EXPO_PUBLIC_PROBE_URL.',
+    ],
     [
       {
         EXPO_PUBLIC_PORTAL_BASE_URL: 'http://127.0.0.1:8765',
@@ -115,17 +118,17 @@ describe('npm run export:web', () => {
     ],
     [
       {
-        EXPO_PUBLIC_PORTAL_BASE_URL: 'https://portal.example',
+        EXPO_PUBLIC_PORTAL_BASE_URL: 'https://portal.zeydal.sy',
         EXPO_PUBLIC_PROBE_URL: 'https://192.168.1.1/probe',
       },
       'probeUrl (EXPO_PUBLIC_PROBE_URL): the host of "https://192.168.1.1/probe" is a loopback',
     ],
     [
       {
-        EXPO_PUBLIC_PORTAL_BASE_URL: 'https://admin:s3cretPass@portal.example',
-        EXPO_PUBLIC_PROBE_URL: 'https://portal.example/probe',
+        EXPO_PUBLIC_PORTAL_BASE_URL: 'https://admin:s3cretPass@portal.zeydal.sy',
+        EXPO_PUBLIC_PROBE_URL: 'https://portal.zeydal.sy/probe',
       },
-      '"https://***@portal.example" carries user info',
+      '"https://***@portal.zeydal.sy" carries user info',
     ],
   ])('with %j stops before exporting: %p', (env, message) => {
     const r = run('export:web', env);

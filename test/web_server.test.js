@@ -105,6 +105,26 @@ describe.each([
     },
   );
 
+  // What another site may do with the app: nothing (no framing, no plug-ins, no <base>), and
+  // what the browser may do: no sniffing, no full referrer elsewhere, no sensors or devices.
+  it.each([
+    ['/', 200],
+    ['/explore/sites', 200],
+    [hashed, 200],
+  ])('sends the security headers with %p', async (urlPath, status) => {
+    const res = await get(urlPath);
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'; object-src 'none'; base-uri 'none'",
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'strict-transport-security': 'max-age=31536000',
+    });
+    expect(res.headers['permissions-policy']).toMatch(/(^|, )camera=\(\)(,|$)/);
+    expect(res.headers['permissions-policy']).not.toMatch(/notifications|push/);
+  });
+
   it('answers an app path with the page, revalidated on every start', async () => {
     const res = await get('/explore/sites', { 'accept-encoding': 'br' });
     expect(res.status).toBe(200);

@@ -4,6 +4,7 @@
 // request; a year's cache for the content-hashed files, revalidation for everything whose name
 // stays the same between deployments (the page, the service worker, the manifest). Every app
 // path is answered with index.html so that deep links (/ads, /explore/sites, …) load the app.
+// Every answer carries the headers firebase.json gives its path (security headers included).
 // Over HTTPS (HTTP/2, a throw-away certificate) for the bench; plain HTTP/1.1 for the browser
 // tests, where loopback is a secure origin anyway.
 // Usage: node e2e/support/web_server.js [--dir dist/web] [--port 8080] [--https]
@@ -119,6 +120,39 @@ class PackedFiles {
   }
 }
 
+/** The headers of firebase.json's hosting rules, as Firebase Hosting sends them. */
+const FIREBASE_JSON = path.join(__dirname, '..', '..', 'firebase.json');
+
+/**
+ * The headers firebase.json gives a request path: every rule whose glob matches it, as Hosting
+ * applies them (the security headers on every path among them), so that the browser tests run
+ * under the same headers as the hosted app. Read once, when the server starts.
+ * @returns {(urlPath: string) => Record<string, string>}
+ */
+function hostingHeaders(config = FIREBASE_JSON) {
+  const { minimatch } = require('minimatch');
+  const rules = JSON.parse(fs.readFileSync(config, 'utf8')).hosting.headers ?? [];
+  return (urlPath) => {
+    const out = {};
+    for (const rule of rules) {
+      if (!minimatch(urlPath, rule.source)) continue;
+      for (const { key, value } of rule.headers ?? []) out[key] = value;
+    }
+    return out;
+  };
+}
+
+/** Sets `extra` over `headers`, whose names may be written in another case. */
+function withHeaders(headers, extra) {
+  for (const [key, value] of Object.entries(extra)) {
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === key.toLowerCase()) delete headers[name];
+    }
+    headers[key] = value;
+  }
+  return headers;
+}
+
 /** The Cache-Control header for one served file of the export. */
 function cacheControl(relPath) {
   if (HASHED.test(relPath)) return 'public, max-age=31536000, immutable';
@@ -127,12 +161,13 @@ function cacheControl(relPath) {
 }
 
 /** Answers one request for a file of the export in `root` (every other path gets the page). */
-function serveFile(req, res, root, packedFiles) {
+function serveFile(req, res, root, packedFiles, headersFor) {
   const index = path.join(root, 'index.html');
+  let urlPath = '/';
   let file;
   try {
-    const pathname = decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
-    file = path.resolve(root, '.' + pathname);
+    urlPath = new URL(req.url, 'http://localhost').pathname;
+    file = path.resolve(root, '.' + decodeURIComponent(urlPath));
   } catch {
     // Not a file name (malformed encoding): the app decides what such a link shows.
     file = undefined;
@@ -141,18 +176,23 @@ function serveFile(req, res, root, packedFiles) {
   const inside = file !== undefined && file.startsWith(root + path.sep);
   const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : index;
   if (!fs.existsSync(target)) {
-    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('no export here');
+    res
+      .writeHead(404, withHeaders({ 'Content-Type': 'text/plain' }, headersFor(urlPath)))
+      .end('no export here');
     return;
   }
   const ext = path.extname(target);
   const stat = fs.statSync(target);
   const etag = etagOf(stat);
-  const headers = {
-    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-    'Cache-Control': cacheControl(path.relative(root, target)),
-    ETag: etag,
-    Vary: 'Accept-Encoding',
-  };
+  const headers = withHeaders(
+    {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(path.relative(root, target)),
+      ETag: etag,
+      Vary: 'Accept-Encoding',
+    },
+    headersFor(urlPath),
+  );
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers).end();
     return;
@@ -193,7 +233,8 @@ async function startWebServer({ dir, port = 0, certificate }) {
   const root = path.resolve(dir);
   const packedFiles = new PackedFiles();
   if (fs.existsSync(root)) await packedFiles.prepare(root);
-  const handler = (req, res) => serveFile(req, res, root, packedFiles);
+  const headersFor = hostingHeaders();
+  const handler = (req, res) => serveFile(req, res, root, packedFiles, headersFor);
   const server = certificate
     ? http2.createSecureServer(
         { key: certificate.key, cert: certificate.cert, allowHTTP1: true },
@@ -222,7 +263,7 @@ async function startWebServer({ dir, port = 0, certificate }) {
   };
 }
 
-module.exports = { startWebServer, encodingFor };
+module.exports = { startWebServer, encodingFor, hostingHeaders };
 
 if (require.main === module) {
   const arg = (name, fallback) => {

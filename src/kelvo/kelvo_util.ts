@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { quotedForLog } from './log_text';
 
 /**
  * A component's guarded updater: runs `update` and rebuilds the component, but only while it is
@@ -83,10 +84,13 @@ export async function launchURL(url: string, deps: LaunchDeps = platformLaunch):
   }
 }
 
-/** The failure of a launch; its message names the address as the caller gave it. */
+/**
+ * The failure of a launch; its message names the address as the caller gave it (cut, as the log
+ * quotes it: the cause often names the address again).
+ */
 export function launchError(url: string, cause: unknown): Error {
   return new Error(
-    `Could not launch ${url}: ${cause instanceof Error ? cause.message : String(cause)}`,
+    `Could not launch ${quotedForLog(url)}: ${cause instanceof Error ? cause.message : String(cause)}`,
   );
 }
 
@@ -105,9 +109,10 @@ export const ListDivideExt = {
 
 /**
  * Where failures that nobody catches end up (a failing button action, a link that cannot be
- * opened): one line in the debug log. The screen stays as it was.
+ * opened): one line in the debug log, which quotes at most 2,000 characters of the message. The
+ * screen stays as it was.
  */
 export function reportUncaught(error: unknown): void {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = quotedForLog(error instanceof Error ? error.message : String(error));
   console.log(message.startsWith('Could not launch ') ? message : `Error: ${message}`);
 }

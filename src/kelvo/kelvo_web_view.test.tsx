@@ -37,6 +37,24 @@ describe('a link that no app opens', () => {
   });
 });
 
+describe('a long link that no app opens', () => {
+  it('is quoted in one log line of at most 2,000 characters, marked as cut', async () => {
+    const url = `whatsapp://send?text=${'x'.repeat(50_000)}`;
+    // The launcher's own message names the link again, whole.
+    const cause = `Could not open URL '${url}': No Activity found`;
+    handOff(url, () => Promise.reject(new Error(cause)));
+    await flush();
+    expect(console.log).toHaveBeenCalledTimes(1);
+    const line = (console.log as jest.Mock).mock.calls[0][0] as string;
+    // The message names the link cut, then the cause; the line shows its first 2,000 characters.
+    const message = `Could not launch ${url.slice(0, 2000)}… [cut: 50021 characters in all]: ${cause}`;
+    expect(line).toBe(`${message.slice(0, 2000)}… [cut: ${message.length} characters in all]`);
+    expect(line.startsWith(`Could not launch whatsapp://send?text=${'x'.repeat(1962)}…`)).toBe(
+      true,
+    );
+  });
+});
+
 describe('webviewKey', () => {
   it('is equal for equal inputs and differs for any change', () => {
     const base = webviewKey('https://p.example/a', 400, 800, false);
@@ -191,4 +209,66 @@ describe('a web view whose renderer is gone', () => {
       );
     },
   );
+});
+
+describe("an intent link's fallback page", () => {
+  const intent = (fallback: string) =>
+    `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+  it.each([
+    [
+      'a portal page',
+      () => <KelvoWebView content="https://p.example/a" width={300} height={500} />,
+      'kelvo-web-view',
+      { uri: 'https://p.example/a' },
+    ],
+    [
+      'the contact document',
+      () => <KelvoWebView content="<p>x</p>" html height={500} />,
+      'kelvo-web-view',
+      { html: '<p>x</p>' },
+    ],
+    [
+      'the phone guide',
+      () => <TelWebViewPage width={Infinity} height={Infinity} />,
+      'tel-web-view',
+      { uri: 'http://127.0.0.1:8765/tel' },
+    ],
+  ])('%s loads it in the view, each time it is asked', async (_what, view, id, source) => {
+    const { rerender } = await render(view());
+    const ask = (url: string) =>
+      act(async () => {
+        expect(screen.getByTestId(id).props.onShouldStartLoadWithRequest({ url })).toBe(false);
+      });
+    expect(screen.getByTestId(id).props.source).toEqual(source);
+    await ask(intent('https://p.example/scan'));
+    expect(screen.getByTestId(id).props.source).toEqual({ uri: 'https://p.example/scan' });
+    expect(created.count).toBe(2);
+    // The same link again, after the page moved on inside the view: loaded again.
+    await ask(intent('https://p.example/scan'));
+    expect(screen.getByTestId(id).props.source).toEqual({ uri: 'https://p.example/scan' });
+    expect(created.count).toBe(3);
+    // Rebuilt with the same inputs, the view stays on the fallback page.
+    await rerender(view());
+    expect(created.count).toBe(3);
+    // Without a web page to fall back on: dropped, with its line, and the view stays.
+    await ask('intent://scan/#Intent;scheme=zxing;end');
+    expect(created.count).toBe(3);
+    expect(console.log).toHaveBeenLastCalledWith(
+      'Could not launch intent://scan/#Intent;scheme=zxing;end: not a link that a portal page hands to the phone',
+    );
+  });
+
+  it('gives way to new content', async () => {
+    const view = (content: string) => <KelvoWebView content={content} width={300} height={500} />;
+    const { rerender } = await render(view('https://p.example/a'));
+    await act(async () => {
+      screen
+        .getByTestId('kelvo-web-view')
+        .props.onShouldStartLoadWithRequest({ url: intent('https://p.example/scan') });
+    });
+    await rerender(view('https://p.example/b'));
+    expect(screen.getByTestId('kelvo-web-view').props.source).toEqual({
+      uri: 'https://p.example/b',
+    });
+  });
 });

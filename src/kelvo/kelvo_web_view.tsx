@@ -56,6 +56,23 @@ export function useRendererRecovery(what: string): {
   return { generation, onRenderProcessGone };
 }
 
+/**
+ * An address the view was told to load instead of the page (an intent link's fallback page):
+ * a fresh view loads it, once for each time it is asked, until the view's own content changes.
+ */
+export function useFallbackPage(identity: string): {
+  fallback: { url: string; count: number } | undefined;
+  loadInView: (url: string) => void;
+} {
+  const [state, setState] = useState<{ identity: string; url: string; count: number }>();
+  const loadInView = useCallback(
+    (url: string) =>
+      setState((s) => ({ identity, url, count: s?.identity === identity ? s.count + 1 : 1 })),
+    [identity],
+  );
+  return { fallback: state?.identity === identity ? state : undefined, loadInView };
+}
+
 export function KelvoWebView({
   content,
   width,
@@ -65,18 +82,22 @@ export function KelvoWebView({
   testID,
 }: KelvoWebViewProps) {
   const screen = useWindowDimensions();
+  const key = webviewKey(content, width, height, html);
+  const { fallback, loadInView } = useFallbackPage(key);
   // An HTML document has no base URL: its links and resources must be absolute.
-  const source = html ? { html: content } : { uri: content };
+  const source = fallback ? { uri: fallback.url } : html ? { html: content } : { uri: content };
   const renderer = useRendererRecovery(html ? 'its document' : content);
   return (
     <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
       <WebView
-        key={`${webviewKey(content, width, height, html)}#${renderer.generation}`}
+        key={`${key}#${renderer.generation}#${fallback?.count ?? 0}`}
         {...FIXED_WEB_VIEW_SETTINGS}
         {...PORTAL_LINK_SETTINGS}
         source={source}
         onRenderProcessGone={renderer.onRenderProcessGone}
-        onShouldStartLoadWithRequest={(request) => shouldStartLoad(request)}
+        onShouldStartLoadWithRequest={(request) =>
+          shouldStartLoad(request, undefined, undefined, loadInView)
+        }
         accessibilityLabel={title}
         testID={testID ?? 'kelvo-web-view'}
         style={styles.fill}

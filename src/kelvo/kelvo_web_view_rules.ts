@@ -9,6 +9,7 @@ import { launchError, reportUncaught } from './kelvo_util';
 import {
   droppedForFrame,
   droppedLinkMessage,
+  intentFallback,
   phoneGuideLinkDecision,
   sectionLinkDecision,
   type LinkDecision,
@@ -77,43 +78,61 @@ export function handOff(url: string, open: Opener = (u) => Linking.openURL(u)): 
   launch.catch((e: unknown) => reportUncaught(launchError(url, e)));
 }
 
+/** Makes the view load another address than the one it was asked for (an intent's fallback). */
+export type LoadInView = (url: string) => void;
+
 /**
  * The navigation rule of the portal views (`sectionLinkDecision`): web pages load inside the
  * view (true); links the page hands to the phone are launched and the view stays on its page
- * (false); anything else is dropped with one debug-log line (false). The web view needs the answer
- * at once, so a link is launched without waiting for the launcher.
+ * (false); an intent link's fallback page is handed to `loadInView` (false), after the same rule
+ * has judged it; anything else is dropped with one debug-log line (false). The web view needs
+ * the answer at once, so a link is launched without waiting for the launcher.
  */
 export function shouldStartLoad(
   request: LinkRequest,
   open?: Opener,
   whatsappHost?: string,
+  loadInView?: LoadInView,
 ): boolean {
-  return answer(
-    request,
-    sectionLinkDecision(request, chatSendPrefix(whatsappHost)),
-    open,
-    droppedForFrame(request),
-  );
+  const decide = (r: LinkRequest) => sectionLinkDecision(r, chatSendPrefix(whatsappHost));
+  return answer(request, decide, open, loadInView);
 }
 
 /**
  * The phone guide's rule (`phoneGuideLinkDecision`): lower-case "tel:" links go to the dialler,
- * the page's other links of the short list to the phone, web pages load in the view, the rest
- * is dropped.
+ * the page's other links of the short list to the phone, web pages load in the view, an intent
+ * link's fallback page too, the rest is dropped.
  */
-export function shouldStartTelLoad(request: LinkRequest, open?: Opener): boolean {
-  return answer(request, phoneGuideLinkDecision(request), open, droppedForFrame(request));
+export function shouldStartTelLoad(
+  request: LinkRequest,
+  open?: Opener,
+  loadInView?: LoadInView,
+): boolean {
+  return answer(request, phoneGuideLinkDecision, open, loadInView);
 }
 
 function answer(
   request: LinkRequest,
-  decision: LinkDecision,
+  decide: (request: LinkRequest) => LinkDecision,
   open: Opener | undefined,
-  byFrame: boolean,
+  loadInView: LoadInView | undefined,
 ): boolean {
+  const decision = decide(request);
   if (decision === 'load') return true;
-  if (decision === 'phone') handOff(request.url, open);
-  else console.log(droppedLinkMessage(request.url, byFrame));
+  if (decision === 'phone') {
+    handOff(request.url, open);
+    return false;
+  }
+  if (decision === 'fallback' && loadInView) {
+    // The view loads it by itself, without asking the rule again: ask it here, as for a link of
+    // the page (a fallback that is a click-to-chat link goes to the phone).
+    const fallback = intentFallback(request.url)!;
+    const then = decide({ url: fallback, isTopFrame: true });
+    if (then === 'load') loadInView(fallback);
+    else if (then === 'phone') handOff(fallback, open);
+    return false;
+  }
+  console.log(droppedLinkMessage(request.url, droppedForFrame(request)));
   return false;
 }
 

@@ -19,30 +19,86 @@ afterEach(() => jest.restoreAllMocks());
 
 const flush = () => act(async () => {});
 
-/** Every case asked from the page (said and unsaid) and from a frame, with the answer due. */
-const sectionRows = LINK_CASES.flatMap(({ url, section }) => [
-  [url, 'the page', { url, isTopFrame: true }, section.top],
-  [url, 'a view that does not say', { url }, section.top],
-  [url, 'a frame', { url, isTopFrame: false }, section.frame],
-]) as [string, string, LinkRequest, LinkDecision][];
+type Row = [string, string, LinkRequest, LinkDecision, string | undefined];
 
-const guideRows = LINK_CASES.flatMap(({ url, guide }) => {
+/** Every case asked from the page (said and unsaid) and from a frame, with the answer due. */
+const sectionRows = LINK_CASES.flatMap(({ url, section, fallback }) => [
+  [url, 'the page', { url, isTopFrame: true }, section.top, fallback],
+  [url, 'a view that does not say', { url }, section.top, fallback],
+  [url, 'a frame', { url, isTopFrame: false }, section.frame, fallback],
+]) as Row[];
+
+const guideRows = LINK_CASES.flatMap(({ url, guide, fallback }) => {
   const { top, frame } = typeof guide === 'string' ? { top: guide, frame: guide } : guide;
   return [
-    [url, 'the page', { url, isTopFrame: true }, top],
-    [url, 'a view that does not say', { url }, top],
-    [url, 'a frame', { url, isTopFrame: false }, frame],
+    [url, 'the page', { url, isTopFrame: true }, top, fallback],
+    [url, 'a view that does not say', { url }, top, fallback],
+    [url, 'a frame', { url, isTopFrame: false }, frame, fallback],
   ];
-}) as [string, string, LinkRequest, LinkDecision][];
+}) as Row[];
+
+/** What the view did with a request: loaded it, launched it, loaded another page, or logged. */
+async function outcome(
+  run: (open: (url: string) => Promise<boolean>, loadInView: (url: string) => void) => boolean,
+) {
+  const open = jest.fn(async (_url: string) => true);
+  const loadInView = jest.fn((_url: string) => {});
+  const loads = run(open, loadInView);
+  await flush();
+  return {
+    loads,
+    opened: open.mock.calls.map((c) => c[0]),
+    loadedInstead: loadInView.mock.calls.map((c) => c[0]),
+    logged: (console.log as jest.Mock).mock.calls.length,
+  };
+}
+
+const due = (decision: LinkDecision, url: string, fallback: string | undefined) => ({
+  loads: decision === 'load',
+  opened: decision === 'phone' ? [url] : [],
+  loadedInstead: decision === 'fallback' ? [fallback] : [],
+  logged: decision === 'drop' ? 1 : 0,
+});
 
 describe('section views', () => {
-  it.each(sectionRows)('%s asked by %s: %#', async (_url, _who, request, due) => {
-    expect(sectionLinkDecision(request, PREFIX)).toBe(due);
-    const open = jest.fn(async () => true);
-    expect(shouldStartLoad(request, open, HOST)).toBe(due === 'load');
-    await flush();
-    expect(open.mock.calls).toEqual(due === 'phone' ? [[request.url]] : []);
-    expect((console.log as jest.Mock).mock.calls).toHaveLength(due === 'drop' ? 1 : 0);
+  it.each(sectionRows)('%s asked by %s: %#', async (url, _who, request, decision, fallback) => {
+    expect(sectionLinkDecision(request, PREFIX)).toBe(decision);
+    expect(
+      await outcome((open, loadInView) => shouldStartLoad(request, open, HOST, loadInView)),
+    ).toEqual(due(decision, url, fallback));
+  });
+
+  it.each<[string, string, { opened: string[]; loadedInstead: string[]; logged: number }]>([
+    // An intent's fallback page is judged as a link of the page before it loads.
+    [
+      'a click-to-chat link',
+      'https%3A%2F%2Fapi.whatsapp.com%2Fsend%3Fphone%3D963900000000',
+      {
+        opened: ['https://api.whatsapp.com/send?phone=963900000000'],
+        loadedInstead: [],
+        logged: 0,
+      },
+    ],
+    [
+      'a portal page',
+      'https%3A%2F%2Fportal.example%2Fnews',
+      { opened: [], loadedInstead: ['https://portal.example/news'], logged: 0 },
+    ],
+  ])('an intent falling back on %s', async (_what, encoded, expected) => {
+    const request = { url: `intent://x#Intent;S.browser_fallback_url=${encoded};end` };
+    expect(
+      await outcome((open, loadInView) => shouldStartLoad(request, open, HOST, loadInView)),
+    ).toEqual({ loads: false, ...expected });
+  });
+
+  it('a view that cannot load another page drops an intent with its log line', async () => {
+    const request = { url: 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fp.example;end' };
+    expect(await outcome((open) => shouldStartLoad(request, open, HOST))).toEqual({
+      loads: false,
+      opened: [],
+      loadedInstead: [],
+      logged: 1,
+    });
   });
 
   it('answers at once, without waiting for the launcher', () => {
@@ -59,13 +115,11 @@ describe('section views', () => {
 });
 
 describe('phone guide', () => {
-  it.each(guideRows)('%s asked by %s: %#', async (_url, _who, request, due) => {
-    expect(phoneGuideLinkDecision(request)).toBe(due);
-    const open = jest.fn(async () => true);
-    expect(shouldStartTelLoad(request, open)).toBe(due === 'load');
-    await flush();
-    expect(open.mock.calls).toEqual(due === 'phone' ? [[request.url]] : []);
-    expect((console.log as jest.Mock).mock.calls).toHaveLength(due === 'drop' ? 1 : 0);
+  it.each(guideRows)('%s asked by %s: %#', async (url, _who, request, decision, fallback) => {
+    expect(phoneGuideLinkDecision(request)).toBe(decision);
+    expect(
+      await outcome((open, loadInView) => shouldStartTelLoad(request, open, loadInView)),
+    ).toEqual(due(decision, url, fallback));
   });
 });
 
@@ -85,10 +139,24 @@ describe('a dropped link', () => {
     );
   });
 
-  it('is logged on one line, cut short', () => {
-    const message = droppedLinkMessage(`data:text/html,a\nb\r\u2028c${'x'.repeat(5000)}`, false);
+  it.each([
+    [30, false],
+    [2003, false],
+    [2004, true],
+    [100_000, true],
+  ])('a link of %p characters is logged on one line, cut at 2,000: %p', (length, cut) => {
+    const url = `data:text/html,a\nb\r\u2028c${'x'.repeat(length - 21)}`;
+    expect(url.length).toBe(length);
+    const message = droppedLinkMessage(url, false);
     expect(message).not.toMatch(/[\n\r\u2028]/);
-    expect(message.length).toBeLessThan(300);
-    expect(message.startsWith('Could not launch data:text/html,abc')).toBe(true);
+    expect(message.startsWith('Could not launch data:text/html,abcxxx')).toBe(true);
+    const quoted = message.slice('Could not launch '.length, message.indexOf(': not a link'));
+    if (cut) {
+      expect(quoted).toBe(
+        `data:text/html,abc${'x'.repeat(1982)}… [cut: ${length - 3} characters in all]`,
+      );
+    } else {
+      expect(quoted).toBe(url.replace(/[\n\r\u2028]/g, ''));
+    }
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { timelineLength, timelineStyle, type AnimationInfo } from '../kelvo/kelvo_animations';
 import { afterFirstFrame } from '../kelvo/first_frame';
 import { PageTimeline } from '../kelvo/timeline';
+import { retryingLoad } from '../kelvo/retrying_load';
 import { StillTabLabel, type TabLabelProps } from './nav_bar_tab_label';
 import { BANNER_CAROUSEL } from '../pages/explore/banner_layout';
 import { BannerStill } from '../pages/explore/banner_still';
@@ -17,59 +18,37 @@ import { BannerStill } from '../pages/explore/banner_still';
 type Parts = typeof import('./motion_parts');
 
 let parts: Parts | undefined;
-let loading: Promise<void> | undefined;
 const waiting = new Set<(loaded: Parts) => void>();
 
-/** Waits before fetching the parts again after a failure: doubling, up to the last. */
-export const RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000];
-let failures = 0;
-let retry: ReturnType<typeof setTimeout> | undefined;
+export { RETRY_MS } from '../kelvo/retrying_load';
 
 /**
- * Fetches the animated parts, once; the still copies turn live in one interruptible update. A
- * fetch that fails is logged and tried again after a while (sooner when the browser reports it is
- * back online) for as long as a still part waits; meanwhile the still parts go on as they are.
+ * The animated parts, fetched once; a fetch that fails is logged and tried again after a while
+ * (sooner when the browser reports it is back online) for as long as a still part waits;
+ * meanwhile the still parts go on as they are.
  */
-export function loadMotionParts(): Promise<void> {
-  if (retry !== undefined) {
-    clearTimeout(retry);
-    retry = undefined;
-  }
-  loading ??= import('./motion_parts').then(
-    (loaded) => {
+const download = retryingLoad(
+  () =>
+    import('./motion_parts').then((loaded) => {
       parts = loaded;
-      failures = 0;
+      // The still copies turn live in one interruptible update.
       startTransition(() => {
         for (const show of [...waiting]) show(loaded);
       });
-    },
-    (error: unknown) => {
-      loading = undefined;
-      console.log(`Error: the animated parts did not load: ${String(error)}`);
-      const wait = RETRY_MS[Math.min(failures, RETRY_MS.length - 1)]!;
-      failures += 1;
-      retry = setTimeout(() => {
-        retry = undefined;
-        if (waiting.size > 0) void loadMotionParts();
-      }, wait);
-    },
-  );
-  return loading;
-}
+      return loaded;
+    }),
+  { what: 'the animated parts', wanted: () => waiting.size > 0 },
+);
 
-if (typeof window !== 'undefined') {
-  window.addEventListener?.('online', () => {
-    if (!parts && waiting.size > 0) void loadMotionParts();
-  });
+/** Fetches the animated parts unless they are in or on their way. */
+export function loadMotionParts(): Promise<void> {
+  return download.get().then(() => undefined);
 }
 
 /** Forgets the fetched parts, so that a test starts as a fresh page does. */
 export function resetMotionPartsForTests(): void {
   parts = undefined;
-  loading = undefined;
-  failures = 0;
-  if (retry !== undefined) clearTimeout(retry);
-  retry = undefined;
+  download.reset();
   waiting.clear();
 }
 

@@ -1,7 +1,8 @@
 /**
  * Links as a portal page asks for them, and where each one goes: in a section view (`section`)
  * and in the phone guide (`guide`), from the page itself and from a frame inside it (one
- * decision when both agree). The click-to-chat host is `api.whatsapp.com`.
+ * decision when both agree). The click-to-chat host is `api.whatsapp.com`. `fallback`: the page
+ * an intent link loads in the view instead.
  */
 import type { LinkDecision } from '../../src/kelvo/web_view_links';
 
@@ -11,10 +12,12 @@ export type LinkCase = {
   url: string;
   section: ByFrame;
   guide: LinkDecision | ByFrame;
+  fallback?: string;
 };
 
 const everywhere = (d: LinkDecision) => ({ top: d, frame: d });
 const pageOnly = { top: 'phone', frame: 'drop' } as const;
+const fallbackOfPage = { top: 'fallback', frame: 'drop' } as const;
 
 export const LINK_CASES: readonly LinkCase[] = [
   // Web pages load in the view, whoever asks.
@@ -22,15 +25,16 @@ export const LINK_CASES: readonly LinkCase[] = [
   { url: 'http://portal.example/gbook.php', section: everywhere('load'), guide: 'load' },
   { url: 'HTTPS://portal.example/', section: everywhere('load'), guide: 'load' },
   { url: 'about:blank', section: everywhere('load'), guide: 'load' },
-  // Click-to-chat send links go to the phone from the page; from a frame they stay a web page.
+  // Click-to-chat send links go to the phone, from the page or a frame inside it (a navigation
+  // inside the page counts as the page's own).
   {
     url: 'https://api.whatsapp.com/send?phone=963900000000&text=hi',
-    section: { top: 'phone', frame: 'load' },
+    section: everywhere('phone'),
     guide: 'load',
   },
   {
     url: 'https://api.whatsapp.com/send?phone',
-    section: { top: 'phone', frame: 'load' },
+    section: everywhere('phone'),
     guide: 'load',
   },
   // The send prefix is tested as written: other forms are ordinary web pages.
@@ -91,6 +95,66 @@ export const LINK_CASES: readonly LinkCase[] = [
     url: 'intent://scan/#Intent;scheme=zxing;package=com.example;end',
     section: everywhere('drop'),
     guide: 'drop',
+  },
+  // An intent link of the page that names a web page to fall back on loads that page instead.
+  {
+    url: 'intent://scan/#Intent;scheme=zxing;package=com.example;S.browser_fallback_url=https%3A%2F%2Fportal.example%2Fscan%3Fa%3D1;end',
+    section: fallbackOfPage,
+    guide: fallbackOfPage,
+    fallback: 'https://portal.example/scan?a=1',
+  },
+  {
+    url: 'intent://send/963900000000#Intent;scheme=whatsapp;S.browser_fallback_url=https://wa.me/963900000000;end',
+    section: fallbackOfPage,
+    guide: fallbackOfPage,
+    fallback: 'https://wa.me/963900000000',
+  },
+  {
+    url: 'INTENT:#Intent;S.browser_fallback_url=http%3A%2F%2Fportal.example%2F;end',
+    section: fallbackOfPage,
+    guide: fallbackOfPage,
+    fallback: 'http://portal.example/',
+  },
+  // Without a web page to fall back on, it stays where it is.
+  {
+    url: 'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end',
+    section: everywhere('drop'),
+    guide: 'drop',
+  },
+  {
+    url: 'intent://x#Intent;S.browser_fallback_url=market%3A%2F%2Fdetails%3Fid%3Dx;end',
+    section: everywhere('drop'),
+    guide: 'drop',
+  },
+  {
+    url: 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2F;end',
+    section: everywhere('drop'),
+    guide: 'drop',
+  },
+  {
+    url: 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fportal.example%40evil.example;end',
+    section: everywhere('drop'),
+    guide: 'drop',
+  },
+  {
+    url: 'intent://x#Intent;S.browser_fallback_url=%E0%A4%A;end',
+    section: everywhere('drop'),
+    guide: 'drop',
+  },
+  {
+    url: 'intent://x#Intent;S.browser_fallback_url=;end',
+    section: everywhere('drop'),
+    guide: 'drop',
+  },
+  {
+    url: 'intent://x?S.browser_fallback_url=https%3A%2F%2Fportal.example#Intent;end',
+    section: everywhere('drop'),
+    guide: 'drop',
+  },
+  {
+    url: 'https://portal.example/#Intent;S.browser_fallback_url=https%3A%2F%2Fevil.example;end',
+    section: everywhere('load'),
+    guide: 'load',
   },
   { url: 'market://details?id=com.example', section: everywhere('drop'), guide: 'drop' },
   { url: 'file:///sdcard/Download/a.pdf', section: everywhere('drop'), guide: 'drop' },

@@ -6,7 +6,11 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { FIXED_WEB_VIEW_SETTINGS, useRendererRecovery } from '../../kelvo/kelvo_web_view';
+import {
+  FIXED_WEB_VIEW_SETTINGS,
+  useFallbackPage,
+  useRendererRecovery,
+} from '../../kelvo/kelvo_web_view';
 import {
   PORTAL_LINK_SETTINGS,
   shouldStartTelLoad,
@@ -18,15 +22,18 @@ export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   // Made once per instance: later builds keep the loaded page.
   const [source] = useState(() => ({ uri: phoneGuideUrl() }));
   const renderer = useRendererRecovery(source.uri);
+  const { fallback, loadInView } = useFallbackPage(source.uri);
   return (
     <View style={[styles.box, webViewBox(width, height)]}>
       <WebView
-        key={renderer.generation}
+        key={`${renderer.generation}#${fallback?.count ?? 0}`}
         onRenderProcessGone={renderer.onRenderProcessGone}
         javaScriptEnabled={FIXED_WEB_VIEW_SETTINGS.javaScriptEnabled}
         {...PORTAL_LINK_SETTINGS}
-        source={source}
-        onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request)}
+        source={fallback ? { uri: fallback.url } : source}
+        onShouldStartLoadWithRequest={(request) =>
+          shouldStartTelLoad(request, undefined, loadInView)
+        }
         accessibilityLabel={PHONE_GUIDE_TITLE}
         testID={testID ?? 'tel-web-view'}
         style={styles.fill}

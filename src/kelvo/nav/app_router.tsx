@@ -25,7 +25,9 @@ import { boundedStackRouter } from './stack_bound';
 /**
  * Loads the app's pages for the router. The app hands it over (it knows its pages; the router
  * does not): on the web they come in a chunk of their own, fetched and evaluated while the splash
- * shows, so that the splash itself is up sooner. On Android they are in the one bundle.
+ * shows, so that the splash itself is up sooner. On Android they are in the one bundle. The
+ * promise must never reject: a failed download is the loader's to try again (the splash stays
+ * meanwhile).
  */
 export type LoadRoutePages = () => Promise<RoutePages>;
 

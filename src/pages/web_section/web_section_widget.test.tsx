@@ -238,7 +238,7 @@ describe('the contact document escapes the address it writes into the frame', ()
       .replace(/&amp;/g, '&');
 
   it.each([
-    'https://portal.example/"><script>alert(1)</script>',
+    'https://portal.zeydal.sy/"><script>alert(1)</script>',
     "https://portal.example/a'b",
     'https://portal.example/x?a=1&b=<2>',
     'https://portal.example/&quot;',
@@ -255,13 +255,13 @@ describe('the contact document escapes the address it writes into the frame', ()
   it('writes the normalised base URL of a release build as a plain address', () => {
     const { portalBaseUrl } = resolveBuildSettings(
       {
-        portalBaseUrl: 'https://portal.example/"><script>alert(1)</script>',
+        portalBaseUrl: 'https://portal.zeydal.sy/"><script>alert(1)</script>',
         probeUrl: 'https://www.example.org',
       },
       { profile: 'production' },
     );
     expect(contactDocument(portalBaseUrl)).toContain(
-      '<iframe src="https://portal.example/%22%3E%3Cscript%3Ealert(1)%3C/script%3E/contact"></iframe>',
+      '<iframe src="https://portal.zeydal.sy/%22%3E%3Cscript%3Ealert(1)%3C/script%3E/contact"></iframe>',
     );
   });
 });

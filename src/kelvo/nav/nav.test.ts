@@ -9,6 +9,7 @@ import {
   RouteStateExtensions,
   TRANSITION_INFO_KEY,
   TransitionInfo,
+  backArrowTransition,
   type RouterState,
 } from './route_params';
 import { ROUTES, pathOf } from './route_table';
@@ -89,6 +90,8 @@ describe('route parameters', () => {
   it.each([
     ['no request', undefined, 250],
     ['a 200 ms fade', { [TRANSITION_INFO_KEY]: fade200 }, 200],
+    // What every back arrow sends.
+    ["a back arrow's request", backArrowTransition, 200],
     ['a 0 ms fade', { [TRANSITION_INFO_KEY]: TransitionInfo.create(true, 'fade', 0) }, 0],
     // Outside input never breaks the page: an unusable request means the default.
     ['a text under the key', { [TRANSITION_INFO_KEY]: 'fast' }, 250],

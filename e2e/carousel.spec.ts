@@ -84,19 +84,22 @@ async function openHome(app: AppSession) {
   await expect(app.page.locator('[data-testid="banner-still"]')).toHaveCount(0);
 }
 
-test('the banners move every 2.8 s, start to start, 2 → 3 → 1 → 2', async ({ app }) => {
+test('the banners move every 2.8 s, start to start, four beats in a row, 2 → 3 → 1 → 2', async ({
+  app,
+}) => {
+  test.setTimeout(60_000);
   await openHome(app);
-  const { starts, rested } = await watchMoves(app, 3 * INTERVAL_MS + MOVE_MS + 400);
+  // Five move starts, timed in the page, make four beats.
+  const { starts, rested } = await watchMoves(app, 5 * INTERVAL_MS + 400);
   app.note(`move starts (ms): ${starts.map((t) => Math.round(t)).join(', ')}`);
   expect(rested.slice(0, 4)).toEqual(['ca2', 'ca3', 'ca1', 'ca2']);
-  expect(starts.length).toBeGreaterThanOrEqual(3);
-  const periods = starts.slice(1).map((t, i) => t - starts[i]!);
-  app.note(`start-to-start periods (ms): ${periods.map((t) => Math.round(t)).join(', ')}`);
-  for (const period of periods) {
-    // One frame of sampling either side, and some room for a loaded machine; a wait counted from
-    // the end of each move would give 3.6 s.
-    expect(Math.abs(period - INTERVAL_MS)).toBeLessThan(200);
-  }
+  expect(starts.length, 'moves seen').toBeGreaterThanOrEqual(5);
+  const gaps = starts.slice(1, 5).map((t, i) => t - starts[i]!);
+  app.note(`start-to-start gaps (ms): ${gaps.map((t) => Math.round(t)).join(', ')}`);
+  // Each within a few frames of the beat; a wait counted from the end of each move would give
+  // 3.6 s, and a beat of 3 s is 200 ms off.
+  for (const gap of gaps)
+    expect(Math.abs(gap - INTERVAL_MS), `gap ${gap} ms`).toBeLessThanOrEqual(60);
 });
 
 test.describe('with a mouse', () => {

@@ -192,3 +192,36 @@ test.describe('text at 125 %', () => {
     await expect(app.page).toHaveScreenshot('about-text-125.png');
   });
 });
+
+test.describe('the phone turned (915 × 412)', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('home', async ({ app }) => {
+    await shotOfHome(app, 'home-landscape.png');
+  });
+
+  test('a section: the news page', async ({ app }) => {
+    await app.goto('/news');
+    await app.expectTitle('page-news', 'أخبار محلية');
+    await expectFramesLoaded(app, 'page-news');
+    await expect(app.page).toHaveScreenshot('news-landscape.png', {
+      mask: [portalFrames(app, 'page-news')],
+    });
+  });
+
+  test('contact', async ({ app }) => {
+    await app.goto('/contact');
+    await app.expectTitle('page-contact', 'تواصل معنا');
+    await expectFramesLoaded(app, 'page-contact');
+    await expect(app.page).toHaveScreenshot('contact-landscape.png', {
+      mask: [portalFrames(app, 'page-contact')],
+    });
+  });
+
+  test('about', async ({ app }) => {
+    await app.goto('/explore/about');
+    await app.expectTitle('page-about', 'حول التطبيق');
+    await expectPicturesIn(app.page, 'page-about');
+    await expect(app.page).toHaveScreenshot('about-landscape.png');
+  });
+});

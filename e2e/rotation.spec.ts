@@ -32,7 +32,7 @@ function requestsFor(app: AppSession, url: string): () => number {
 async function portalFrame(app: AppSession, testId: string, portalPath: string): Promise<Frame> {
   return app.waitUntil(async (s) => {
     for (const el of await s.shown(testId).locator('iframe').all()) {
-      let frame = await el.elementHandle().then((h) => h?.contentFrame());
+      let frame: Frame | null | undefined = await el.elementHandle().then((h) => h?.contentFrame());
       // Contact's document frames the portal's page in a frame of its own.
       if (frame && (await el.getAttribute('srcdoc')) !== null) frame = frame.childFrames()[0];
       const at = await frame

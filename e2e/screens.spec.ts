@@ -1,4 +1,5 @@
-// Every screen's picture at a phone's size, compared exactly with the committed baselines in
+// Every screen's picture at a phone's size (home, a section, Contact and About also with the
+// phone turned), compared exactly with the committed baselines in
 // e2e/screens.spec.ts-snapshots/, drawn by the pinned browser (e2e/support/chromium.js). The
 // portal's pages inside the frames are masked. After a change that is meant to alter a screen,
 // take the pictures again with `npm run test:e2e:update-shots` and look at each.

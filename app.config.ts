@@ -60,7 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'tallora',
     slug: 'zeydal-portal',
     version,
-    orientation: 'portrait',
+    // Follows the phone: the pages are laid out for any width, and a turn resizes them in place.
+    orientation: 'default',
     scheme: 'zeydal',
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],

@@ -15,7 +15,8 @@ async function bannerCentre(app: AppSession, id: string) {
 
 /**
  * Watches the carousel once a frame for `ms` and returns when each move started (ms after the
- * watch began) and which banner was centred at rest before each move, and at the end.
+ * watch began, `begin` on the page's clock) and which banner was centred at rest before each
+ * move, and at the end.
  */
 async function watchMoves(app: AppSession, ms: number) {
   return app.page.evaluate(
@@ -41,7 +42,7 @@ async function watchMoves(app: AppSession, ms: number) {
         if (now !== null && now !== last) rested.push(now);
         last = now;
       }
-      return { starts, rested };
+      return { starts, rested, begin };
     },
     { ms, banners: [...BANNERS] },
   );
@@ -76,6 +77,49 @@ async function justAfterOwnMove(app: AppSession): Promise<string> {
   );
 }
 
+/**
+ * Drags the mouse 160 pixels to the right from `from`, one move a frame as a hand gives them, and
+ * lets go while still moving, then clicks where it let go, as the browser does after a press and
+ * release on one element. The events are sent from the page itself: sent from here, each would
+ * come a round trip after the one before, slower than the gesture library takes for motion, and a
+ * drag that has stopped before the release settles back on its page. Returns the page's time of
+ * the release.
+ */
+async function dragRight(app: AppSession, from: { x: number; y: number }): Promise<number> {
+  return app.page.evaluate(async ({ x, y }) => {
+    const target = document.elementFromPoint(x, y);
+    if (!target) throw new Error(`nothing at ${x}, ${y}`);
+    const pointer = (type: string, at: number, buttons: number) =>
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          pointerId: 1,
+          pointerType: 'mouse',
+          isPrimary: true,
+          clientX: at,
+          clientY: y,
+          button: 0,
+          buttons,
+        }),
+      );
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    pointer('pointerdown', x, 1);
+    for (let step = 1; step <= 10; step += 1) {
+      await frame();
+      pointer('pointermove', x + step * 16, 1);
+    }
+    await frame();
+    pointer('pointerup', x + 160, 0);
+    const released = performance.now();
+    target.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x + 160, clientY: y }),
+    );
+    return released;
+  }, from);
+}
+
 async function openHome(app: AppSession) {
   await app.goto('/explore');
   await app.expectHome();
@@ -84,19 +128,22 @@ async function openHome(app: AppSession) {
   await expect(app.page.locator('[data-testid="banner-still"]')).toHaveCount(0);
 }
 
-test('the banners move every 2.8 s, start to start, 2 → 3 → 1 → 2', async ({ app }) => {
+test('the banners move every 2.8 s, start to start, four beats in a row, 2 → 3 → 1 → 2', async ({
+  app,
+}) => {
+  test.setTimeout(60_000);
   await openHome(app);
-  const { starts, rested } = await watchMoves(app, 3 * INTERVAL_MS + MOVE_MS + 400);
+  // Five move starts, timed in the page, make four beats.
+  const { starts, rested } = await watchMoves(app, 5 * INTERVAL_MS + 400);
   app.note(`move starts (ms): ${starts.map((t) => Math.round(t)).join(', ')}`);
   expect(rested.slice(0, 4)).toEqual(['ca2', 'ca3', 'ca1', 'ca2']);
-  expect(starts.length).toBeGreaterThanOrEqual(3);
-  const periods = starts.slice(1).map((t, i) => t - starts[i]!);
-  app.note(`start-to-start periods (ms): ${periods.map((t) => Math.round(t)).join(', ')}`);
-  for (const period of periods) {
-    // One frame of sampling either side, and some room for a loaded machine; a wait counted from
-    // the end of each move would give 3.6 s.
-    expect(Math.abs(period - INTERVAL_MS)).toBeLessThan(200);
-  }
+  expect(starts.length, 'moves seen').toBeGreaterThanOrEqual(5);
+  const gaps = starts.slice(1, 5).map((t, i) => t - starts[i]!);
+  app.note(`start-to-start gaps (ms): ${gaps.map((t) => Math.round(t)).join(', ')}`);
+  // Each within a few frames of the beat; a wait counted from the end of each move would give
+  // 3.6 s, and a beat of 3 s is 200 ms off.
+  for (const gap of gaps)
+    expect(Math.abs(gap - INTERVAL_MS), `gap ${gap} ms`).toBeLessThanOrEqual(60);
 });
 
 test.describe('with a mouse', () => {
@@ -106,12 +153,7 @@ test.describe('with a mouse', () => {
     await openHome(app);
     const resting = await justAfterOwnMove(app);
     const from = await bannerCentre(app, resting);
-    await app.page.mouse.move(from.x, from.y);
-    await app.page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) {
-      await app.page.mouse.move(from.x + step * 16, from.y);
-    }
-    await app.page.mouse.up();
+    const releasedAt = await dragRight(app, from);
     const released = await watchMoves(app, INTERVAL_MS + MOVE_MS + 400);
     // The drag moved the carousel on to another banner, and nothing was opened.
     expect(released.rested[0]).not.toBe(resting);
@@ -120,9 +162,12 @@ test.describe('with a mouse', () => {
     expect(app.analytics().filter((e) => e.name.startsWith('EXPLORE_PAGE_Image_'))).toEqual([]);
     // A fresh interval from the release: the settling of the drag takes part of it.
     expect(released.starts.length).toBeGreaterThanOrEqual(1);
-    app.note(`next move ${Math.round(released.starts[0]!)} ms after the release`);
-    expect(released.starts[0]!).toBeGreaterThan(INTERVAL_MS - 400);
-    expect(released.starts[0]!).toBeLessThan(INTERVAL_MS + 300);
+    const next = released.begin + released.starts[0]! - releasedAt;
+    app.note(`next move ${Math.round(next)} ms after the release`);
+    expect(
+      Math.abs(next - INTERVAL_MS),
+      `next move ${next} ms after the release`,
+    ).toBeLessThanOrEqual(60);
   });
 
   test('a held button keeps it still; releasing without a drag opens the banner', async ({

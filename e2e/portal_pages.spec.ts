@@ -94,6 +94,46 @@ test('/contact: a document titled "تواصل معنا" frames the portal\'s con
   await app.shot('contact');
 });
 
+test.describe("Contact's frame", () => {
+  // The page's document is 1366 high on every screen; the space left under the button bounds it.
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+    { width: 412, height: 1700 },
+    { width: 1024, height: 1600 },
+  ]) {
+    test(`at ${size.width} × ${size.height}: 1366 high, or the room left where that is less`, async ({
+      app,
+    }) => {
+      await app.page.setViewportSize(size);
+      await app.goto('/contact');
+      await app.waitShown('page-contact');
+      const document = app.page.frameLocator('[data-testid="page-contact"] iframe[srcdoc]');
+      await expect(
+        document.frameLocator('iframe').locator('body[data-portal-path="/contact"]'),
+      ).toBeVisible();
+      await app.waitStill();
+      const outer = app.shown('page-contact').locator('iframe[srcdoc]');
+      const inner = document.locator('iframe');
+      const [frame, portal, button, bar] = await Promise.all([
+        outer.boundingBox(),
+        inner.boundingBox(),
+        app.shown('contact-telegram-button').boundingBox(),
+        app.page.getByRole('tablist').filter({ visible: true }).boundingBox(),
+      ]);
+      const room = bar!.y - (button!.y + button!.height);
+      const want = Math.min(1366, room);
+      app.note(`room ${room}, frame ${frame!.width} × ${frame!.height}, portal ${portal!.height}`);
+      expect(frame!.height, `the frame (room left: ${room})`).toBeCloseTo(want, 1);
+      expect(frame!.y).toBeCloseTo(button!.y + button!.height, 1);
+      expect(frame!.width).toBeCloseTo(size.width, 1);
+      // The portal's page inside the document is as high as the view.
+      expect(portal!.height).toBeCloseTo(want, 1);
+      if (size.height > 1366 + 200) expect(room, 'this screen has more room').toBeGreaterThan(1366);
+    });
+  }
+});
+
 test.describe('Sites after a failed home probe', () => {
   test.use({ probe: 'drop' });
 

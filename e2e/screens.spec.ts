@@ -1,4 +1,5 @@
-// Every screen's picture at a phone's size, compared exactly with the committed baselines in
+// Every screen's picture at a phone's size (home, a section, Contact and About also with the
+// phone turned), compared exactly with the committed baselines in
 // e2e/screens.spec.ts-snapshots/, drawn by the pinned browser (e2e/support/chromium.js). The
 // portal's pages inside the frames are masked. After a change that is meant to alter a screen,
 // take the pictures again with `npm run test:e2e:update-shots` and look at each.
@@ -190,5 +191,38 @@ test.describe('text at 125 %', () => {
     await app.expectTitle('page-about', 'حول التطبيق');
     await expectPicturesIn(app.page, 'page-about');
     await expect(app.page).toHaveScreenshot('about-text-125.png');
+  });
+});
+
+test.describe('the phone turned (915 × 412)', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('home', async ({ app }) => {
+    await shotOfHome(app, 'home-landscape.png');
+  });
+
+  test('a section: the news page', async ({ app }) => {
+    await app.goto('/news');
+    await app.expectTitle('page-news', 'أخبار محلية');
+    await expectFramesLoaded(app, 'page-news');
+    await expect(app.page).toHaveScreenshot('news-landscape.png', {
+      mask: [portalFrames(app, 'page-news')],
+    });
+  });
+
+  test('contact', async ({ app }) => {
+    await app.goto('/contact');
+    await app.expectTitle('page-contact', 'تواصل معنا');
+    await expectFramesLoaded(app, 'page-contact');
+    await expect(app.page).toHaveScreenshot('contact-landscape.png', {
+      mask: [portalFrames(app, 'page-contact')],
+    });
+  });
+
+  test('about', async ({ app }) => {
+    await app.goto('/explore/about');
+    await app.expectTitle('page-about', 'حول التطبيق');
+    await expectPicturesIn(app.page, 'page-about');
+    await expect(app.page).toHaveScreenshot('about-landscape.png');
   });
 });

@@ -317,6 +317,24 @@ function deepLinkCheck(p) {
   ];
 }
 
+function orientationCheck(p) {
+  const activity = asList(p.application.activity).find(
+    (a) => attr(a, 'android:name') === '.MainActivity',
+  );
+  const orientation = attr(activity, 'android:screenOrientation');
+  const changes = (attr(activity, 'android:configChanges') ?? '').split('|');
+  return [
+    p.exp.orientation === 'default' &&
+      orientation === 'unspecified' &&
+      ['orientation', 'screenSize', 'screenLayout'].every((c) => changes.includes(c)),
+    JSON.stringify({
+      config: p.exp.orientation,
+      screenOrientation: orientation,
+      configChanges: changes.join('|'),
+    }),
+  ];
+}
+
 function dataExtractionCheck(p, section) {
   const part = asList(p.rules?.['data-extraction-rules']?.[section])[0];
   const excluded = asList(part?.exclude)
@@ -452,6 +470,14 @@ const CHECKS = [
     name: (p) => `deep links ${SCHEME}:// for every route path (${p.routePaths.join(' ')})`,
     reads: 'AndroidManifest.xml .MainActivity <intent-filter>, src/kelvo/nav/route_table.ts',
     holds: deepLinkCheck,
+  },
+  // Orientation: the app follows the phone, and a turn resizes the running activity in place
+  // (Android would otherwise make it anew, losing the pages and what was typed into them).
+  {
+    name: (p) =>
+      `orientation follows the phone: app config "${p.exp.orientation}", MainActivity screenOrientation="unspecified", configChanges handles orientation and screenSize`,
+    reads: 'app.config.ts, AndroidManifest.xml .MainActivity',
+    holds: orientationCheck,
   },
   // Backups: off, and the Android 12+ rules (which also govern device-to-device transfer, which
   // allowBackup="false" no longer stops there) leave out the web views' data (app_webview/

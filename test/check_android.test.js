@@ -54,6 +54,28 @@ describe('the loop over the checks', () => {
   });
 });
 
+describe('the orientation check', () => {
+  const check = CHECKS.find((c) => c.reads === 'app.config.ts, AndroidManifest.xml .MainActivity');
+  const project = (orientation, activity) => ({
+    exp: { orientation },
+    application: { activity: [{ $: { 'android:name': '.MainActivity', ...activity } }] },
+  });
+  const TEMPLATE_CHANGES = 'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode';
+
+  it.each([
+    ['follows the phone, resized in place', 'default', 'unspecified', TEMPLATE_CHANGES, true],
+    ['locked upright', 'portrait', 'portrait', TEMPLATE_CHANGES, false],
+    ['follows the phone, but made anew on a turn', 'default', 'unspecified', 'keyboard', false],
+    ['an activity that says nothing', 'default', undefined, undefined, false],
+  ])('%s: %s', (_case, orientation, screenOrientation, configChanges, ok) => {
+    const activity = {
+      ...(screenOrientation ? { 'android:screenOrientation': screenOrientation } : {}),
+      ...(configChanges ? { 'android:configChanges': configChanges } : {}),
+    };
+    expect(check.holds(project(orientation, activity))[0]).toBe(ok);
+  });
+});
+
 describe('the notification icon reader', () => {
   it.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])(
     'the committed %s icon is white on transparent',

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { METRICS, renderRouter } from '../../test/app_harness';
+import { METRICS, renderRouter, selectedTabs } from '../../test/app_harness';
 import { transitionOptions } from '../kelvo/nav/app_router';
 import { pushNamed } from '../kelvo/nav/nav';
 import { NavBarPage } from './nav_bar_page';
@@ -37,6 +37,26 @@ describe('keyboard', () => {
       expect(avoider.props.enabled).toBe(enabled);
     },
   );
+});
+
+describe('the bar after a tab switch', () => {
+  it('drops taps 300 and 450 ms later and takes one 550 ms later', async () => {
+    const h = await renderRouter({ initialRoute: 'ads' });
+    await fireEvent.press(screen.getByTestId('tab-الرئيسية'));
+    expect(selectedTabs()).toEqual(['الرئيسية']);
+    // Each dropped tap leaves the lock where it was: it runs from the switch.
+    for (const [wait, tab, selected] of [
+      [300, 'تواصل معنا', 'الرئيسية'],
+      [150, 'حول التطبيق', 'الرئيسية'],
+      [100, 'تواصل معنا', 'تواصل معنا'],
+    ] as const) {
+      await h.settle(wait);
+      await fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      expect(selectedTabs()).toEqual([selected]);
+    }
+    expect(screen.getByTestId('page-contact')).toBeTruthy();
+    expect(h.stack()).toEqual(['ads']);
+  });
 });
 
 describe('tab icons', () => {

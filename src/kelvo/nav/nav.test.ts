@@ -9,6 +9,7 @@ import {
   RouteStateExtensions,
   TRANSITION_INFO_KEY,
   TransitionInfo,
+  backArrowTransition,
   type RouterState,
 } from './route_params';
 import { ROUTES, pathOf } from './route_table';
@@ -87,20 +88,22 @@ describe('route parameters', () => {
   });
 
   it.each([
-    ['no request', undefined, 250],
-    ['a 200 ms fade', { [TRANSITION_INFO_KEY]: fade200 }, 200],
-    ['a 0 ms fade', { [TRANSITION_INFO_KEY]: TransitionInfo.create(true, 'fade', 0) }, 0],
+    ['no request', 250, undefined],
+    ['a 200 ms fade', 200, { [TRANSITION_INFO_KEY]: fade200 }],
+    // What every back arrow sends.
+    ["a back arrow's request", 200, backArrowTransition],
+    ['a 0 ms fade', 0, { [TRANSITION_INFO_KEY]: TransitionInfo.create(true, 'fade', 0) }],
     // Outside input never breaks the page: an unusable request means the default.
-    ['a text under the key', { [TRANSITION_INFO_KEY]: 'fast' }, 250],
+    ['a text under the key', 250, { [TRANSITION_INFO_KEY]: 'fast' }],
     [
       'a negative duration',
-      { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'fade', duration: -5 } },
       250,
+      { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'fade', duration: -5 } },
     ],
-    ['a payload that is not a map', ['a'], 250],
+    ['a payload that is not a map', 250, ['a']],
   ])(
     'transitionInfo with %s lasts %i ms forward and 300 ms back, linearly',
-    (_case, extra, forward) => {
+    (_case, forward, extra) => {
       expect(RouteStateExtensions.transitionInfo(state(extra)).duration).toBe(forward);
       const options = transitionOptions({
         key: 'k',

@@ -1,9 +1,33 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
+import React from 'react';
 
-import { useAutoplay } from './banner_carousel';
+import { PageTimeline } from '../../kelvo/timeline';
+import { BannerCarousel, useAutoplay } from './banner_carousel';
 import { BANNER_CAROUSEL } from './banner_layout';
+import { BANNERS } from './explore_tables';
+
+// The carousel itself as a stand-in whose moves are recorded: what is timed here is the home
+// screen's clock that asks for them.
+const moves: number[] = [];
+jest.mock('react-native-reanimated-carousel', () => {
+  const { forwardRef, useImperativeHandle, createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    Carousel: forwardRef(function Carousel(_props: object, ref: unknown) {
+      useImperativeHandle(ref, () => ({ next: () => moves.push(Date.now()) }));
+      return createElement(View, { testID: 'banner-carousel' });
+    }),
+  };
+});
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: () => true,
+}));
 
 jest.useFakeTimers();
+beforeEach(() => {
+  moves.length = 0;
+});
 
 const INTERVAL = BANNER_CAROUSEL.autoplayInterval;
 
@@ -62,5 +86,40 @@ describe('the carousel auto-play clock', () => {
     await act(async () => hook.result.current.release());
     await advance(INTERVAL - 2000);
     expect(steps).toEqual([INTERVAL]);
+  });
+});
+
+describe('the home screen carousel', () => {
+  /** Draws the carousel (on its page's timeline, when given); its moves in ms from then. */
+  async function drawn(timeline?: PageTimeline) {
+    const drawnAt = Date.now();
+    await render(
+      <BannerCarousel
+        banners={BANNERS}
+        width={400}
+        controllerRef={React.createRef()}
+        onBannerPressed={() => {}}
+        timeline={timeline}
+      />,
+    );
+    const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+    return { advance, moves: () => moves.map((t) => t - drawnAt) };
+  }
+
+  it('moves on every 2800 ms, four times in 11.2 s', async () => {
+    const c = await drawn();
+    await c.advance(2799);
+    expect(c.moves()).toEqual([]);
+    await c.advance(11_200 - 2799);
+    expect(c.moves()).toEqual([2800, 5600, 8400, 11_200]);
+  });
+
+  it("keeps its page's cadence: drawn 1 s into the timeline, it first moves 1.8 s later", async () => {
+    const timeline = new PageTimeline();
+    timeline.elapsed();
+    await act(async () => jest.advanceTimersByTime(1000));
+    const c = await drawn(timeline);
+    await c.advance(10_200);
+    expect(c.moves()).toEqual([1800, 4600, 7400, 10_200]);
   });
 });

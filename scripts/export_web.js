@@ -27,9 +27,7 @@ const {
   firebaseWebRaw,
   requireFirebaseWebSettings,
   resolveFirebaseWebSettings,
-} = require(
-  path.join(ROOT, 'src/backend/firebase/firebase_web_settings.js'),
-);
+} = require(path.join(ROOT, 'src/backend/firebase/firebase_web_settings.js'));
 
 const USAGE = 'usage: node scripts/export_web.js [--sample-portal] [--output-dir DIR]';
 /** The profile a hosting export is built with when none is named. */

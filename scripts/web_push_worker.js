@@ -82,10 +82,9 @@
     return caches.open(OPENED_CACHE).then(function (cache) {
       return cache.put(
         name,
-        new Response(
-          JSON.stringify({ messageId: message.messageId, data: message.data, at: at }),
-          { headers: { 'Content-Type': 'application/json' } },
-        ),
+        new Response(JSON.stringify({ messageId: message.messageId, data: message.data, at: at }), {
+          headers: { 'Content-Type': 'application/json' },
+        }),
       );
     });
   }

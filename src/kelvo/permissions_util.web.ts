@@ -6,7 +6,12 @@ export type AppPermission = typeof notificationsPermission;
 /** What the permission code needs of the browser; tests give their own. */
 export type PermissionEnvironment = {
   window?: object;
-  navigator?: { userAgent?: string; platform?: string; maxTouchPoints?: number; standalone?: boolean };
+  navigator?: {
+    userAgent?: string;
+    platform?: string;
+    maxTouchPoints?: number;
+    standalone?: boolean;
+  };
   standalone?: () => boolean;
 };
 
@@ -31,11 +36,12 @@ export function canAskForNotifications(env: PermissionEnvironment = {}): boolean
   }
   const agent = nav.userAgent ?? '';
   const apple =
-    /iPhone|iPad|iPod/.test(agent) || (nav.platform === 'MacIntel' && (nav.maxTouchPoints ?? 0) > 1);
+    /iPhone|iPad|iPod/.test(agent) ||
+    (nav.platform === 'MacIntel' && (nav.maxTouchPoints ?? 0) > 1);
   if (!apple) return true;
   const standalone =
     env.standalone?.() ??
-    (nav.standalone === true ||
+    ((nav as { standalone?: boolean }).standalone === true ||
       (typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches));
   return standalone;
 }

@@ -1,11 +1,17 @@
 /**
  * The web build's Firebase services on the `firebase` JS SDK: the same seam as the Android
  * build's `@react-native-firebase` backend. Loaded after the first screen (see
- * `firebase_backend.web.ts`); Firestore, Cloud Functions and Cloud Messaging load on their first
- * use, which for most residents (nobody signs in) is never, or only when they turn push on.
+ * `firebase_backend.web.ts`), all in this one chunk: chunks of their own for Firestore, Cloud
+ * Functions or Cloud Messaging would share the SDK's core with this one, and the bundler moves
+ * what async chunks share into the chunk that loads with the entry. Only Firestore and Functions
+ * are made on their first use (a restored user's document, a token registration).
  */
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { initializeAnalytics, isSupported as analyticsSupported, logEvent } from 'firebase/analytics';
+import {
+  initializeAnalytics,
+  isSupported as analyticsSupported,
+  logEvent,
+} from 'firebase/analytics';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
@@ -25,8 +31,15 @@ import {
   type Backend,
   type BackendUser,
 } from '../backend';
+import * as firestoreSdk from 'firebase/firestore';
+import * as functionsSdk from 'firebase/functions';
+import * as messagingSdk from 'firebase/messaging';
+
 import { createLocalBackend } from '../local_backend';
-import { createNotificationOpens, type OpensEnvironment } from '../push_notifications/web_notification_opens';
+import {
+  createNotificationOpens,
+  type OpensEnvironment,
+} from '../push_notifications/web_notification_opens';
 import { setField } from '../../kelvo/own_fields';
 import webSettings from './firebase_web_settings';
 
@@ -119,8 +132,10 @@ export async function createWebServices(options: WebServicesOptions): Promise<Ba
     : undefined;
 
   let firestore: Promise<Firestore> | undefined;
-  let functions: Promise<{ sdk: Functions; service: ReturnType<Functions['getFunctions']> }> | undefined;
-  let messaging: Promise<{ sdk: Messaging; service: ReturnType<Messaging['getMessaging']> } | null> | undefined;
+  let functions:
+    Promise<{ sdk: Functions; service: ReturnType<Functions['getFunctions']> }> | undefined;
+  let messaging:
+    Promise<{ sdk: Messaging; service: ReturnType<Messaging['getMessaging']> } | null> | undefined;
   const loadFirestore = () => (firestore ??= import('firebase/firestore'));
   const loadFunctions = () =>
     (functions ??= import('firebase/functions').then((sdk) => {

@@ -27,7 +27,8 @@ export const NOTIF_BUTTON_COLOR = '#F90303';
  * Shown under the button, after a tap, where the browser cannot ask for notifications: an iPhone
  * on which the app is not on the home screen, a browser without push.
  */
-export const NOTIF_HOME_SCREEN_HINT = 'لتلقي الإشعارات أضف التطبيق إلى الشاشة الرئيسية ثم افتحه منها';
+export const NOTIF_HOME_SCREEN_HINT =
+  'لتلقي الإشعارات أضف التطبيق إلى الشاشة الرئيسية ثم افتحه منها';
 
 /**
  * The portal's notifications page under a red button that asks for permission to post

@@ -14,21 +14,20 @@
  *
  * Plain script for a service worker: no imports, no bundler.
  */
-/* eslint-env serviceworker */
-/* global self, clients */
-(function () {
+/* global clients */
+(() => {
   'use strict';
 
-  var OPENED_CACHE = 'zeydal-notification-opens';
-  var OPENED_MESSAGE_TYPE = 'zeydal:notification-opened';
-  var ICON = '/icons/icon-192.png';
+  const OPENED_CACHE = 'zeydal-notification-opens';
+  const OPENED_MESSAGE_TYPE = 'zeydal:notification-opened';
+  const ICON = '/icons/icon-192.png';
 
   function payloadOf(event) {
     if (!event.data) return null;
     try {
-      var payload = event.data.json();
+      const payload = event.data.json();
       return payload && typeof payload === 'object' ? payload : null;
-    } catch (e) {
+    } catch {
       return null;
     }
   }
@@ -41,23 +40,18 @@
     return clients.matchAll({ type: 'window', includeUncontrolled: true });
   }
 
-  self.addEventListener('push', function (event) {
-    var payload = payloadOf(event);
+  self.addEventListener('push', (event) => {
+    const payload = payloadOf(event);
     if (!payload) return;
-    var notification = isObject(payload.notification) ? payload.notification : {};
-    var data = isObject(payload.data) ? payload.data : {};
-    var title = notification.title || data.title;
+    const notification = isObject(payload.notification) ? payload.notification : {};
+    const data = isObject(payload.data) ? payload.data : {};
+    const title = notification.title || data.title;
     if (typeof title !== 'string' || title === '') return;
-    var body = notification.body || data.body || '';
+    const body = notification.body || data.body || '';
     event.waitUntil(
-      windows().then(function (list) {
+      windows().then((list) => {
         // The app in front: no notification and no action, as on Android.
-        if (
-          list.some(function (client) {
-            return client.visibilityState === 'visible';
-          })
-        )
-          return undefined;
+        if (list.some((client) => client.visibilityState === 'visible')) return undefined;
         return self.registration.showNotification(title, {
           body: typeof body === 'string' ? body : '',
           icon: ICON,
@@ -73,44 +67,35 @@
     );
   });
 
-  var sequence = 0;
+  let sequence = 0;
 
   function keep(message) {
-    var at = Date.now();
+    const at = Date.now();
     // Ordered by their names: the time, then a counter for taps in the same millisecond.
-    var name = '/__notification-open/' + String(at).padStart(15, '0') + '-' + sequence++;
-    return caches.open(OPENED_CACHE).then(function (cache) {
-      return cache.put(
-        name,
-        new Response(JSON.stringify({ messageId: message.messageId, data: message.data, at: at }), {
-          headers: { 'Content-Type': 'application/json' },
-        }),
+    const name = '/__notification-open/' + String(at).padStart(15, '0') + '-' + sequence++;
+    const stored = JSON.stringify({ messageId: message.messageId, data: message.data, at });
+    return caches
+      .open(OPENED_CACHE)
+      .then((cache) =>
+        cache.put(name, new Response(stored, { headers: { 'Content-Type': 'application/json' } })),
       );
-    });
   }
 
-  self.addEventListener('notificationclick', function (event) {
+  self.addEventListener('notificationclick', (event) => {
     event.notification.close();
-    var stored = isObject(event.notification.data) ? event.notification.data : {};
-    var message = {
+    const stored = isObject(event.notification.data) ? event.notification.data : {};
+    const message = {
       messageId: typeof stored.messageId === 'string' ? stored.messageId : undefined,
       data: isObject(stored.data) ? stored.data : {},
     };
     event.waitUntil(
       keep(message)
         .then(windows)
-        .then(function (list) {
-          var own = list.filter(function (client) {
-            return new URL(client.url).origin === self.location.origin;
-          });
+        .then((list) => {
+          const own = list.filter((client) => new URL(client.url).origin === self.location.origin);
           if (own.length === 0) return clients.openWindow('/');
-          var front =
-            own.find(function (client) {
-              return client.focused;
-            }) || own[0];
-          own.forEach(function (client) {
-            client.postMessage({ type: OPENED_MESSAGE_TYPE });
-          });
+          const front = own.find((client) => client.focused) || own[0];
+          for (const client of own) client.postMessage({ type: OPENED_MESSAGE_TYPE });
           return front.focus();
         }),
     );

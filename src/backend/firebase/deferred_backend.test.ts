@@ -21,7 +21,7 @@ function deferred() {
 describe('a backend whose services load after the first screen', () => {
   it('loads nothing until asked, and once', () => {
     const d = deferred();
-    d.backend.logEvent('screen_view', { screen_name: 'Explore', user: 'unset' });
+    void d.backend.logEvent('screen_view', { screen_name: 'Explore', user: 'unset' });
     expect(d.load).not.toHaveBeenCalled();
     d.backend.startDeferred?.();
     d.backend.startDeferred?.();

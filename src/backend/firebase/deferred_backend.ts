@@ -97,7 +97,7 @@ export function createDeferredBackend(
     startDeferred() {
       if (started) return;
       started = true;
-      load()
+      void load()
         .catch((error: unknown) => {
           const text = error instanceof Error ? error.message : String(error);
           log(

@@ -131,24 +131,29 @@ export async function createWebServices(options: WebServicesOptions): Promise<Ba
     ? initializeAnalytics(app, { config: { send_page_view: false } })
     : undefined;
 
-  let firestore: Promise<Firestore> | undefined;
-  let functions:
-    Promise<{ sdk: Functions; service: ReturnType<Functions['getFunctions']> }> | undefined;
+  let functions: { sdk: Functions; service: ReturnType<Functions['getFunctions']> } | undefined;
   let messaging:
     Promise<{ sdk: Messaging; service: ReturnType<Messaging['getMessaging']> } | null> | undefined;
-  const loadFirestore = () => (firestore ??= import('firebase/firestore'));
-  const loadFunctions = () =>
-    (functions ??= import('firebase/functions').then((sdk) => {
-      const service = sdk.getFunctions(app, 'us-central1');
+  const loadFirestore = async (): Promise<Firestore> => firestoreSdk;
+  const loadFunctions = async () => {
+    if (!functions) {
+      const service = functionsSdk.getFunctions(app, 'us-central1');
       if (emulators?.functions) {
-        sdk.connectFunctionsEmulator(service, emulators.functions.host, emulators.functions.port);
+        const { host, port } = emulators.functions;
+        functionsSdk.connectFunctionsEmulator(service, host, port);
       }
-      return { sdk, service };
-    }));
+      functions = { sdk: functionsSdk, service };
+    }
+    return functions;
+  };
+  // A browser without push (or without storage) has no messaging: no token, quietly.
   const loadMessaging = () =>
-    (messaging ??= import('firebase/messaging').then(async (sdk) =>
-      (await sdk.isSupported()) ? { sdk, service: sdk.getMessaging(app) } : null,
-    ));
+    (messaging ??= messagingSdk
+      .isSupported()
+      .catch(() => false)
+      .then((supported) =>
+        supported ? { sdk: messagingSdk, service: messagingSdk.getMessaging(app) } : null,
+      ));
 
   const serviceUsers = new WeakSet<object>();
   const report = (listener: (user: BackendUser | null) => void) => (user: User | null) => {

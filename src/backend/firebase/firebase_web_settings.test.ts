@@ -56,7 +56,12 @@ describe('the web build’s Firebase settings', () => {
 
   it.each([
     // what is wrong, the settings, the setting named, what the message says
-    ['the key alone', { firebaseWebConfig: undefined }, 'EXPO_PUBLIC_FIREBASE_WEB_CONFIG', 'not set'],
+    [
+      'the key alone',
+      { firebaseWebConfig: undefined },
+      'EXPO_PUBLIC_FIREBASE_WEB_CONFIG',
+      'not set',
+    ],
     [
       'the config alone',
       { firebaseVapidKey: undefined },

@@ -4,7 +4,7 @@ import {
   canAskForNotifications,
   notificationsPermission,
   requestPermission,
-} from './permissions_util';
+} from './permissions_util.web';
 
 const PUSH = { Notification: {}, PushManager: {} };
 const IPHONE =

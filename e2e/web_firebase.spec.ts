@@ -83,7 +83,9 @@ const test = base.extend<{ google: Google }, { served: Served }>({
 /** Answers Google's endpoints as the services do; refuses (and notes) any other Google host. */
 async function stubGoogle(context: BrowserContext, google: Google): Promise<void> {
   await context.route(/^https:\/\/[^/]*(google|gstatic|googleapis|doubleclick)[^/]*\//, (route) => {
-    google.refused.push(route.request().url());
+    const url = route.request().url();
+    // The app's web fonts are another matter (their stylesheet is refused offline as ever).
+    if (!/^https:\/\/fonts\.(googleapis|gstatic)\.com\//.test(url)) google.refused.push(url);
     return route.abort();
   });
   await context.route('https://www.googletagmanager.com/gtag/js?**', (route) =>
@@ -252,6 +254,12 @@ type WorkerScope = {
 
 type Shown = { title: string; body: string; icon: string; messageId?: string; data: unknown };
 
+/** In the page: how many taps the worker keeps for the app that it has not taken yet. */
+async function tapsWaiting(): Promise<number> {
+  if (!(await caches.has('zeydal-notification-opens'))) return 0;
+  return (await (await caches.open('zeydal-notification-opens')).keys()).length;
+}
+
 /** The app's worker as Playwright sees it now (it may have been stopped and started again). */
 async function appWorker(context: BrowserContext, origin: string): Promise<Worker> {
   const running = context.serviceWorkers().find((w) => w.url().startsWith(origin));
@@ -262,9 +270,7 @@ async function appWorker(context: BrowserContext, origin: string): Promise<Worke
 async function shownNotifications(context: BrowserContext, origin: string): Promise<Shown[]> {
   const worker = await appWorker(context, origin);
   return worker.evaluate(async () => {
-    const list = await (
-      self as unknown as WorkerScope
-    ).registration.getNotifications();
+    const list = await (self as unknown as WorkerScope).registration.getNotifications();
     return list.map((n: Notification) => ({
       title: n.title,
       body: n.body,
@@ -363,25 +369,25 @@ test('push: shown by the worker; a tap opens the named page, once per id, not an
   await app.waitShown('page-news');
   await app.waitRouterAt('news', 2);
 
-  // An unknown page: nothing.
+  // An unknown page: nothing, once the app has taken the tap.
   await tap(context, origin, 'm-nowhere');
+  await expect
+    .poll(() => app.page.evaluate(tapsWaiting), { message: 'the app took the tap' })
+    .toBe(0);
   await app.afterFrames(30);
-  await app.page.waitForTimeout(1500);
   expect(app.routerAt(), 'a repeated id and an unknown page open nothing').toEqual({
     route: 'news',
     depth: 2,
   });
   await app.waitShown('page-news');
 
-  // With the app in front a message shows nothing, as on Android.
+  // With the app in front a message shows nothing, as on Android; another message still opens
+  // its page.
   await push.send(notificationMessage('m-front', 'في الواجهة', { initialPageName: 'death' }));
-  await app.page.waitForTimeout(1000);
-  expect(await shownIds(context, origin)).toEqual(['m-weather']);
-
-  // Another message still opens its page.
   await tap(context, origin, 'm-weather');
   await app.waitShown('page-weather');
   await app.waitRouterAt('weather', 3);
+  expect(await shownIds(context, origin), 'nothing shown while the app is in front').toEqual([]);
   expect(google.refused, 'no unstubbed Google endpoint').toEqual([]);
 });
 

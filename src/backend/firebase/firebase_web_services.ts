@@ -32,6 +32,7 @@ import {
   type BackendUser,
 } from '../backend';
 import * as firestoreSdk from 'firebase/firestore';
+import { getInstallations } from 'firebase/installations';
 import * as functionsSdk from 'firebase/functions';
 import * as messagingSdk from 'firebase/messaging';
 
@@ -118,6 +119,10 @@ async function appWorker(): Promise<ServiceWorkerRegistration | undefined> {
 export async function createWebServices(options: WebServicesOptions): Promise<Backend> {
   const { config, vapidKey, emulators, log = console.log } = options;
   const app: FirebaseApp = initializeApp(config);
+  // Analytics and messaging find the installations service among the app's components, which
+  // the installations package registers when it is first evaluated: the bundler evaluates a
+  // module when it is first used, so it is used here, before them.
+  getInstallations(app);
 
   const auth = initializeAuth(app, {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],

@@ -19,6 +19,7 @@ const mockSdk = {
 };
 
 jest.mock('firebase/app', () => ({ initializeApp: jest.fn(() => mockSdk.app) }));
+jest.mock('firebase/installations', () => ({ getInstallations: jest.fn() }));
 jest.mock('firebase/analytics', () => ({
   isSupported: jest.fn(() => Promise.resolve(mockSdk.analyticsSupported)),
   initializeAnalytics: jest.fn(() => mockSdk.analytics),

@@ -245,14 +245,75 @@ async function registrationId(
   };
 }
 
-/** What these tests use of the worker's global scope (the DOM library has no worker types). */
+/**
+ * What these tests use of the worker's global scope (the DOM library has no worker types). The
+ * pinned headless shell cannot show notifications at all (its permission stays "denied" and
+ * `showNotification` refuses), so the display is stubbed: `showNotification` keeps what it is given
+ * in `__shown`, and `getNotifications` answers with what is kept and not closed. The worker's own
+ * push and click handlers are the real ones.
+ */
+type Kept = {
+  title: string;
+  body?: string;
+  icon?: string;
+  data?: unknown;
+  closed: boolean;
+  close(): void;
+};
 type WorkerScope = {
   registration: ServiceWorkerRegistration;
   dispatchEvent(event: Event): boolean;
-  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+  __shown?: Kept[];
 };
 
-type Shown = { title: string; body: string; icon: string; messageId?: string; data: unknown };
+type Shown = { title: string; body?: string; icon?: string; messageId?: string; data: unknown };
+
+/** The app's worker as Playwright sees it now, with the notification display stubbed. */
+async function appWorker(context: BrowserContext, origin: string): Promise<Worker> {
+  const worker =
+    context.serviceWorkers().find((w) => w.url().startsWith(origin)) ??
+    (await context.waitForEvent('serviceworker', (w) => w.url().startsWith(origin)));
+  await worker.evaluate(() => {
+    const scope = self as unknown as WorkerScope;
+    if (scope.__shown) return;
+    const shown: Kept[] = [];
+    scope.__shown = shown;
+    const registration = scope.registration as unknown as Record<string, unknown>;
+    registration.showNotification = async (title: string, options: Partial<Kept> = {}) => {
+      const kept: Kept = {
+        title,
+        body: options.body,
+        icon: options.icon,
+        data: options.data,
+        closed: false,
+        close: () => {
+          kept.closed = true;
+        },
+      };
+      shown.push(kept);
+    };
+    registration.getNotifications = async () => shown.filter((n) => !n.closed);
+  });
+  return worker;
+}
+
+async function shownNotifications(context: BrowserContext, origin: string): Promise<Shown[]> {
+  const worker = await appWorker(context, origin);
+  return worker.evaluate(() =>
+    ((self as unknown as WorkerScope).__shown ?? [])
+      .filter((n) => !n.closed)
+      .map((n) => ({
+        title: n.title,
+        body: n.body,
+        icon: n.icon,
+        messageId: (n.data as { messageId?: string } | null)?.messageId,
+        data: (n.data as { data?: unknown } | null)?.data,
+      })),
+  );
+}
+
+const shownIds = async (context: BrowserContext, origin: string) =>
+  (await shownNotifications(context, origin)).map((n) => n.messageId).sort();
 
 /** In the page: how many taps the worker keeps for the app that it has not taken yet. */
 async function tapsWaiting(): Promise<number> {
@@ -260,48 +321,29 @@ async function tapsWaiting(): Promise<number> {
   return (await (await caches.open('zeydal-notification-opens')).keys()).length;
 }
 
-/** The app's worker as Playwright sees it now (it may have been stopped and started again). */
-async function appWorker(context: BrowserContext, origin: string): Promise<Worker> {
-  const running = context.serviceWorkers().find((w) => w.url().startsWith(origin));
-  if (running) return running;
-  return context.waitForEvent('serviceworker', (w) => w.url().startsWith(origin));
-}
-
-async function shownNotifications(context: BrowserContext, origin: string): Promise<Shown[]> {
-  const worker = await appWorker(context, origin);
-  return worker.evaluate(async () => {
-    const list = await (self as unknown as WorkerScope).registration.getNotifications();
-    return list.map((n: Notification) => ({
-      title: n.title,
-      body: n.body,
-      icon: new URL(n.icon).pathname,
-      messageId: (n.data as { messageId?: string } | null)?.messageId,
-      data: (n.data as { data?: unknown } | null)?.data,
-    }));
-  });
-}
-
-const shownIds = async (context: BrowserContext, origin: string) =>
-  (await shownNotifications(context, origin)).map((n) => n.messageId).sort();
-
 /**
  * Taps the shown notification of message `id`: a notificationclick in the worker, `times` times
- * over for the same notification (the same message reaching the app again).
+ * over for the same notification (the same message reaching the app again). Resolves once the
+ * worker's handler is done (focusing a window needs a real click: that part refuses here).
  */
 async function tap(context: BrowserContext, origin: string, id: string, times = 1): Promise<void> {
   const worker = await appWorker(context, origin);
   const tapped = await worker.evaluate(
     async ([messageId, n]) => {
       const scope = self as unknown as WorkerScope;
-      const list = await scope.registration.getNotifications();
-      const notification = list.find(
-        (item: Notification) =>
-          (item.data as { messageId?: string } | null)?.messageId === messageId,
+      const notification = (scope.__shown ?? []).find(
+        (item) =>
+          !item.closed && (item.data as { messageId?: string } | null)?.messageId === messageId,
       );
       if (!notification) return false;
+      const work: Promise<unknown>[] = [];
       for (let i = 0; i < n; i += 1) {
-        scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+        const event = new Event('notificationclick') as Event & Record<string, unknown>;
+        event.notification = notification;
+        event.waitUntil = (p: Promise<unknown>) => work.push(p.catch(() => {}));
+        scope.dispatchEvent(event);
       }
+      await Promise.all(work);
       return true;
     },
     [id, times] as const,
@@ -332,6 +374,7 @@ test('push: shown by the worker; a tap opens the named page, once per id, not an
   await app.expectHome();
   await workerInControl(app.page);
   const push = await registrationId(app.page, `${origin}/`);
+  await appWorker(context, origin);
 
   // Nothing of the app's origin is open, as after closing its tab: the worker shows what comes.
   await app.page.goto(`${served.portal.url}/newapp/news`);
@@ -401,6 +444,12 @@ test('turning it on: the red button logs its event, then subscribes; the screen 
   // The browser's push service is out of reach here: its subscription is stubbed, noting the key
   // it is given and the events the analytics call had by then.
   await app.context.addInitScript((endpoint) => {
+    // The headless shell reports "denied" here whatever was granted; the answer of the request
+    // is what a browser reports afterwards.
+    let permission: NotificationPermission = 'default';
+    const request = Notification.requestPermission.bind(Notification);
+    Object.defineProperty(Notification, 'permission', { get: () => permission });
+    Notification.requestPermission = async () => (permission = await request());
     const calls: { key: string; userVisibleOnly: boolean; events: string[] }[] = [];
     (window as unknown as { __subscribeCalls: typeof calls }).__subscribeCalls = calls;
     let subscription: PushSubscription | null = null;

@@ -105,6 +105,25 @@ describe('a backend whose services load after the first screen', () => {
     await expect(initial).resolves.toEqual({ messageId: 'm1', data: { initialPageName: 'news' } });
   });
 
+  it('a listener or call that fails when handed on fails alone', async () => {
+    const d = deferred();
+    jest.spyOn(d.services, 'onMessagingTokenRefresh').mockImplementation(() => {
+      throw new Error('no refresh here');
+    });
+    jest.spyOn(d.services, 'getMessagingToken').mockImplementation(() => {
+      throw new Error('no token here');
+    });
+    d.backend.onMessagingTokenRefresh(() => {});
+    const token = d.backend.getMessagingToken();
+    const opened = jest.spyOn(d.services, 'onNotificationOpenedApp');
+    d.backend.onNotificationOpenedApp(() => {});
+    d.backend.startDeferred?.();
+    d.finish();
+    await expect(token).rejects.toThrow('no token here');
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(d.lines).toEqual(['Error: no refresh here']);
+  });
+
   it('crash reports do not wait: start-up awaits the first of them', async () => {
     const d = deferred();
     await expect(d.backend.setCrashCollectionEnabled(true)).resolves.toBeUndefined();

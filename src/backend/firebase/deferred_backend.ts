@@ -46,7 +46,14 @@ export function createDeferredBackend(
     <K extends keyof Backend>(name: K) =>
     (...args: unknown[]): Promise<never> =>
       new Promise((resolve) =>
-        when((loaded) => resolve((loaded[name] as (...a: unknown[]) => Promise<never>)(...args))),
+        // A call that throws rejects its own promise only.
+        when((loaded) =>
+          resolve(
+            Promise.resolve().then(() =>
+              (loaded[name] as (...a: unknown[]) => Promise<never>)(...args),
+            ),
+          ),
+        ),
       );
 
   /** A sign-in stream: "nobody" first, then what the services add. */
@@ -107,7 +114,14 @@ export function createDeferredBackend(
         })
         .then((loaded) => {
           services = loaded;
-          for (const run of waiting.splice(0)) run(loaded);
+          for (const run of waiting.splice(0)) {
+            // One listener that fails to register does not keep the others from theirs.
+            try {
+              run(loaded);
+            } catch (error) {
+              log(`Error: ${error instanceof Error ? error.message : String(error)}`);
+            }
+          }
         });
     },
   };

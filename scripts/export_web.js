@@ -127,7 +127,8 @@ async function main() {
     console.error(`export:web: ${error.message}`);
     if (error.name === 'ReleaseSettingsError' || error.name === 'BuildSettingError') {
       console.error(
-        'The web export for hosting needs the real portal (README: The web build); for a local ' +
+        'The web export for hosting needs the real portal and the Firebase web settings ' +
+          '(docs/build-settings.md); for a local ' +
           'export that talks to the sample portal, run `npm run export:web:sample-portal`.',
       );
     }

@@ -6,6 +6,8 @@ import path from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const rules = require('./src/build_settings_rules.js');
 const { SETTING_ENV, buildProfile, resolveBuildSettings } = rules;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const webFirebase = require('./src/backend/firebase/firebase_web_settings.js');
 // The app's one version number; About's credit line is checked against it.
 const { version } = require('./package.json') as { version: string };
 type SettingName = keyof typeof SETTING_ENV;
@@ -54,6 +56,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // portal and probe.
   const profile: string | undefined = buildProfile(process.env);
   const settings = resolveBuildSettings(raw, { profile });
+  // The web build's Firebase settings, when given, are checked here too: a malformed one stops
+  // the build (and `expo start`) with the setting's name. Whether a release needs them is the web
+  // export's rule (scripts/export_web.js): an Android release has google-services.json instead.
+  webFirebase.resolveFirebaseWebSettings(webFirebase.firebaseWebRaw(process.env));
 
   return {
     ...config,

@@ -80,6 +80,22 @@ function setReleaseProfile(gradle, profile) {
 }
 
 /**
+ * Why a native project for `profile` cannot be made with this config, or undefined: a release
+ * (any profile but "development") needs the Firebase project, google-services.json. Without it
+ * the app would build and run on its local backend: no analytics, push or crash reports.
+ * @param {string | undefined} profile @param {{ android?: { googleServicesFile?: string } }} config
+ */
+function releaseFirebaseProblem(profile, config) {
+  if (profile === undefined || profile === 'development') return undefined;
+  if (config.android?.googleServicesFile) return undefined;
+  return (
+    `A "${profile}" build needs the Firebase project: no google-services.json (put the ` +
+    "project's file next to app.config.ts, or point GOOGLE_SERVICES_JSON at it). A release " +
+    'without Firebase has no analytics, push or crash reports.'
+  );
+}
+
+/**
  * Options: `profile`, the build profile the config was evaluated with ("" or absent for none).
  * @type {import('expo/config-plugins').ConfigPlugin<{ profile?: string } | undefined>}
  */
@@ -87,6 +103,10 @@ const withReleaseProfile = (config, options) => {
   const given = options?.profile;
   const profile = typeof given === 'string' && given.trim() !== '' ? given.trim() : undefined;
   return withAppBuildGradle(config, (c) => {
+    // Only when the native project is made (prebuild, and so every release package): reading the
+    // config for the web export or the development server is not stopped by it.
+    const problem = releaseFirebaseProblem(profile, c);
+    if (problem) throw new Error(problem);
     if (c.modResults.language !== 'groovy') {
       throw new Error('with_release_profile: app/build.gradle is not Groovy');
     }
@@ -98,3 +118,4 @@ const withReleaseProfile = (config, options) => {
 module.exports = withReleaseProfile;
 module.exports.setReleaseProfile = setReleaseProfile;
 module.exports.MARK = MARK;
+module.exports.releaseFirebaseProblem = releaseFirebaseProblem;

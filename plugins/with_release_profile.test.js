@@ -183,3 +183,49 @@ withGroovy('a release package (preReleaseBuild), run by Groovy', () => {
     },
   );
 });
+
+describe('a release needs the Firebase project', () => {
+  const { releaseFirebaseProblem } = require('./with_release_profile');
+  const withServices = { android: { googleServicesFile: './google-services.json' } };
+
+  it.each([
+    ['production', {}, 'A "production" build needs the Firebase project: no google-services.json'],
+    ['preview', { android: {} }, 'A "preview" build needs the Firebase project'],
+    ['staging', {}, 'A "staging" build needs the Firebase project'],
+  ])('a %p prebuild without google-services.json stops, naming it', (profile, config, says) => {
+    expect(releaseFirebaseProblem(profile, config)).toContain(says);
+    expect(releaseFirebaseProblem(profile, config)).toContain('GOOGLE_SERVICES_JSON');
+  });
+
+  it.each([
+    ['production', withServices],
+    ['development', {}],
+    [undefined, {}],
+  ])('a %p prebuild goes on', (profile, config) => {
+    expect(releaseFirebaseProblem(profile, config)).toBeUndefined();
+  });
+
+  it('stops the prebuild itself, when it writes the native project', async () => {
+    const withReleaseProfile = require('./with_release_profile');
+    const { withAppBuildGradle } = require('expo/config-plugins');
+    expect(withAppBuildGradle).toBeDefined();
+    const config = withReleaseProfile(
+      { name: 'x', slug: 'x', android: {} },
+      { profile: 'production' },
+    );
+    const mod = config.mods?.android?.appBuildGradle;
+    expect(typeof mod).toBe('function');
+    await expect(
+      mod({
+        ...config,
+        modResults: { language: 'groovy', contents: GRADLE },
+        modRequest: {
+          platform: 'android',
+          projectRoot: '/tmp',
+          platformProjectRoot: '/tmp/android',
+          modName: 'appBuildGradle',
+        },
+      }),
+    ).rejects.toThrow('needs the Firebase project: no google-services.json');
+  });
+});

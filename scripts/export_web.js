@@ -22,6 +22,12 @@ const ROOT = path.resolve(__dirname, '..');
 const { SETTING_ENV, buildProfile, resolveBuildSettings } = require(
   path.join(ROOT, 'src/build_settings_rules.js'),
 );
+const {
+  FIREBASE_WEB_ENV,
+  firebaseWebRaw,
+  requireFirebaseWebSettings,
+  resolveFirebaseWebSettings,
+} = require(path.join(ROOT, 'src/backend/firebase/firebase_web_settings.js'));
 
 const USAGE = 'usage: node scripts/export_web.js [--sample-portal] [--output-dir DIR]';
 /** The profile a hosting export is built with when none is named. */
@@ -65,7 +71,26 @@ function exportPlan(argv, env) {
  */
 function checkSettings(profile, env) {
   const raw = Object.fromEntries(Object.entries(SETTING_ENV).map(([k, v]) => [k, env[v]]));
-  return resolveBuildSettings(raw, { profile });
+  const settings = resolveBuildSettings(raw, { profile });
+  // A release web build runs on Firebase (analytics, push): both of its settings are required.
+  // A local export without them keeps the local backend.
+  const firebase = firebaseWebRaw(env);
+  if (profile === SAMPLE_PROFILE) resolveFirebaseWebSettings(firebase);
+  else requireFirebaseWebSettings(firebase, profile);
+  return settings;
+}
+
+/**
+ * The variables of the dotenv files an export of `profile` reads, under those of `env` (which
+ * win, as the Expo CLI has it).
+ * @param {string} profile @param {Record<string, string | undefined>} env
+ */
+function withDotenv(profile, env, root = ROOT) {
+  const dotenv = require('@expo/env');
+  const mode = profile === SAMPLE_PROFILE ? 'development' : 'production';
+  const files = dotenv.getEnvFiles({ mode, silent: true }).map((f) => path.join(root, f));
+  const { env: fromFiles } = dotenv.parseEnvFiles(files, { systemEnv: env });
+  return { ...fromFiles, ...env };
 }
 
 /**
@@ -73,7 +98,7 @@ function checkSettings(profile, env) {
  * only the CLI knows the settings, and app.config.ts checks them there.
  */
 function dotenvSettingFiles(root = ROOT) {
-  const names = new Set(Object.values(SETTING_ENV));
+  const names = new Set([...Object.values(SETTING_ENV), ...Object.values(FIREBASE_WEB_ENV)]);
   return ['.env', '.env.local', '.env.production', '.env.production.local'].filter((name) => {
     const file = path.join(root, name);
     if (!fs.existsSync(file)) return false;
@@ -91,13 +116,19 @@ async function main() {
     // Before the bundler starts: the same check app.config.ts makes, without a stack trace.
     const dotenv = dotenvSettingFiles();
     if (dotenv.length === 0) checkSettings(plan.profile, plan.env);
-    else
+    else {
       console.log(`# settings from ${dotenv.join(', ')}: checked by app.config.ts in the export`);
+      // The web's Firebase rule is the export's own, which app.config.ts does not know.
+      const env = withDotenv(plan.profile, plan.env);
+      if (plan.profile === SAMPLE_PROFILE) resolveFirebaseWebSettings(firebaseWebRaw(env));
+      else requireFirebaseWebSettings(firebaseWebRaw(env), plan.profile);
+    }
   } catch (error) {
     console.error(`export:web: ${error.message}`);
     if (error.name === 'ReleaseSettingsError' || error.name === 'BuildSettingError') {
       console.error(
-        'The web export for hosting needs the real portal (README: The web build); for a local ' +
+        'The web export for hosting needs the real portal and the Firebase web settings ' +
+          '(docs/build-settings.md); for a local ' +
           'export that talks to the sample portal, run `npm run export:web:sample-portal`.',
       );
     }
@@ -112,7 +143,7 @@ async function main() {
   await postExportWeb(plan.outDir);
 }
 
-module.exports = { exportPlan, checkSettings, dotenvSettingFiles, HOSTING_PROFILE };
+module.exports = { exportPlan, checkSettings, dotenvSettingFiles, withDotenv, HOSTING_PROFILE };
 
 if (require.main === module) {
   main().catch((error) => {

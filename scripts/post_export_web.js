@@ -7,7 +7,8 @@
  *    registers them) and home's pictures (once it is drawn), so that they download during the
  *    splash's waits without sharing the link with the entry script;
  * 2. a service worker (sw.js, Workbox) precaches the app shell and every file of the export, so
- *    that the app starts without a network; index.html registers it once the splash is over.
+ *    that the app starts without a network; index.html registers it once the splash is over. The
+ *    same worker shows push messages and opens the app on a tap (scripts/web_push_worker.js).
  *
  * The service worker asks the network for every page load first and falls back to the cached
  * shell only when there is no answer: a new deployment runs on the next start. Requests to other
@@ -343,6 +344,10 @@ async function writeServiceWorker(dir) {
     ],
   });
   for (const warning of warnings) console.warn(`warning: ${warning}`);
+  // Push messages and taps on their notifications, in the same worker: one worker at "/".
+  const sw = path.join(dir, 'sw.js');
+  const push = fs.readFileSync(path.join(__dirname, 'web_push_worker.js'), 'utf8');
+  fs.writeFileSync(sw, `${fs.readFileSync(sw, 'utf8').replace(/\n*$/, '\n')}${push}`);
   return { count, size };
 }
 

@@ -10,6 +10,7 @@ import { KVAppState, KVAppStateContext } from './app_state';
 import { authenticatedUserStream, jwtTokenStream } from './auth/auth_util';
 import { TalloraFirebaseUser, talloraFirebaseUserStream } from './auth/firebase_user_provider';
 import { setCrashRoute, startCrashReporting } from './backend/crash_reporting/crash_reporting';
+import { backend } from './backend/backend';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { RootViews } from './shell/root_views';
@@ -200,11 +201,18 @@ export function MyApp() {
     talloraFirebaseUserStream().subscribe((user) => notifier.update(user));
     jwtTokenStream().subscribe(() => {});
     // The splash lasts at least SPLASH_MS and until the first page's fonts are ready, so that its
-    // first frame already has its texts and icons. The other fonts follow once it is drawn.
+    // first frame already has its texts and icons. The other fonts, and a late backend, follow
+    // once it is drawn.
     const splashTime = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MS));
     void Promise.all([splashTime, loadFirstPageFonts()]).then(() => {
       notifier.stopShowingSplashImage();
-      afterFirstFrame(() => afterFirstFrame(() => void loadAppFonts()));
+      afterFirstFrame(() =>
+        afterFirstFrame(() => {
+          void loadAppFonts();
+          // A backend that loads late (the web build's Firebase) loads now, after the first screen.
+          backend().startDeferred?.();
+        }),
+      );
     });
     // A sign-in service that never answers must not keep the splash up forever.
     setTimeout(() => {

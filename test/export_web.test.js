@@ -24,7 +24,19 @@ const SETTINGS_VARS = [
   'EXPO_PUBLIC_CREDIT_AUTHOR',
   'EXPO_PUBLIC_CREDIT_COMPANY',
   'EXPO_PUBLIC_CRASH_REPORTING',
+  'EXPO_PUBLIC_FIREBASE_WEB_CONFIG',
+  'EXPO_PUBLIC_FIREBASE_VAPID_KEY',
 ];
+const PORTAL = {
+  EXPO_PUBLIC_PORTAL_BASE_URL: 'https://portal.example',
+  EXPO_PUBLIC_PROBE_URL: 'https://portal.example/probe',
+};
+const WEB_CONFIG = JSON.stringify({
+  apiKey: 'AIzaSyTest-zeydal-web-secret-0000000',
+  projectId: 'demo-zeydal',
+  messagingSenderId: '123456789012',
+  appId: '1:123456789012:web:0123456789abcdef',
+});
 
 describe('which profile an export is built with', () => {
   it.each([
@@ -130,12 +142,30 @@ describe('npm run export:web', () => {
       },
       '"https://***@portal.zeydal.sy" carries user info',
     ],
+    [
+      PORTAL,
+      'A "production" web export needs EXPO_PUBLIC_FIREBASE_WEB_CONFIG and ' +
+        'EXPO_PUBLIC_FIREBASE_VAPID_KEY',
+    ],
+    [
+      { ...PORTAL, EXPO_PUBLIC_FIREBASE_WEB_CONFIG: WEB_CONFIG },
+      'not set: EXPO_PUBLIC_FIREBASE_VAPID_KEY.',
+    ],
+    [
+      {
+        ...PORTAL,
+        EXPO_PUBLIC_FIREBASE_WEB_CONFIG: WEB_CONFIG.replace('"projectId"', '"project"'),
+        EXPO_PUBLIC_FIREBASE_VAPID_KEY: 'not-a-key',
+      },
+      'firebaseWebConfig (EXPO_PUBLIC_FIREBASE_WEB_CONFIG): lacks "projectId"',
+    ],
   ])('with %j stops before exporting: %p', (env, message) => {
     const r = run('export:web', env);
     expect(r.status).toBe(1);
     expect(r.stderr).toContain(message);
     expect(r.stderr).toContain('npm run export:web:sample-portal');
     expect(r.stderr).not.toContain('s3cret');
+    expect(r.stderr).not.toContain('AIzaSyTest');
     expect(fs.existsSync(out)).toBe(false);
   });
 

@@ -1,7 +1,7 @@
-import { EMPTY, Observable, catchError, map, of, share, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, from, map, of, share, switchMap } from 'rxjs';
 
 import { backend, type BackendUser } from '../backend/backend';
-import { UsersRecord } from '../backend/schema/users_record';
+import type { UsersRecord } from '../backend/schema/users_record';
 import type { BaseAuthUser } from './base_auth_user';
 
 let current: BaseAuthUser | undefined;
@@ -79,7 +79,12 @@ export function authenticatedUserStream(): Observable<UsersRecord | null> {
       switchMap((uid) =>
         uid === ''
           ? of(null)
-          : UsersRecord.getDocument(UsersRecord.collection.doc(uid), ignore).pipe(
+          : // The record's code comes with the first signed-in user: it is no part of the start
+            // of a build in which nobody signs in (the web build's entry script).
+            from(import('../backend/schema/users_record')).pipe(
+              switchMap(({ UsersRecord: Record }) =>
+                Record.getDocument(Record.collection.doc(uid), ignore),
+              ),
               catchError(() => EMPTY),
             ),
       ),

@@ -2,8 +2,9 @@
  * The one seam between the app and its hosted backend.
  *
  * Everything the app asks of Firebase goes through a `Backend`. Android builds use the
- * `@react-native-firebase` implementation; the web build, and any build without a Firebase
- * configuration, use the local one; tests install an in-memory fake.
+ * `@react-native-firebase` implementation, web builds with the web-app settings the `firebase` JS
+ * SDK, loaded after the first screen (`firebase/firebase_backend.web.ts`); builds without a
+ * Firebase configuration use the local one; tests install an in-memory fake.
  */
 import { createLocalBackend } from './local_backend';
 
@@ -131,6 +132,13 @@ export interface Backend {
   setCrashRoute(route: string): Promise<void>;
   /** Records one error for the crash reports. */
   recordCrash(report: CrashReport): Promise<void>;
+
+  /**
+   * Called once the first screen has been drawn. A backend that loads its services late (the web
+   * build's, kept out of the entry script) starts loading them then; until they are ready it
+   * keeps what it is given (events in order, listeners, calls) and hands it on once.
+   */
+  startDeferred?(): void;
 }
 
 let current: Backend | undefined;

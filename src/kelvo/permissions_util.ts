@@ -3,12 +3,17 @@ import { PermissionsAndroid, Platform } from 'react-native';
 export const notificationsPermission = 'notifications' as const;
 export type AppPermission = typeof notificationsPermission;
 
+/** Whether this device can ask for notifications at all: Android always can. */
+export function canAskForNotifications(): boolean {
+  return true;
+}
+
 /**
  * Asks the system for a permission (its dialog appears when the answer is not known yet) and
  * completes once it has answered. The answer is not examined; a refusal is not an error.
  */
 export async function requestPermission(_permission: AppPermission): Promise<void> {
-  // Only Android asks; the web build has nothing to ask for and completes at once.
+  // Only Android asks here (the web build's own is permissions_util.web.ts).
   if (Platform.OS !== 'android') return;
   // Before Android 13 posting notifications needs no runtime permission.
   if (typeof Platform.Version === 'number' && Platform.Version < 33) return;

@@ -1,7 +1,8 @@
 import { createFirebaseBackend as createWebBackend } from './firebase_backend.web';
 
-// The web build has no Firebase: what the local backend does itself is tested beside it.
-describe('createFirebaseBackend on the web', () => {
+// A web build made without the Firebase web-app settings (as the tests are) runs on the local
+// backend; what that does itself is tested beside it, the Firebase one in firebase_web_services.
+describe('createFirebaseBackend on the web, without the web-app settings', () => {
   it('is the local backend: no messages and no token', async () => {
     const web = createWebBackend();
     expect(web.kind).toBe('local');

@@ -1,10 +1,27 @@
 import type { Backend } from '../backend';
 import { createLocalBackend } from '../local_backend';
+import { createDeferredBackend } from './deferred_backend';
 
 /**
- * The web build has no Firebase: it runs on the local backend by design, so start-up has nothing
- * to report. Being a separate file keeps the native packages out of the web bundle.
+ * Whether this web build was made with the Firebase web-app settings
+ * (EXPO_PUBLIC_FIREBASE_WEB_CONFIG and EXPO_PUBLIC_FIREBASE_VAPID_KEY; the build checked them).
+ * Written so that the bundler folds it to a constant: the values themselves, and the rules that
+ * check them, are in the services' chunk, not in the entry script.
+ */
+const HAS_WEB_SETTINGS = !!(
+  process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG && process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY
+);
+
+/**
+ * The web build's backend: on the `firebase` JS SDK when the build has the web-app settings, else
+ * the local one. The SDK is not part of the entry script: it loads once the first screen is drawn
+ * (`startDeferred`), and what the app asks of it before that waits for it.
  */
 export function createFirebaseBackend(): Backend {
-  return createLocalBackend();
+  if (!HAS_WEB_SETTINGS) return createLocalBackend();
+  return createDeferredBackend(() =>
+    import('./firebase_web_services').then((services) =>
+      services.createWebServices(services.builtWebSettings()),
+    ),
+  );
 }

@@ -1,13 +1,18 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { KVPageScaffold } from '../../kelvo/kelvo_page_frame';
 import { useConnectivityGuard } from '../connectivity_guard';
 import { usePageStart } from '../../kelvo/kelvo_page_start';
-import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
+import { KelvoTheme, SFPRO, StyleHelper, inCairo } from '../../kelvo/kelvo_theme';
+import { useIsMounted } from '../../kelvo/kelvo_util';
 import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
-import { notificationsPermission, requestPermission } from '../../kelvo/permissions_util';
+import {
+  canAskForNotifications,
+  notificationsPermission,
+  requestPermission,
+} from '../../kelvo/permissions_util';
 import { SectionWebView } from '../web_section/web_section_widget';
 import { NOTIF_EVENTS } from '../../backend/firebase_analytics/events/notif_events';
 import { NotifModel } from './notif_model';
@@ -18,6 +23,12 @@ export const NOTIF_PATH = '/newapp/notif';
 export const NOTIF_BUTTON_TEXT =
   '\u26A0\uFE0F\u26A0 \uFE0Fه\u0640\u0640\u0640\u0640\u0640\u0640\u0640ام:  اضغط لتفعيل الاشعارات لتصلك أول بأول';
 export const NOTIF_BUTTON_COLOR = '#F90303';
+/**
+ * Shown under the button, after a tap, where the browser cannot ask for notifications: an iPhone
+ * on which the app is not on the home screen, a browser without push.
+ */
+export const NOTIF_HOME_SCREEN_HINT =
+  'لتلقي الإشعارات أضف التطبيق إلى الشاشة الرئيسية ثم افتحه منها';
 
 /**
  * The portal's notifications page under a red button that asks for permission to post
@@ -27,6 +38,8 @@ export function NotifWidget() {
   const guard = useConnectivityGuard<NotifModel>(NOTIF_EVENTS.onInitState);
   usePageStart({ screenName: 'notif', makeModel: () => new NotifModel(), initAction: guard });
   const theme = KelvoTheme.of();
+  const isMounted = useIsMounted();
+  const [cannotAsk, setCannotAsk] = useState(false);
   return (
     <KVPageScaffold
       title={NOTIF_TITLE}
@@ -38,6 +51,10 @@ export function NotifWidget() {
         text={NOTIF_BUTTON_TEXT}
         onPressed={async () => {
           logFirebaseEvent(NOTIF_EVENTS.permissionButtonTap);
+          if (!canAskForNotifications()) {
+            if (isMounted()) setCannotAsk(true);
+            return;
+          }
           await requestPermission(notificationsPermission);
         }}
         options={{
@@ -55,6 +72,14 @@ export function NotifWidget() {
         }}
         testID="notif-permission-button"
       />
+      {cannotAsk ? (
+        <Text
+          style={[styles.hint, inCairo(theme.bodyMedium, { color: theme.primaryText })]}
+          testID="notif-home-screen-hint"
+        >
+          {NOTIF_HOME_SCREEN_HINT}
+        </Text>
+      ) : null}
       <View style={styles.rest}>
         <SectionWebView path={NOTIF_PATH} title={NOTIF_TITLE} />
       </View>
@@ -64,4 +89,5 @@ export function NotifWidget() {
 
 const styles = StyleSheet.create({
   rest: { flex: 1, overflow: 'hidden' },
+  hint: { paddingHorizontal: 16, paddingVertical: 8, textAlign: 'center' },
 });

@@ -190,6 +190,24 @@ describe('notifications', () => {
     expect(h.eventNames()).toEqual(after);
     expect(screen.getByTestId('section-web-view')).toBeTruthy();
   });
+  it('where the browser cannot ask: the event, then one line telling how, and nothing asked', async () => {
+    const h = await renderRouter({ initialRoute: 'notif' });
+    await h.settle();
+    jest.spyOn(permissions, 'canAskForNotifications').mockReturnValue(false);
+    const ask = jest.spyOn(permissions, 'requestPermission');
+    const hint = 'لتلقي الإشعارات أضف التطبيق إلى الشاشة الرئيسية ثم افتحه منها';
+    expect(screen.queryByText(hint)).toBeNull();
+    await fireEvent.press(screen.getByTestId('notif-permission-button'));
+    await h.settle(0);
+    expect(h.eventNames()).toEqual([
+      'screen_view',
+      'NOTIF_PAGE_notif_ON_INIT_STATE',
+      'NOTIF_PAGE_________BTN_ON_TAP',
+    ]);
+    expect(screen.getByTestId('notif-home-screen-hint').props.children).toBe(hint);
+    expect(ask).not.toHaveBeenCalled();
+    expect(screen.getByTestId('section-web-view')).toBeTruthy();
+  });
 });
 
 describe('contact', () => {

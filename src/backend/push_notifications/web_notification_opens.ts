@@ -1,0 +1,113 @@
+/**
+ * The tapped notifications of the web build, as the page receives them from the service worker.
+ *
+ * The worker (scripts/web_push_worker.js) keeps every tapped message in the origin's cache
+ * storage, which the page can read, before it focuses a window of the app (or opens one at "/")
+ * and tells the app's windows that one is waiting. A message thus reaches the app whether it was
+ * running, starting or not open at all, and however late its backend loads. The page takes each
+ * message out of the cache as it reads it, so that it is delivered once.
+ */
+import type { RemoteMessage, Unsubscribe } from '../backend';
+
+/** Shared with the worker. */
+export const OPENED_CACHE = 'zeydal-notification-opens';
+export const OPENED_MESSAGE_TYPE = 'zeydal:notification-opened';
+/** A tap older than this is not acted on by a later start (the resident has moved on). */
+export const OPENED_MAX_AGE_MS = 10 * 60 * 1000;
+
+type Stored = { messageId?: unknown; data?: unknown; at?: unknown };
+
+/** What the page needs of the browser; tests give their own. */
+export type OpensEnvironment = {
+  caches?: CacheStorage;
+  serviceWorker?: Pick<ServiceWorkerContainer, 'addEventListener' | 'removeEventListener'> &
+    Partial<Pick<ServiceWorkerContainer, 'startMessages'>>;
+  now?: () => number;
+};
+
+function textData(data: unknown): Record<string, unknown> {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
+  return { ...(data as Record<string, unknown>) };
+}
+
+/** The web build's source of tapped notifications: the launching one(s), then the later ones. */
+export function createNotificationOpens(env: OpensEnvironment = {}) {
+  const caches = env.caches ?? (typeof self !== 'undefined' ? self.caches : undefined);
+  const container =
+    env.serviceWorker ??
+    (typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+      ? navigator.serviceWorker
+      : undefined);
+  const now = env.now ?? Date.now;
+  const listeners = new Set<(message: RemoteMessage) => void>();
+  /** Taken out of the cache but not handed to anyone yet. */
+  const waiting: RemoteMessage[] = [];
+  let reading: Promise<void> = Promise.resolve();
+
+  /** Takes the waiting messages out of the cache, oldest first, into `waiting`. */
+  const take = (): Promise<void> => {
+    reading = reading.then(async () => {
+      if (!caches) return;
+      try {
+        if (!(await caches.has(OPENED_CACHE))) return;
+        const cache = await caches.open(OPENED_CACHE);
+        const requests = [...(await cache.keys())].sort((a, b) => (a.url < b.url ? -1 : 1));
+        for (const request of requests) {
+          const response = await cache.match(request);
+          // Deleted first: should reading it fail, it is not tried again on every start.
+          if (!(await cache.delete(request)) || !response) continue;
+          let stored: Stored;
+          try {
+            stored = (await response.json()) as Stored;
+          } catch {
+            continue;
+          }
+          if (typeof stored.at !== 'number' || now() - stored.at > OPENED_MAX_AGE_MS) continue;
+          waiting.push({
+            messageId: typeof stored.messageId === 'string' ? stored.messageId : undefined,
+            data: textData(stored.data),
+          });
+        }
+      } catch (error) {
+        console.log(`Error: tapped notifications could not be read: ${String(error)}`);
+      }
+    });
+    return reading;
+  };
+
+  const deliver = () => {
+    if (listeners.size === 0) return;
+    for (const message of waiting.splice(0)) {
+      for (const listener of [...listeners]) listener(message);
+    }
+  };
+
+  const onWorkerMessage = (event: Event) => {
+    const data = (event as MessageEvent).data as { type?: unknown } | null;
+    if (data?.type !== OPENED_MESSAGE_TYPE) return;
+    void take().then(deliver);
+  };
+
+  return {
+    /** The message whose tap launched (or last brought up) the app, or null. */
+    async getInitial(): Promise<RemoteMessage | null> {
+      await take();
+      return waiting.shift() ?? null;
+    },
+    /** Every message tapped from now on (and any read but not yet handed on). */
+    onOpened(listener: (message: RemoteMessage) => void): Unsubscribe {
+      listeners.add(listener);
+      if (listeners.size === 1) {
+        container?.addEventListener('message', onWorkerMessage);
+        // Messages the worker sent before anyone listened are dispatched from now on.
+        container?.startMessages?.();
+      }
+      // Taps that came while nobody listened.
+      void take().then(deliver);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0) container?.removeEventListener('message', onWorkerMessage);
+      };
+    },
+  };
+}

@@ -28,8 +28,8 @@ const SETTINGS_VARS = [
   'EXPO_PUBLIC_FIREBASE_VAPID_KEY',
 ];
 const PORTAL = {
-  EXPO_PUBLIC_PORTAL_BASE_URL: 'https://portal.example',
-  EXPO_PUBLIC_PROBE_URL: 'https://portal.example/probe',
+  EXPO_PUBLIC_PORTAL_BASE_URL: 'https://portal.zeydal.sy',
+  EXPO_PUBLIC_PROBE_URL: 'https://portal.zeydal.sy/probe',
 };
 const WEB_CONFIG = JSON.stringify({
   apiKey: 'AIzaSyTest-zeydal-web-secret-0000000',

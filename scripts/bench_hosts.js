@@ -12,7 +12,7 @@
  */
 'use strict';
 
-const { startPortal, startWebServer, closeAll } = require('../e2e/support');
+const { portalEnv, startPortal, startWebServer, closeAll } = require('../e2e/support');
 const { throwawayCertificate } = require('../e2e/support/tls_certificate.js');
 
 const PORTS = [
@@ -37,9 +37,15 @@ function benchPorts(env = process.env) {
   );
 }
 
+/** The portal addresses the bench's export of the app is built with: its sample portal's, on TLS. */
+function benchPortalEnv(ports) {
+  return portalEnv(ports.portal, 'https');
+}
+
 /**
- * Starts the sample portal and serves each of `exports` ({kind: webDir}, kinds as in PORTS) on
- * its port over HTTPS.
+ * Starts the sample portal over HTTPS (build the app for `benchPortalEnv(ports)`) and
+ * serves each of `exports` ({kind: webDir}, kinds as in PORTS) on its port over HTTPS, all under
+ * one certificate.
  * @returns {Promise<{urls: Record<string, string>, browserArgs: string[],
  *   close: () => Promise<void>}>} each export's home URL, the flags a browser needs to accept
  *   the certificate, and one call that stops everything
@@ -49,7 +55,9 @@ async function startBenchHosts(ports, exports, { log = console.log } = {}) {
   const started = [];
   const close = () => closeAll(started);
   try {
-    const portal = await startPortal(ports.portal);
+    // Over TLS like the hosts, as a real portal is: the app's pictures and pages are then no
+    // mixed content on its HTTPS host.
+    const portal = await startPortal(ports.portal, { certificate });
     started.unshift(['sample portal', () => portal.close()]);
     log(`# sample portal at ${portal.url}`);
     const urls = {};
@@ -66,4 +74,4 @@ async function startBenchHosts(ports, exports, { log = console.log } = {}) {
   }
 }
 
-module.exports = { benchPorts, startBenchHosts };
+module.exports = { benchPorts, benchPortalEnv, startBenchHosts };

@@ -1,5 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
+import type { StackCardInterpolationProps } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import React from 'react';
 import { Easing, Platform } from 'react-native';
@@ -181,8 +181,6 @@ function linkingPrefixes(): string[] {
   }
 }
 
-const Stack = createStackNavigator<RootStackParamList>();
-
 export type AppRouter = {
   linking: LinkingOptions<RootStackParamList>;
   Navigator: React.ComponentType;
@@ -231,25 +229,35 @@ export function createRouter(notifier: AppStateNotifier): AppRouter {
     }, [joined, version]);
   }
 
+  const allScreens = [
+    ...screens,
+    { name: ERROR_ROUTE as typeof ERROR_ROUTE, component: ErrorPage },
+  ];
+  const layout = ({
+    state,
+    children,
+  }: {
+    state: { routes: readonly { key: string }[] };
+    children: React.ReactNode;
+  }) => <CoveredScreensLayout state={state}>{children}</CoveredScreensLayout>;
+  const screenOptions = ({ route }: ScreenProps) => ({
+    ...transitionOptions(route),
+    // The screens freeze themselves (see ScreenFreeze): the stack's own freezing can hang.
+    freezeOnBlur: false,
+  });
+
+  /** The stack comes with the pages; until both are in, the app is still loading. */
   function Navigator() {
+    const loaded = useValue(pages);
+    if (!loaded) return <SplashView />;
+    const { AppStack } = loaded;
     return (
-      <Stack.Navigator
-        initialRouteName="_initialize"
+      <AppStack
         UNSTABLE_router={boundedStackRouter}
-        layout={({ state, children }) => (
-          <CoveredScreensLayout state={state}>{children}</CoveredScreensLayout>
-        )}
-        screenOptions={({ route }) => ({
-          ...transitionOptions(route),
-          // The screens freeze themselves (see ScreenFreeze): the stack's own freezing can hang.
-          freezeOnBlur: false,
-        })}
-      >
-        {screens.map((s) => (
-          <Stack.Screen key={s.name} name={s.name} component={s.component} />
-        ))}
-        <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} />
-      </Stack.Navigator>
+        layout={layout}
+        screenOptions={screenOptions}
+        screens={allScreens}
+      />
     );
   }
   return { linking, Navigator };

@@ -22,7 +22,7 @@ import { afterFirstFrame } from './kelvo/first_frame';
 import { KelvoTheme } from './kelvo/kelvo_theme';
 import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
 import { TextScaleContext, clampTextScale } from './kelvo/text_scale';
-import { createRouter, type AppRouter } from './kelvo/nav/app_router';
+import { createRouter, loadPages, type AppRouter } from './kelvo/nav/app_router';
 import { hideLaunchSplash } from './kelvo/nav/launch_splash';
 import { AppStateNotifier } from './kelvo/nav/app_state_notifier';
 import { appNavigatorKey, goNamed } from './kelvo/nav/nav';
@@ -193,12 +193,15 @@ export function MyApp() {
     talloraFirebaseUserStream().subscribe((user) => notifier.update(user));
     jwtTokenStream().subscribe(() => {});
     // The splash lasts at least SPLASH_MS and until the first page's fonts are ready, so that its
-    // first frame already has its texts and icons. The other fonts follow once it is drawn.
+    // first frame already has its texts and icons. The other fonts follow once it is drawn (with
+    // the pages in, so that they do not share the link with the pages' chunk).
     const splashTime = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MS));
-    void Promise.all([splashTime, loadFirstPageFonts()]).then(() => {
-      notifier.stopShowingSplashImage();
-      afterFirstFrame(() => afterFirstFrame(() => void loadAppFonts()));
-    });
+    const splashOver = Promise.all([splashTime, loadFirstPageFonts()]).then(() =>
+      notifier.stopShowingSplashImage(),
+    );
+    void Promise.all([splashOver, loadPages()]).then(() =>
+      afterFirstFrame(() => afterFirstFrame(() => void loadAppFonts())),
+    );
     // A sign-in service that never answers must not keep the splash up forever.
     setTimeout(() => {
       if (notifier.user === undefined) notifier.update(new TalloraFirebaseUser(null));

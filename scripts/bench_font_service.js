@@ -3,30 +3,27 @@
  * font from (src/pages/explore/ticker_document.ts). This machine has no way out, and a resident's
  * phone reaches the service: without a stand-in, the ticker's font request fails in the bench
  * alone, and its error in the console costs the app Lighthouse points a resident's load would
- * not. It answers as the service does: a style sheet with one font face a weight asked for, whose
- * files come from the font host (the same Cairo cuts, from @expo-google-fonts/cairo), over TLS
- * under the bench's certificate. The browser is pointed at it for the two host names alone.
+ * not. It answers as the service does for this family, which it serves as one variable font: a
+ * style sheet with a font face for each weight asked for, all of them one file on the font host
+ * (here the regular Cairo cut of @expo-google-fonts/cairo, packed with Brotli as the host packs
+ * its files), over TLS under the bench's certificate. The browser is pointed at it for the two
+ * host names alone.
  */
 'use strict';
 
 const fs = require('node:fs');
 const https = require('node:https');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const CSS_HOST = 'fonts.googleapis.com';
 const FILE_HOST = 'fonts.gstatic.com';
 const CAIRO_DIR = path.dirname(require.resolve('@expo-google-fonts/cairo/package.json'));
-/** The package's cuts by weight. */
-const CUTS = {
-  200: '200ExtraLight',
-  300: '300Light',
-  400: '400Regular',
-  500: '500Medium',
-  600: '600SemiBold',
-  700: '700Bold',
-  800: '800ExtraBold',
-  900: '900Black',
-};
+/** The weights the family has; one file holds them all. */
+const WEIGHTS = ['200', '300', '400', '500', '600', '700', '800', '900'];
+const FONT_FILE = path.join(CAIRO_DIR, '400Regular', 'Cairo_400Regular.ttf');
+const FONT_PATH = '/s/cairo/v1/cairo.ttf';
+let packedFont;
 
 /** The style sheet for a css2 request such as "family=Cairo:wght@300;400&display=swap". */
 function styleSheet(url) {
@@ -34,12 +31,12 @@ function styleSheet(url) {
   const match = /^Cairo(?::wght@([\d;]+))?$/.exec(family);
   if (!match) return null;
   const display = url.searchParams.get('display') ?? 'auto';
-  const weights = (match[1] ?? '400').split(';').filter((w) => CUTS[w]);
+  const weights = (match[1] ?? '400').split(';').filter((w) => WEIGHTS.includes(w));
   return weights
     .map(
       (w) =>
         `@font-face {\n  font-family: 'Cairo';\n  font-style: normal;\n  font-weight: ${w};\n` +
-        `  font-display: ${display};\n  src: url(https://${FILE_HOST}/s/cairo/${CUTS[w]}.ttf) ` +
+        `  font-display: ${display};\n  src: url(https://${FILE_HOST}${FONT_PATH}) ` +
         `format('truetype');\n}\n`,
     )
     .join('');
@@ -47,27 +44,24 @@ function styleSheet(url) {
 
 function handle(req, res) {
   const url = new URL(req.url ?? '/', `https://${req.headers.host}`);
-  const send = (status, type, body) => {
+  const send = (status, headers, body) => {
     res.writeHead(status, {
-      'content-type': type,
       'access-control-allow-origin': '*',
       'cache-control': 'public, max-age=86400',
+      ...headers,
     });
     res.end(body);
   };
   if (url.hostname === CSS_HOST && url.pathname === '/css2') {
     const css = styleSheet(url);
-    return css ? send(200, 'text/css; charset=utf-8', css) : send(400, 'text/plain', 'bad family');
+    if (!css) return send(400, { 'content-type': 'text/plain' }, 'bad family');
+    return send(200, { 'content-type': 'text/css; charset=utf-8' }, css);
   }
-  const file = /^\/s\/cairo\/(\w+)\.ttf$/.exec(url.pathname);
-  if (url.hostname === FILE_HOST && file && Object.values(CUTS).includes(file[1])) {
-    return send(
-      200,
-      'font/ttf',
-      fs.readFileSync(path.join(CAIRO_DIR, file[1], `Cairo_${file[1]}.ttf`)),
-    );
+  if (url.hostname === FILE_HOST && url.pathname === FONT_PATH) {
+    packedFont ??= zlib.brotliCompressSync(fs.readFileSync(FONT_FILE));
+    return send(200, { 'content-type': 'font/ttf', 'content-encoding': 'br' }, packedFont);
   }
-  send(404, 'text/plain', 'not found');
+  send(404, { 'content-type': 'text/plain' }, 'not found');
 }
 
 /**

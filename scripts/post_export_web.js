@@ -122,16 +122,18 @@ function headTags() {
 }
 
 /**
- * Starts the app once the launch picture is on screen: the entry script, and once it has loaded,
- * preloads for what it will ask for (the page chunk, home's fonts, home's pictures). On a slow
- * link the picture then has the link to itself and shows sooner, and the entry script after it;
- * the splash cannot end before the app has run and waited its second, so the rest downloads
- * during that wait. Without the picture (it failed, or the page has none) the app starts at once;
+ * Starts the app once the launch picture is on screen: the entry script with the page chunk beside
+ * it (the app asks for the chunk as soon as it runs, and the chunk's evaluation is the longest
+ * task after the entry's: fetched with the entry, it comes without a round trip of its own and is
+ * ready early in the splash's wait), and once the entry has loaded, preloads for what the app
+ * will ask for later (home's fonts, home's pictures). On a slow link the picture then has the link
+ * to itself and shows sooner, and the scripts after it; the splash cannot end before the app has
+ * run and waited its second, so the rest downloads during that wait. Without the picture (it failed, or the page has none) the app starts at once;
  * a picture still loading after three seconds waits no longer.
  */
 function loaderScript(scripts, { chunk, fonts, pictures }) {
+  const chunkPreload = { href: chunk, as: 'script' };
   const preloads = [
-    { href: chunk, as: 'script' },
     ...fonts.map((href) => ({
       href,
       as: 'font',
@@ -147,6 +149,7 @@ function loaderScript(scripts, { chunk, fonts, pictures }) {
         function start() {
           if (started) return;
           started = true;
+          addPreload(${JSON.stringify(chunkPreload)});
           var entry;
           // In the export's order, each run once the one before it has run; the entry is last.
           ${JSON.stringify(scripts)}.forEach(function (src) {
@@ -159,16 +162,17 @@ function loaderScript(scripts, { chunk, fonts, pictures }) {
           entry.addEventListener('load', preload);
           entry.addEventListener('error', preload);
         }
+        function addPreload(attributes) {
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          for (var name in attributes) link.setAttribute(name, attributes[name]);
+          document.head.appendChild(link);
+        }
         var preloaded = false;
         function preload() {
           if (preloaded) return;
           preloaded = true;
-          ${JSON.stringify(preloads)}.forEach(function (attributes) {
-            var link = document.createElement('link');
-            link.rel = 'preload';
-            for (var name in attributes) link.setAttribute(name, attributes[name]);
-            document.head.appendChild(link);
-          });
+          ${JSON.stringify(preloads)}.forEach(addPreload);
         }
         var picture = document.getElementById('${LAUNCH_SPLASH_ID}');
         var paints = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;

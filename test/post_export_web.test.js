@@ -1,6 +1,6 @@
 /**
  * The web export's last step, on a small export of its own: the launch picture goes into the
- * page.
+ * page, and the loader fetches the page chunk with the entry.
  * @jest-environment node
  */
 const fs = require('node:fs');
@@ -47,6 +47,14 @@ describe('the exported page', () => {
     const svg = decodeURIComponent(src.slice('data:image/svg+xml,'.length));
     expect(svg).toBe(fs.readFileSync(path.join(ROOT, 'public/splash.svg'), 'utf8').trim());
     expect(fs.existsSync(path.join(dir, 'splash.svg'))).toBe(true);
+  });
+
+  it('fetches the page chunk when it starts the scripts, not once the entry is in', () => {
+    const html = page();
+    const start = html.slice(html.indexOf('function start()'), html.indexOf('function addPreload'));
+    expect(start).toContain(`/${JS}/route_builders-${HASH}.js`);
+    const later = html.slice(html.indexOf('function preload()'));
+    expect(later).not.toContain('route_builders');
   });
 
   it('comes out the same when the step runs again', async () => {

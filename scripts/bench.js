@@ -44,15 +44,15 @@ const {
   ROOT,
   VIEWPORT,
   expoExport,
-  exportAppWeb,
-  portalEnv,
   checkWebExport,
   chromiumLaunchOptions,
   installVisibilityMarks,
   closeAll,
 } = require('../e2e/support');
 const { memoryRound, usedHeap, liveFrames } = require('../e2e/support/memory_rounds');
-const { benchPorts, startBenchHosts } = require('./bench_hosts.js');
+const { benchPorts, benchPortalEnv, startBenchHosts } = require('./bench_hosts.js');
+const { describeEntryParts } = require('./bench_entry_parts.js');
+const { postExportWeb } = require('./post_export_web.js');
 
 const SPLASH_MS = 1000;
 const LOAD_TIMEOUT_MS = 20000;
@@ -112,12 +112,49 @@ function installBlankMark() {
  * timed: `initScript` runs before the page's scripts, `ready` (evaluated in the page) returns the
  * time on the page's clock at which its first screen was seen, or a falsy value until then.
  */
+/** Where the bench keeps the source maps of the app's web export, out of the served folder. */
+const WEB_MAPS_DIR = path.join(ROOT, 'dist', 'web-source-maps');
+
+/**
+ * The app's web export for the sample portal, as the browser tests make theirs (a local build,
+ * then the post-export step), made with source maps for the entry's parts: the maps and a copy of
+ * the scripts go to WEB_MAPS_DIR, and the served scripts lose the two comment lines that name
+ * the map, so they are the very files an export without maps has.
+ */
+async function exportAppWebWithMaps(dir, portalUrls) {
+  await expoExport(
+    'web',
+    dir,
+    { BUILD_PROFILE: 'development', ...portalUrls },
+    {
+      args: ['--source-maps'],
+    },
+  );
+  const jsDir = path.join('_expo', 'static', 'js', 'web');
+  fs.rmSync(WEB_MAPS_DIR, { recursive: true, force: true });
+  fs.mkdirSync(path.join(WEB_MAPS_DIR, jsDir), { recursive: true });
+  for (const name of fs.readdirSync(path.join(dir, jsDir))) {
+    const file = path.join(dir, jsDir, name);
+    const kept = path.join(WEB_MAPS_DIR, jsDir, name);
+    if (name.endsWith('.js.map')) fs.renameSync(file, kept);
+    else if (name.endsWith('.js')) {
+      const code = fs.readFileSync(file, 'utf8');
+      fs.writeFileSync(kept, code);
+      fs.writeFileSync(
+        file,
+        code.replace(/\n\/\/# sourceMappingURL=\S+(\n\/\/# debugId=\S+)?\n?$/, ''),
+      );
+    }
+  }
+  await postExportWeb(dir, { log: () => {} });
+}
+
 const APPS = {
   app: {
     label: 'the app',
     out: { android: path.join(ROOT, 'dist', 'android'), web: path.join(ROOT, 'dist', 'web') },
     build: (platform, dir, portalUrls) =>
-      platform === 'web' ? exportAppWeb(dir, portalUrls) : expoExport(platform, dir),
+      platform === 'web' ? exportAppWebWithMaps(dir, portalUrls) : expoExport(platform, dir),
     load: {
       initScript: installVisibilityMarks,
       ready: () => window.__e2eMarks && window.__e2eMarks.home,
@@ -388,8 +425,28 @@ async function figureWebGzip(ctx) {
   console.log(`  blank app: ${describe(blank).join('; ')}`);
 }
 
+const ENTRY_TARGET_KB = 200;
+
+/** The entry script's parts by package, from the source maps kept beside the app's export. */
+async function figureEntryParts() {
+  if (!fs.existsSync(WEB_MAPS_DIR)) {
+    console.log(
+      `entry script by package: not measured (no source maps in ` +
+        `${path.relative(ROOT, WEB_MAPS_DIR)}; export again without BENCH_SKIP_EXPORT)`,
+    );
+    return;
+  }
+  const [first, ...rest] = describeEntryParts(WEB_MAPS_DIR);
+  const gzipKb = Number(/([\d.]+) KB gzip -9/.exec(first)[1]);
+  console.log(
+    `${first.replace(/, by package:$/, '')}; target ≤ ${ENTRY_TARGET_KB} KB gzip: ` +
+      `${verdict(gzipKb <= ENTRY_TARGET_KB)}; by package:`,
+  );
+  for (const line of rest) console.log(line);
+}
+
 const THROTTLED_LOADS = 5;
-const THROTTLED_MARGIN_TARGET_MS = 3500;
+const THROTTLED_MARGIN_TARGET_MS = 2500;
 
 /** A resident's start: navigation → first screen seen, on the throttled phone. */
 async function figureThrottledStart(ctx) {
@@ -482,7 +539,8 @@ async function figureMemory(ctx) {
 const LIGHTHOUSE_RUNS = 3;
 /** Lighthouse's targets on the app's medians: [metric, at least or at most, bound]. */
 const LIGHTHOUSE_TARGETS = [
-  ['performance', '≥', 80],
+  ['performance', '≥', 85],
+  ['tbt', '≤', 400],
   ['cls', '≤', 0.05],
   ['accessibility', '≥', 100],
   ['bestPractices', '≥', 100],
@@ -516,6 +574,9 @@ async function figureLighthouse(ctx) {
   console.log(`  blank app: ${describe(measured.blank.medians, others)}`);
   const run = medianRun(measured.app.results);
   console.log(`  app's largest contentful paint element: ${run.lcpElement ?? 'not found'}`);
+  if (run.bestPracticesMissed?.length) {
+    console.log(`  app's best practices missed: ${run.bestPracticesMissed.join(', ')}`);
+  }
   const shifts = run.layoutShifts;
   if (typeof shifts === 'string') {
     console.log(`  app's layout shifts: ${shifts}`);
@@ -530,6 +591,7 @@ const FIGURES = [
   ['the Hermes bundles', figureHermes],
   ['cold loads', figureStartup],
   ["the first screen's scripts", figureWebGzip],
+  ["the entry script's parts", figureEntryParts],
   ['loads on the throttled phone', figureThrottledStart],
   ['memory rounds', figureMemory],
   ['Lighthouse', figureLighthouse],
@@ -539,7 +601,7 @@ const FIGURES = [
 
 async function main() {
   const ports = benchPorts();
-  const portalUrls = portalEnv(ports.portal);
+  const portalUrls = benchPortalEnv(ports);
   try {
     await exportAll(portalUrls);
     checkWebExport(APPS.app.out.web, portalUrls.EXPO_PUBLIC_PROBE_URL);

@@ -9,17 +9,21 @@
  *   BENCH_WEB_PORT       the app's web export (default 8443)
  *   BENCH_BLANK_PORT     the blank app's web export (default 8444)
  *   BENCH_DEVTOOLS_PORT  the debugging port of the browser Lighthouse drives (default 9222)
+ *   BENCH_FONTS_PORT     the stand-in for the ticker's web-font service (default 8445; see
+ *                        bench_font_service.js)
  */
 'use strict';
 
-const { startPortal, startWebServer, closeAll } = require('../e2e/support');
+const { portalEnv, startPortal, startWebServer, closeAll } = require('../e2e/support');
 const { throwawayCertificate } = require('../e2e/support/tls_certificate.js');
+const { startFontService } = require('./bench_font_service.js');
 
 const PORTS = [
   { key: 'portal', names: ['BENCH_PORTAL_PORT', 'E2E_PORTAL_PORT'], fallback: 8765 },
   { key: 'app', names: ['BENCH_WEB_PORT'], fallback: 8443 },
   { key: 'blank', names: ['BENCH_BLANK_PORT'], fallback: 8444 },
   { key: 'devtools', names: ['BENCH_DEVTOOLS_PORT'], fallback: 9222 },
+  { key: 'fonts', names: ['BENCH_FONTS_PORT'], fallback: 8445 },
 ];
 
 /** The ports of this run (see above); throws on a value that is not a port number. */
@@ -37,21 +41,32 @@ function benchPorts(env = process.env) {
   );
 }
 
+/** The portal addresses the bench's export of the app is built with: its sample portal's, on TLS. */
+function benchPortalEnv(ports) {
+  return portalEnv(ports.portal, 'https');
+}
+
 /**
- * Starts the sample portal and serves each of `exports` ({kind: webDir}, kinds as in PORTS) on
- * its port over HTTPS.
+ * Starts the sample portal over HTTPS (build the app for `benchPortalEnv(ports)`) and
+ * serves each of `exports` ({kind: webDir}, kinds as in PORTS) on its port over HTTPS, all under
+ * one certificate.
  * @returns {Promise<{urls: Record<string, string>, browserArgs: string[],
  *   close: () => Promise<void>}>} each export's home URL, the flags a browser needs to accept
- *   the certificate, and one call that stops everything
+ *   the certificate and to reach the web-font stand-in, and one call that stops everything
  */
 async function startBenchHosts(ports, exports, { log = console.log } = {}) {
   const certificate = throwawayCertificate();
   const started = [];
   const close = () => closeAll(started);
   try {
-    const portal = await startPortal(ports.portal);
+    // Over TLS like the hosts, as a real portal is: the app's pictures and pages are then no
+    // mixed content on its HTTPS host.
+    const portal = await startPortal(ports.portal, { certificate });
     started.unshift(['sample portal', () => portal.close()]);
     log(`# sample portal at ${portal.url}`);
+    const fonts = await startFontService(ports.fonts, certificate);
+    started.unshift(['web-font stand-in', () => fonts.close()]);
+    log(`# the ticker's web-font service stood in for on port ${ports.fonts}`);
     const urls = {};
     for (const [kind, dir] of Object.entries(exports)) {
       const host = await startWebServer({ dir, port: ports[kind], certificate });
@@ -59,11 +74,11 @@ async function startBenchHosts(ports, exports, { log = console.log } = {}) {
       urls[kind] = `${host.url}/`;
       log(`# ${kind} served at ${urls[kind]} (HTTP/2, TLS; compressed at start)`);
     }
-    return { urls, browserArgs: certificate.browserArgs, close };
+    return { urls, browserArgs: [...certificate.browserArgs, ...fonts.browserArgs], close };
   } catch (error) {
     await close();
     throw error;
   }
 }
 
-module.exports = { benchPorts, startBenchHosts };
+module.exports = { benchPorts, benchPortalEnv, startBenchHosts };

@@ -71,6 +71,10 @@ function summarise(lhr) {
             score: item.score,
             element: firstNode({ items: [item] }),
           })),
+    // The best-practice audits that cost points (what the score's shortfall comes from).
+    bestPracticesMissed: (lhr.categories['best-practices']?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => ref.id),
     failedAudits: Object.values(lhr.audits)
       .filter((a) => a.scoreDisplayMode === 'error')
       .map((a) => a.id),
@@ -178,13 +182,13 @@ function medianRun(results) {
 module.exports = { lighthouseRuns, medianRun, describe, format, METRICS };
 
 if (require.main === module) {
-  const { ROOT, e2eSettings, checkWebExport, portalEnv } = require('../e2e/support');
-  const { benchPorts, startBenchHosts } = require('./bench_hosts.js');
+  const { ROOT, e2eSettings, checkWebExport } = require('../e2e/support');
+  const { benchPorts, benchPortalEnv, startBenchHosts } = require('./bench_hosts.js');
   (async () => {
     const runs = Number(process.argv[2] ?? 3);
     const ports = benchPorts();
     const exports = { app: e2eSettings().webDir };
-    checkWebExport(exports.app, portalEnv(ports.portal).EXPO_PUBLIC_PROBE_URL);
+    checkWebExport(exports.app, benchPortalEnv(ports).EXPO_PUBLIC_PROBE_URL);
     const blankDir = path.join(ROOT, 'dist', 'bench-blank', 'web');
     if (fs.existsSync(path.join(blankDir, 'index.html'))) exports.blank = blankDir;
     const hosts = await startBenchHosts(ports, exports);

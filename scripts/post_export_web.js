@@ -126,21 +126,25 @@ function headTags() {
 const RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000];
 
 /**
- * Starts the app once the launch picture is on screen: the scripts, and once the entry has run,
- * preloads for what it will ask for (the page chunk, home's fonts, home's pictures). On a slow
- * link the picture then has the link to itself and shows sooner, and the scripts after it; the
- * splash cannot end before the app has run and waited its second, so the rest downloads during
- * that wait. Without the picture (it failed, or the page has none) the app starts at once; a
- * picture still loading after three seconds waits no longer.
+ * Starts the app once the launch picture is on screen: the scripts with the page chunk beside them
+ * (the app asks for the chunk as soon as it runs, and the chunk's evaluation is the longest task
+ * after the entry's: fetched with the entry, it comes without a round trip of its own and is ready
+ * early in the splash's wait), and once the entry has run, preloads for what the app will ask for
+ * later (home's fonts, home's pictures). On a slow link the picture then has the link to itself
+ * and shows sooner, and the scripts after it; the splash cannot end before the app has run and
+ * waited its second, so the rest downloads during that wait. Without the picture (it failed, or
+ * the page has none) the app starts at once; a picture still loading after three seconds waits no
+ * longer.
  *
  * The scripts download side by side and run one after the other in the export's order, each once
  * the one before it has run (a script run without the one before it would fail for good). A
  * download that fails is logged and asked for again after 1, 2, 4 … up to 30 s, and at once when
- * the browser says it is back online; the scripts after it wait meanwhile.
+ * the browser says it is back online; the scripts after it wait meanwhile. The page chunk's own
+ * download is the app's to try again.
  */
 function loaderScript(scripts, { chunk, fonts, pictures }) {
+  const chunkPreload = { href: chunk, as: 'script' };
   const preloads = [
-    { href: chunk, as: 'script' },
     ...fonts.map((href) => ({
       href,
       as: 'font',
@@ -227,18 +231,20 @@ function loaderScript(scripts, { chunk, fonts, pictures }) {
         function start() {
           if (started) return;
           started = true;
+          addPreload(${JSON.stringify(chunkPreload)});
           queue.forEach(download);
+        }
+        function addPreload(attributes) {
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          for (var name in attributes) link.setAttribute(name, attributes[name]);
+          document.head.appendChild(link);
         }
         var preloaded = false;
         function preload() {
           if (preloaded) return;
           preloaded = true;
-          ${JSON.stringify(preloads)}.forEach(function (attributes) {
-            var link = document.createElement('link');
-            link.rel = 'preload';
-            for (var name in attributes) link.setAttribute(name, attributes[name]);
-            document.head.appendChild(link);
-          });
+          ${JSON.stringify(preloads)}.forEach(addPreload);
         }
         var picture = document.getElementById('${LAUNCH_SPLASH_ID}');
         var paints = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
@@ -260,6 +266,24 @@ function loaderScript(scripts, { chunk, fonts, pictures }) {
       })();
     </script>
     ${END}`;
+}
+
+/** The launch picture's file in the export (from public/), which index.html names. */
+const LAUNCH_SPLASH_FILE = 'splash.svg';
+
+/**
+ * The launch picture as part of the page: drawn in the page's first paint, a round trip sooner than
+ * as a file of its own, so that the app's scripts, which start once it is on screen, start sooner
+ * too. The file stays in the export for the app's later splashes and for pages that name it.
+ */
+function inlineLaunchPicture(dir, html) {
+  const file = path.join(dir, LAUNCH_SPLASH_FILE);
+  const src = `src="/${LAUNCH_SPLASH_FILE}"`;
+  if (!fs.existsSync(file) || !html.includes(src)) return html;
+  const svg = fs.readFileSync(file, 'utf8').trim();
+  // Percent-encoded text, which the page's compression packs about as well as the file.
+  const uri = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  return html.replace(src, `src="${uri}"`);
 }
 
 /** The export's own script tags: the runtime, the chunk of shared modules and the entry. */
@@ -309,7 +333,7 @@ function rewriteIndex(dir, files) {
     return loaderScript(scripts, files) + '\n';
   });
   html = html.replace('</head>', `  ${headTags()}\n  </head>`);
-  fs.writeFileSync(file, html);
+  fs.writeFileSync(file, inlineLaunchPicture(dir, html));
 }
 
 async function writeServiceWorker(dir) {

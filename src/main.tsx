@@ -202,18 +202,20 @@ export function MyApp() {
     jwtTokenStream().subscribe(() => {});
     // The splash lasts at least SPLASH_MS and until the first page's fonts are ready, so that its
     // first frame already has its texts and icons. The other fonts, and a late backend, follow
-    // once it is drawn.
+    // once it is drawn, with the pages in, so that they do not share the link with the pages' chunk.
     const splashTime = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MS));
-    void Promise.all([splashTime, loadFirstPageFonts()]).then(() => {
-      notifier.stopShowingSplashImage();
+    const splashOver = Promise.all([splashTime, loadFirstPageFonts()]).then(() =>
+      notifier.stopShowingSplashImage(),
+    );
+    void Promise.all([splashOver, pagesDownload.get()]).then(() =>
       afterFirstFrame(() =>
         afterFirstFrame(() => {
           void loadAppFonts();
           // A backend that loads late (the web build's Firebase) loads now, after the first screen.
           backend().startDeferred?.();
         }),
-      );
-    });
+      ),
+    );
     // A sign-in service that never answers must not keep the splash up forever.
     setTimeout(() => {
       if (notifier.user === undefined) notifier.update(new TalloraFirebaseUser(null));

@@ -70,3 +70,6 @@ export const routeByName = Object.fromEntries(routeTable.map((r) => [r.name, r])
   RouteName,
   KVRoute
 >;
+
+// The stack navigator travels with the pages it shows.
+export { AppStack } from './kelvo/nav/stack_navigator';

@@ -47,11 +47,11 @@ function e2eSettings(env = process.env) {
 
 /**
  * Runs `expo export` for one platform of the project in `cwd` (default: this app); resolves when
- * it succeeds, rejects with its last output.
+ * it succeeds, rejects with its last output. `args`: more options of the command.
  */
-function expoExport(platform, outDir, extraEnv = {}, { cwd = ROOT } = {}) {
+function expoExport(platform, outDir, extraEnv = {}, { cwd = ROOT, args: more = [] } = {}) {
   const env = { ...expoEnv(), ...extraEnv };
-  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir];
+  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, ...more];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -88,9 +88,12 @@ async function exportAppWeb(outDir, extraEnv = {}) {
   await postExportWeb(outDir, { log: () => {} });
 }
 
-/** The portal addresses an export for the sample portal on `port` is built with. */
-function portalEnv(port) {
-  const base = `http://127.0.0.1:${port}`;
+/**
+ * The portal addresses an export for the sample portal on `port` is built with; `scheme` "https"
+ * for a portal served over TLS (the bench's).
+ */
+function portalEnv(port, scheme = 'http') {
+  const base = `${scheme}://127.0.0.1:${port}`;
   return { EXPO_PUBLIC_PORTAL_BASE_URL: base, EXPO_PUBLIC_PROBE_URL: `${base}/probe` };
 }
 
@@ -150,10 +153,10 @@ function chromiumLaunchOptions(env = process.env) {
  * Starts the sample portal on `port` (the one the export was built for); the error names the
  * setting to change when the port is taken.
  */
-async function startPortal(port) {
+async function startPortal(port, { certificate } = {}) {
   const { startSamplePortal } = require('../../tools/sample_portal/server.js');
   try {
-    return await startSamplePortal({ port });
+    return await startSamplePortal({ port, certificate });
   } catch (error) {
     throw new Error(`sample portal on port ${port}: ${error.message} (set E2E_PORTAL_PORT)`);
   }

@@ -12,6 +12,7 @@
 const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const http = require('node:http');
+const https = require('node:https');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -333,8 +334,11 @@ function createHandler(state) {
 /**
  * Starts the sample portal on 127.0.0.1.
  *
- * @param {{port?: number, feedMode?: string, probeMode?: string, pagesMode?: string}} [options]
+ * @param {{port?: number, feedMode?: string, probeMode?: string, pagesMode?: string,
+ *   certificate?: {key: string, cert: string}}} [options]
  *   port: 0 picks a free port; default 8765.
+ *   certificate: serve over TLS with this key and certificate (as a real portal is served; see
+ *   e2e/support/tls_certificate.js), else plain HTTP.
  *   feedMode / probeMode / pagesMode: default from SAMPLE_PORTAL_FEED / SAMPLE_PORTAL_PROBE /
  *   SAMPLE_PORTAL_PAGES (when not empty), else "ok".
  * @returns {Promise<{port: number, url: string, close: () => Promise<void>}>}
@@ -369,7 +373,10 @@ function startSamplePortal(options = {}) {
     return Promise.reject(error);
   }
 
-  const server = http.createServer(createHandler(state));
+  const { certificate } = options;
+  const server = certificate
+    ? https.createServer({ key: certificate.key, cert: certificate.cert }, createHandler(state))
+    : http.createServer(createHandler(state));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, HOST, () => {
@@ -378,7 +385,7 @@ function startSamplePortal(options = {}) {
       let closing = null;
       resolve({
         port: actualPort,
-        url: `http://${HOST}:${actualPort}`,
+        url: `${certificate ? 'https' : 'http'}://${HOST}:${actualPort}`,
         close() {
           if (!closing) {
             closing = new Promise((done) => {

@@ -755,3 +755,34 @@ describe('command line', () => {
     }
   });
 });
+
+describe('over TLS', () => {
+  it('answers the same pages over HTTPS when given a certificate', async () => {
+    const https = require('node:https');
+    const { throwawayCertificate } = require('../../e2e/support/tls_certificate.js');
+    const certificate = throwawayCertificate();
+    const portal = await startSamplePortal({ port: 0, certificate });
+    try {
+      expect(portal.url).toBe(`https://127.0.0.1:${portal.port}`);
+      const answer = await new Promise((resolve, reject) => {
+        https
+          .get(
+            `${portal.url}/newapp/NEWnewsbbbar`,
+            { ca: certificate.cert, agent: false },
+            (res) => {
+              const chunks = [];
+              res.on('data', (c) => chunks.push(c));
+              res.on('end', () =>
+                resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString('utf8') }),
+              );
+            },
+          )
+          .on('error', reject);
+      });
+      expect(answer.status).toBe(200);
+      expect(Array.isArray(JSON.parse(answer.body))).toBe(true);
+    } finally {
+      await portal.close();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
+import type { StackCardInterpolationProps } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import React from 'react';
 import { Easing, Platform } from 'react-native';
@@ -165,8 +165,6 @@ function linkingPrefixes(): string[] {
   }
 }
 
-const Stack = createStackNavigator<RootStackParamList>();
-
 export type AppRouter = {
   linking: LinkingOptions<RootStackParamList>;
   Navigator: React.ComponentType;
@@ -214,26 +212,36 @@ export function createRouter(notifier: AppStateNotifier, loadPages: LoadRoutePag
     return <OpenedNotifications ready={!notifier.loading && loaded !== undefined} />;
   }
 
+  const allScreens = [
+    ...screens,
+    { name: ERROR_ROUTE as typeof ERROR_ROUTE, component: ErrorPage },
+  ];
+  const layout = ({
+    state,
+    children,
+  }: {
+    state: { routes: readonly { key: string }[] };
+    children: React.ReactNode;
+  }) => <FrozenScreensLayout state={state}>{children}</FrozenScreensLayout>;
+  const screenOptions = ({ route }: ScreenProps) => ({
+    ...transitionOptions(route),
+    // The screens freeze themselves (see ScreenFreeze): the stack's own freezing can hang.
+    freezeOnBlur: false,
+  });
+
+  /** The stack comes with the pages; until both are in, the app is still loading. */
   function Navigator() {
+    const loaded = useValue(pages);
+    if (!loaded) return <SplashView />;
+    const { AppStack } = loaded;
     return (
       <>
-        <Stack.Navigator
-          initialRouteName="_initialize"
+        <AppStack
           UNSTABLE_router={boundedStackRouter}
-          layout={({ state, children }) => (
-            <FrozenScreensLayout state={state}>{children}</FrozenScreensLayout>
-          )}
-          screenOptions={({ route }) => ({
-            ...transitionOptions(route),
-            // The screens freeze themselves (see ScreenFreeze): the stack's own freezing can hang.
-            freezeOnBlur: false,
-          })}
-        >
-          {screens.map((s) => (
-            <Stack.Screen key={s.name} name={s.name} component={s.component} />
-          ))}
-          <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} />
-        </Stack.Navigator>
+          layout={layout}
+          screenOptions={screenOptions}
+          screens={allScreens}
+        />
         {/* After the stack, so that its pages' first-frame work comes first. */}
         <RootNotifications />
       </>

@@ -7,6 +7,7 @@ import type React from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
 import type { AsyncParamResolver, KVParameters } from './route_params';
 import type { RouteName } from './route_table';
+import type { AppStack } from './stack_navigator';
 
 /** One entry of the route table. */
 export type KVRoute = {
@@ -24,4 +25,9 @@ export type RoutePages = {
   readonly routeByName: Readonly<Record<RouteName, KVRoute>>;
   /** The page of the root route and of any location that matches no route. */
   readonly rootPage: (notifier: AppStateNotifier) => React.ReactElement;
+  /**
+   * The stack navigator, with its cards' animations and gestures: it travels with the pages (in
+   * their chunk on the web), so that the splash does not wait for it.
+   */
+  readonly AppStack: typeof AppStack;
 };

@@ -4,10 +4,6 @@ import React from 'react';
 import { LAUNCH_SPLASH_ID } from './launch_splash';
 import { SplashView } from './splash_view';
 
-// The picture itself is not under test, and the web image measures its DOM box, which the test
-// renderer does not make: it draws nothing here.
-jest.mock('expo-image', () => ({ Image: () => null }));
-
 /** The launch picture on the page, as public/index.html puts it there before the script runs. */
 function addLaunchPicture(): HTMLElement {
   const picture = document.createElement('div');

@@ -1,12 +1,12 @@
-import { Image } from 'expo-image';
 import React, { useLayoutEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { hideLaunchSplash, launchSplashUrlOf } from './launch_splash';
 
 /**
  * The animated splash picture, covering the whole page. In a browser it is the very file the page's
- * launch picture shows (public/splash.svg), which is already in.
+ * launch picture shows (public/splash.svg), which is already in, drawn by a plain picture element:
+ * the splash is up before anything else of the app, so it takes no image library along.
  */
 export function SplashView() {
   const [uri] = useState(() =>
@@ -16,14 +16,18 @@ export function SplashView() {
   // restart; it goes in the same frame as the splash.
   useLayoutEffect(() => hideLaunchSplash, []);
   return (
-    <Image
-      source={{ uri }}
-      contentFit="cover"
-      style={styles.fill}
-      accessibilityLabel="تالورا"
-      testID="splash"
-    />
+    <View style={styles.fill} testID="splash">
+      <img src={uri} alt="تالورا" draggable={false} style={COVER} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'transparent' } });
+
+const COVER = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  pointerEvents: 'none',
+} as const;

@@ -2,29 +2,23 @@
  * The route table as plain data: every route's name and path, in router order, and the shell's
  * tabs. Nothing here depends on the UI toolkit, so tools and browser tests can read it too.
  */
+import { SECTION_ROUTES } from '../../pages/web_section/sections';
 
-export const ROUTES = [
+/** The routes other than the web sections', in router order. */
+const OWN_ROUTES = [
   { name: '_initialize', path: '/' },
   { name: 'Explore', path: '/explore' },
   { name: 'contact', path: '/contact' },
-  { name: 'ads', path: '/ads' },
   { name: 'about', path: '/explore/about' },
   { name: 'login', path: '/login' },
   { name: 'nonet', path: '/nonet' },
-  { name: 'guide', path: '/guide' },
-  { name: 'news', path: '/news' },
-  { name: 'ca1', path: '/ca1' },
-  { name: 'ca2', path: '/ca2' },
-  { name: 'ca3', path: '/ca3' },
-  { name: 'sites', path: '/explore/sites' },
   { name: 'notif', path: '/notif' },
-  { name: 'weather', path: '/weather' },
-  { name: 'death', path: '/death' },
-  { name: 'gbook', path: '/gbook' },
 ] as const;
 
+/** Every route: the ones above, then each web section's from its row. */
+export const ROUTES = [...OWN_ROUTES, ...SECTION_ROUTES];
+
 export type RouteName = (typeof ROUTES)[number]['name'];
-export type RoutePath = (typeof ROUTES)[number]['path'];
 
 /** The shell's tabs, in bar order. */
 export const TAB_NAMES = [

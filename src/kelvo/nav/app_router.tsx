@@ -70,21 +70,6 @@ function useOpeningTransition(
   }, [freezes, navigation, key]);
 }
 
-/** Page whose parameters resolve asynchronously: built at once, and again when they are in. */
-function FuturePage({ params, build }: { params: KVParameters; build: () => React.ReactElement }) {
-  const [, setDone] = React.useState(false);
-  React.useEffect(() => {
-    let live = true;
-    void params.completeFutures().finally(() => live && setDone(true));
-    return () => {
-      live = false;
-    };
-    // Resolves once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return build();
-}
-
 /** Turns a route table entry into the screen component that the stack shows. */
 export function toRoute(
   name: RouteName,
@@ -111,9 +96,7 @@ export function toRoute(
     usePageShown(freezes, route.key, !splash);
     if (splash) return <SplashView />;
     const entry = loaded.routeByName[name];
-    const params = new KVParameters(routerStateOf(route), entry.asyncParamResolvers);
-    const build = () => entry.builder(params, notifier);
-    const page = params.hasFutures ? <FuturePage params={params} build={build} /> : build();
+    const page = entry.builder(new KVParameters(routerStateOf(route)), notifier);
     // A page that throws while rendering gives way to the fallback; the other pages carry on.
     return (
       <CoveredScreenContext.Provider value={coveredScreen}>

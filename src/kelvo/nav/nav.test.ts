@@ -120,23 +120,6 @@ describe('route parameters', () => {
       }
     },
   );
-
-  it('completeFutures resolves what it can and reports whether everything resolved', async () => {
-    const none = new KVParameters(state());
-    expect(none.hasFutures).toBe(false);
-    await expect(none.completeFutures()).resolves.toBe(true);
-
-    const p = new KVParameters(state({ a: '1', b: '2', c: 3 }), {
-      a: async (v) => `A${v}`,
-      b: async () => {
-        throw new Error('lookup failed');
-      },
-      c: async () => 'not a text, not asked',
-    });
-    expect(p.hasFutures).toBe(true);
-    await expect(p.completeFutures()).resolves.toBe(false);
-    expect([...p.resolvedParams]).toEqual([['a', 'A1']]);
-  });
 });
 
 describe('paths and deep links', () => {

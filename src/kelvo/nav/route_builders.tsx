@@ -7,16 +7,13 @@ import { NotifWidget } from '../../pages/notif/notif_widget';
 import { SECTION_PAGES } from '../../pages/web_section/section_pages';
 import { ROUTES, isTabName, type RouteName, type TabName } from './route_table';
 import type { AppStateNotifier } from './app_state_notifier';
-import type { AsyncParamResolver, KVParameters } from './route_params';
+import type { KVParameters } from './route_params';
 
 /** One entry of the route table. */
 export type KVRoute = {
   name: RouteName;
   path: string;
-  requiresSignIn: boolean;
-  asyncParamResolvers: Record<string, AsyncParamResolver>;
   builder: (params: KVParameters, notifier: AppStateNotifier) => React.ReactElement;
-  childRoutes: KVRoute[];
 };
 
 export const rootPage = (notifier: AppStateNotifier) =>
@@ -64,10 +61,7 @@ function builderOf(name: RouteName): KVRoute['builder'] {
 export const routeTable: readonly KVRoute[] = ROUTES.map((r) => ({
   name: r.name,
   path: r.path,
-  requiresSignIn: false,
-  asyncParamResolvers: {},
   builder: builderOf(r.name),
-  childRoutes: [],
 }));
 
 export const routeByName = Object.fromEntries(routeTable.map((r) => [r.name, r])) as Record<

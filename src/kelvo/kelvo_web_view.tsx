@@ -19,6 +19,7 @@ import {
   webviewKey,
   type KelvoWebViewProps,
 } from './kelvo_web_view_rules';
+import type { LinkRequest } from './web_view_links';
 
 export { webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
 
@@ -75,6 +76,53 @@ export function useTypingWatch(): Pick<WebViewProps, 'injectedJavaScript' | 'onM
   );
 }
 
+/**
+ * One embedded view with the app's fixed settings, the portal link settings and the typing watch,
+ * in a box of `width` by `height` (infinity fills the box's parent). It gives way while its screen
+ * is deep under others, and is made anew when its renderer is gone. `identity` keys the view, so a
+ * change of it loads the content in a new view; `rule` answers each navigation the view asks about.
+ */
+export function PortalWebView({
+  source,
+  identity = '',
+  width,
+  height,
+  rule,
+  title,
+  testID,
+}: {
+  source: { uri: string } | { html: string };
+  identity?: string;
+  width: number;
+  height: number;
+  rule: (request: LinkRequest) => boolean;
+  title?: string;
+  testID: string;
+}) {
+  const renderer = useRendererRecovery('uri' in source ? source.uri : 'its document');
+  const released = useWebViewsReleased();
+  const typingWatch = useTypingWatch();
+  return (
+    <View style={[styles.box, webViewBox(width, height)]}>
+      {/* On a screen deep under others the view goes; it loads again when the screen comes up. */}
+      {released ? null : (
+        <WebView
+          key={`${identity}#${renderer.generation}`}
+          {...FIXED_WEB_VIEW_SETTINGS}
+          {...PORTAL_LINK_SETTINGS}
+          {...typingWatch}
+          source={source}
+          onRenderProcessGone={renderer.onRenderProcessGone}
+          onShouldStartLoadWithRequest={rule}
+          accessibilityLabel={title}
+          testID={testID}
+          style={styles.fill}
+        />
+      )}
+    </View>
+  );
+}
+
 export function KelvoWebView({
   content,
   width,
@@ -85,28 +133,17 @@ export function KelvoWebView({
 }: KelvoWebViewProps) {
   const screen = useWindowDimensions();
   // An HTML document has no base URL: its links and resources must be absolute.
-  const source = html ? { html: content } : { uri: content };
-  const renderer = useRendererRecovery(html ? 'its document' : content);
-  const released = useWebViewsReleased();
-  const typingWatch = useTypingWatch();
+  const source = useMemo(() => (html ? { html: content } : { uri: content }), [html, content]);
   return (
-    <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
-      {/* On a screen deep under others the view goes; it loads again when the screen comes up. */}
-      {released ? null : (
-        <WebView
-          key={`${webviewKey(content, width, height, html)}#${renderer.generation}`}
-          {...FIXED_WEB_VIEW_SETTINGS}
-          {...PORTAL_LINK_SETTINGS}
-          {...typingWatch}
-          source={source}
-          onRenderProcessGone={renderer.onRenderProcessGone}
-          onShouldStartLoadWithRequest={(request) => shouldStartLoad(request)}
-          accessibilityLabel={title}
-          testID={testID ?? 'kelvo-web-view'}
-          style={styles.fill}
-        />
-      )}
-    </View>
+    <PortalWebView
+      source={source}
+      identity={webviewKey(content, width, height, html)}
+      width={width ?? screen.width}
+      height={height}
+      rule={(request) => shouldStartLoad(request)}
+      title={title}
+      testID={testID ?? 'kelvo-web-view'}
+    />
   );
 }
 

@@ -34,6 +34,45 @@ export function useFrameTypingWatch(): (frame: HTMLIFrameElement | null) => void
   }, []);
 }
 
+/**
+ * One frame of the app's (the web build's embedded view), sandboxed and watched for typing, in a
+ * box of `width` by `height` (infinity fills the box's parent). It gives way while its screen is
+ * deep under others; `identity` keys the frame, so a change of it loads the content anew.
+ */
+export function PortalFrame({
+  source,
+  identity,
+  width,
+  height,
+  title,
+  testID,
+}: {
+  source: { src: string; sandbox: string } | { srcDoc: string; sandbox: string };
+  identity?: string;
+  width: number;
+  height: number;
+  title?: string;
+  testID: string;
+}) {
+  const released = useWebViewsReleased();
+  const watchTyping = useFrameTypingWatch();
+  return (
+    <View style={[styles.box, webViewBox(width, height)]}>
+      {/* On a screen deep under others the frame goes; it loads again when the screen comes up. */}
+      {released
+        ? null
+        : React.createElement('iframe', {
+            key: identity,
+            ref: watchTyping,
+            ...source,
+            title,
+            'data-testid': testID,
+            style: FRAME_STYLE,
+          })}
+    </View>
+  );
+}
+
 export function KelvoWebView({
   content,
   width,
@@ -44,24 +83,19 @@ export function KelvoWebView({
   testID,
 }: KelvoWebViewProps) {
   const screen = useWindowDimensions();
-  const released = useWebViewsReleased();
-  const watchTyping = useFrameTypingWatch();
   return (
-    <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
-      {/* On a screen deep under others the frame goes; it loads again when the screen comes up. */}
-      {released
-        ? null
-        : React.createElement('iframe', {
-            key: webviewKey(content, width, height, html),
-            ref: watchTyping,
-            ...(html
-              ? { srcDoc: content, sandbox: documentSandbox(staticDocument) }
-              : { src: content, sandbox: PAGE_SANDBOX }),
-            title,
-            'data-testid': testID ?? 'kelvo-web-view',
-            style: FRAME_STYLE,
-          })}
-    </View>
+    <PortalFrame
+      source={
+        html
+          ? { srcDoc: content, sandbox: documentSandbox(staticDocument) }
+          : { src: content, sandbox: PAGE_SANDBOX }
+      }
+      identity={webviewKey(content, width, height, html)}
+      width={width ?? screen.width}
+      height={height}
+      title={title}
+      testID={testID ?? 'kelvo-web-view'}
+    />
   );
 }
 

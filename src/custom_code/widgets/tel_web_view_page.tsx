@@ -3,49 +3,22 @@
  * loaded once when the component is created; rebuilding it never reloads the page.
  */
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
 
-import { useWebViewsReleased } from '../../kelvo/covered_web_views';
-import {
-  FIXED_WEB_VIEW_SETTINGS,
-  useRendererRecovery,
-  useTypingWatch,
-} from '../../kelvo/kelvo_web_view';
-import {
-  PORTAL_LINK_SETTINGS,
-  shouldStartTelLoad,
-  webViewBox,
-} from '../../kelvo/kelvo_web_view_rules';
+import { PortalWebView } from '../../kelvo/kelvo_web_view';
+import { shouldStartTelLoad } from '../../kelvo/kelvo_web_view_rules';
 import { PHONE_GUIDE_TITLE, phoneGuideUrl, type TelWebViewPageProps } from './phone_guide';
 
 export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   // Made once per instance: later builds keep the loaded page.
   const [source] = useState(() => ({ uri: phoneGuideUrl() }));
-  const renderer = useRendererRecovery(source.uri);
-  const released = useWebViewsReleased();
-  const typingWatch = useTypingWatch();
   return (
-    <View style={[styles.box, webViewBox(width, height)]}>
-      {released ? null : (
-        <WebView
-          key={renderer.generation}
-          onRenderProcessGone={renderer.onRenderProcessGone}
-          javaScriptEnabled={FIXED_WEB_VIEW_SETTINGS.javaScriptEnabled}
-          {...PORTAL_LINK_SETTINGS}
-          {...typingWatch}
-          source={source}
-          onShouldStartLoadWithRequest={(request) => shouldStartTelLoad(request)}
-          accessibilityLabel={PHONE_GUIDE_TITLE}
-          testID={testID ?? 'tel-web-view'}
-          style={styles.fill}
-        />
-      )}
-    </View>
+    <PortalWebView
+      source={source}
+      width={width}
+      height={height}
+      rule={(request) => shouldStartTelLoad(request)}
+      title={PHONE_GUIDE_TITLE}
+      testID={testID ?? 'tel-web-view'}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  fill: { flex: 1 },
-});

@@ -3,33 +3,19 @@
  * so its "tel:" links are left to the browser.
  */
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { useWebViewsReleased } from '../../kelvo/covered_web_views';
-import { FRAME_STYLE, PAGE_SANDBOX, useFrameTypingWatch } from '../../kelvo/kelvo_web_view.web';
-import { webViewBox } from '../../kelvo/kelvo_web_view_rules';
+import { PAGE_SANDBOX, PortalFrame } from '../../kelvo/kelvo_web_view.web';
 import { PHONE_GUIDE_TITLE, phoneGuideUrl, type TelWebViewPageProps } from './phone_guide';
 
 export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {
   const [src] = useState(phoneGuideUrl);
-  const released = useWebViewsReleased();
-  const watchTyping = useFrameTypingWatch();
   return (
-    <View style={[styles.box, webViewBox(width, height)]}>
-      {released
-        ? null
-        : React.createElement('iframe', {
-            src,
-            ref: watchTyping,
-            sandbox: PAGE_SANDBOX,
-            title: PHONE_GUIDE_TITLE,
-            'data-testid': testID ?? 'tel-web-view',
-            style: FRAME_STYLE,
-          })}
-    </View>
+    <PortalFrame
+      source={{ src, sandbox: PAGE_SANDBOX }}
+      width={width}
+      height={height}
+      title={PHONE_GUIDE_TITLE}
+      testID={testID ?? 'tel-web-view'}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-});

@@ -1,11 +1,12 @@
 /**
  * The portal's phone guide, whose numbers open the phone's dialler. It always shows the same page,
- * loaded once when the component is created; rebuilding it never reloads the page.
+ * loaded once when the component is created; rebuilding it never reloads the page. (In the web
+ * build the frame is cross-origin, so its "tel:" links are left to the browser.)
  */
 import React, { useState } from 'react';
 
-import { PortalWebView } from '../../kelvo/kelvo_web_view';
 import { shouldStartTelLoad } from '../../kelvo/kelvo_web_view_rules';
+import { PortalWebView } from '../../kelvo/portal_web_view';
 import { PHONE_GUIDE_TITLE, phoneGuideUrl, type TelWebViewPageProps } from './phone_guide';
 
 export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {

@@ -1,19 +1,17 @@
 /**
  * Web build: the embedded view is an iframe (`src` for a URL, `srcdoc` for a document), sized and
- * keyed like the Android view. A cross-origin frame cannot be looked into, so the click-to-chat
- * rule does not apply here; its links open inside the frame.
+ * keyed like the Android view. A cross-origin frame cannot be looked into, so the views'
+ * navigation rules (click-to-chat, "tel:") do not apply here; their links open inside the frame.
  *
  * Every frame is sandboxed with what portal pages need and without top navigation, so that no
  * page (nor a `target=_top` link in it) can navigate the app itself away.
  */
 import React, { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTypedInto, useWebViewsReleased } from './covered_web_views';
 import { watchFrameTyping } from './typing_watch';
-import { webViewBox, webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
-
-export { webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
+import { webViewBox, type PortalWebViewProps } from './kelvo_web_view_rules';
 
 /**
  * A ref for a frame that tells its screen when a resident has typed into it (see typing_watch).
@@ -35,25 +33,19 @@ export function useFrameTypingWatch(): (frame: HTMLIFrameElement | null) => void
 }
 
 /**
- * One frame of the app's (the web build's embedded view), sandboxed and watched for typing, in a
- * box of `width` by `height` (infinity fills the box's parent). It gives way while its screen is
- * deep under others; `identity` keys the frame, so a change of it loads the content anew.
+ * One frame in a box of `width` by `height` (infinity fills the box's parent), watched for typing.
+ * It gives way while its screen is deep under others; `identity` keys the frame, so a change of it
+ * loads the content anew.
  */
-export function PortalFrame({
+export function PortalWebView({
   source,
+  staticDocument = false,
   identity,
   width,
   height,
   title,
   testID,
-}: {
-  source: { src: string; sandbox: string } | { srcDoc: string; sandbox: string };
-  identity?: string;
-  width: number;
-  height: number;
-  title?: string;
-  testID: string;
-}) {
+}: PortalWebViewProps) {
   const released = useWebViewsReleased();
   const watchTyping = useFrameTypingWatch();
   return (
@@ -64,38 +56,14 @@ export function PortalFrame({
         : React.createElement('iframe', {
             key: identity,
             ref: watchTyping,
-            ...source,
+            ...('html' in source
+              ? { srcDoc: source.html, sandbox: documentSandbox(staticDocument) }
+              : { src: source.uri, sandbox: PAGE_SANDBOX }),
             title,
             'data-testid': testID,
             style: FRAME_STYLE,
           })}
     </View>
-  );
-}
-
-export function KelvoWebView({
-  content,
-  width,
-  height,
-  html = false,
-  staticDocument = false,
-  title,
-  testID,
-}: KelvoWebViewProps) {
-  const screen = useWindowDimensions();
-  return (
-    <PortalFrame
-      source={
-        html
-          ? { srcDoc: content, sandbox: documentSandbox(staticDocument) }
-          : { src: content, sandbox: PAGE_SANDBOX }
-      }
-      identity={webviewKey(content, width, height, html)}
-      width={width ?? screen.width}
-      height={height}
-      title={title}
-      testID={testID ?? 'kelvo-web-view'}
-    />
   );
 }
 

@@ -19,6 +19,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { expoEnv } = require('../../scripts/expo_env.js');
+const { portSetting } = require('../../tools/port_setting.js');
 const { findChromium } = require('./chromium.js');
 const { startWebServer } = require('./web_server.js');
 
@@ -39,7 +40,7 @@ const DEFAULT_PORTAL_PORT = 8765;
 /** The portal port and web export folder of this run (see the settings above). */
 function e2eSettings(env = process.env) {
   return {
-    port: Number(env.E2E_PORTAL_PORT || DEFAULT_PORTAL_PORT),
+    port: portSetting([['E2E_PORTAL_PORT', env.E2E_PORTAL_PORT]], DEFAULT_PORTAL_PORT),
     webDir: path.resolve(ROOT, env.E2E_WEB_DIR || 'dist/web'),
     skipExport: env.E2E_SKIP_EXPORT === '1',
   };

@@ -12,6 +12,7 @@ import { setBackend, type RemoteMessage } from '../../backend/backend';
 import { createFakeBackend } from '../../../test/fake_backend';
 import { pushNamed } from './nav';
 import { MAX_STACK_SCREENS } from './stack_bound';
+import { ROUTES } from './route_table';
 import {
   ParameterData,
   getInitialParameterData,
@@ -58,8 +59,8 @@ async function handle(msg: RemoteMessage, h = handler()) {
 
 describe('parametersBuilderMap', () => {
   it('opens every route but the root, none with parameters', async () => {
-    expect([...parametersBuilderMap.keys()].sort()).toEqual(
-      [
+    expect([...parametersBuilderMap.keys()]).toEqual(
+      expect.arrayContaining([
         'Explore',
         'contact',
         'ads',
@@ -76,7 +77,11 @@ describe('parametersBuilderMap', () => {
         'weather',
         'death',
         'gbook',
-      ].sort(),
+      ]),
+    );
+    // A web section added to its table is a page a notification may name as well.
+    expect(new Set(parametersBuilderMap.keys())).toEqual(
+      new Set(ROUTES.map((r) => r.name).filter((name) => name !== '_initialize')),
     );
     for (const builder of parametersBuilderMap.values()) expect(builder).toBe(ParameterData.none);
     const data = await ParameterData.none({ a: 1 });
@@ -192,7 +197,7 @@ describe('handlePushNotification', () => {
     expect(log.mock.calls.filter(([l]) => l.startsWith('Error: '))).toHaveLength(0);
     // Nothing shared was touched.
     expect(({} as Record<string, unknown>).p).toBeUndefined();
-    expect(parametersBuilderMap.size).toBe(16);
+    expect(parametersBuilderMap.size).toBe(ROUTES.length - 1);
     expect(parametersBuilderMap.get('news')).toBe(ParameterData.none);
     expect(Object.getPrototypeOf(parametersBuilderMap)).toBe(Map.prototype);
   });

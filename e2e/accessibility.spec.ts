@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 
 import type { Frame, Page } from '@playwright/test';
 
-import { ROUTES, type RouteName } from '../src/kelvo/nav/route_table';
+import { ROUTES, type RouteName } from '../src/app_routes';
 import { type AppSession, TAB_LABELS, enlargeText, expect, test } from './fixtures';
 
 const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');

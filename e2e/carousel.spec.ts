@@ -14,13 +14,14 @@ async function bannerCentre(app: AppSession, id: string) {
 }
 
 /**
- * Watches the carousel once a frame for `ms` and returns when each move started (ms after the
- * watch began, `begin` on the page's clock) and which banner was centred at rest before each
- * move, and at the end.
+ * Watches the carousel once a frame for `ms`, or with `untilRest` until it comes to rest after a
+ * move of its own, and returns which banner was centred at rest (null while it moved) at the start
+ * and at each change, with the time of the change in ms after the watch began (`begin`, on the
+ * page's clock).
  */
-async function watchMoves(app: AppSession, ms: number) {
+async function watchCentred(app: AppSession, ms: number, untilRest = false) {
   return app.page.evaluate(
-    async ({ ms, banners }) => {
+    async ({ ms, banners, untilRest }) => {
       const centre = window.innerWidth / 2;
       const centred = () =>
         banners.find((id) => {
@@ -29,23 +30,38 @@ async function watchMoves(app: AppSession, ms: number) {
             ?.getBoundingClientRect();
           return box !== undefined && Math.abs(box.left + box.width / 2 - centre) < 0.5;
         }) ?? null;
-      const starts: number[] = [];
-      const rested: string[] = [];
       const begin = performance.now();
       let last = centred();
-      if (last) rested.push(last);
+      const seen: { t: number; id: string | null }[] = [{ t: 0, id: last }];
+      let moved = false;
       while (performance.now() - begin < ms) {
         await new Promise((r) => requestAnimationFrame(r));
         const now = centred();
-        // A move starts in the frame in which the banner at rest leaves the centre.
-        if (last !== null && now === null) starts.push(performance.now() - begin);
-        if (now !== null && now !== last) rested.push(now);
+        if (now !== last) seen.push({ t: performance.now() - begin, id: now });
         last = now;
+        if (now === null) moved = true;
+        else if (untilRest && moved) return { seen, rest: now, begin };
       }
-      return { starts, rested, begin };
+      return { seen, rest: null, begin };
     },
-    { ms, banners: [...BANNERS] },
+    { ms, banners: [...BANNERS], untilRest },
   );
+}
+
+/**
+ * Watches the carousel for `ms` and returns when each move started (ms after the watch began,
+ * `begin` on the page's clock) and which banner was centred at rest before each move, and at the
+ * end.
+ */
+async function watchMoves(app: AppSession, ms: number) {
+  const { seen, begin } = await watchCentred(app, ms);
+  // A move starts in the frame in which the banner at rest leaves the centre.
+  const starts = seen.filter((s, i) => i > 0 && s.id === null && seen[i - 1]!.id !== null);
+  return {
+    starts: starts.map((s) => s.t),
+    rested: seen.flatMap((s) => (s.id === null ? [] : [s.id])),
+    begin,
+  };
 }
 
 /**
@@ -53,28 +69,10 @@ async function watchMoves(app: AppSession, ms: number) {
  * mouse used right then has most of an interval before the next move could meet it.
  */
 async function justAfterOwnMove(app: AppSession): Promise<string> {
-  return app.page.evaluate(
-    async ({ banners, timeout }) => {
-      const centre = window.innerWidth / 2;
-      const centred = () =>
-        banners.find((id) => {
-          const box = document
-            .querySelector(`[data-testid="page-Explore"] [data-testid="banner-${id}"]`)
-            ?.getBoundingClientRect();
-          return box !== undefined && Math.abs(box.left + box.width / 2 - centre) < 0.5;
-        }) ?? null;
-      const begin = performance.now();
-      let moving = false;
-      while (performance.now() - begin < timeout) {
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = centred();
-        if (now === null) moving = true;
-        else if (moving) return now;
-      }
-      throw new Error(`the carousel made no move in ${timeout} ms`);
-    },
-    { banners: [...BANNERS], timeout: INTERVAL_MS + MOVE_MS + 1000 },
-  );
+  const timeout = INTERVAL_MS + MOVE_MS + 1000;
+  const { rest } = await watchCentred(app, timeout, true);
+  if (rest === null) throw new Error(`the carousel made no move in ${timeout} ms`);
+  return rest;
 }
 
 /**

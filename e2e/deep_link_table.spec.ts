@@ -2,7 +2,7 @@
 // console message at error level or a dialog, and leaves no reserved key in the location.
 
 import { DEEP_LINK_CASES } from '../test/deep_link_cases';
-import { pathOf } from '../src/kelvo/nav/route_table';
+import { pathOf } from '../src/app_routes';
 import { expect, test } from './fixtures';
 
 /** Keys that steer navigation or objects, and must never survive in the location's query. */

@@ -1,5 +1,5 @@
 import { SECTIONS } from '../src/pages/web_section/sections';
-import { TAB_NAMES, isTabName, pathOf } from '../src/kelvo/nav/route_table';
+import { TAB_NAMES, isTabName, pathOf } from '../src/app_routes';
 import { TAB_LABELS, type TabLabel, UNSET, expect, test } from './fixtures';
 
 test('deep link /ads, then its back arrow pushes a new home page', async ({ app }) => {

@@ -2,7 +2,7 @@
 // (a sandboxed document without an origin), the banner carousel, the tiles, and the About page.
 import type { Frame } from '@playwright/test';
 
-import { pathOf } from '../src/kelvo/nav/route_table';
+import { pathOf } from '../src/app_routes';
 import { type AppSession, type FeedMode, UNSET, expect, test } from './fixtures';
 
 /** The marker the ticker document draws before every item. */

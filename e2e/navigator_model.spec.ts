@@ -12,7 +12,7 @@ import {
   pushed,
   type Command,
 } from '../test/navigator_model';
-import { pathOf, type RouteName } from '../src/kelvo/nav/route_table';
+import { pathOf, type RouteName } from '../src/app_routes';
 import { type AppSession, expect, test } from './fixtures';
 
 // A fixed sequence by default (the title, which names it, must be the same in every worker).

@@ -2,7 +2,7 @@
 // home probe, a covered section that comes back, a failing portal page, and the notifications page.
 
 import { SECTIONS } from '../src/pages/web_section/sections';
-import { pathOf } from '../src/kelvo/nav/route_table';
+import { pathOf } from '../src/app_routes';
 import { type AppSession, UNSET, expect, test } from './fixtures';
 
 /** The phone guide loads its own page. */

@@ -9,7 +9,7 @@
 // banner 2, the bell at rest and the footer faded in, at 10:00 (the morning greeting).
 import type { Page } from '@playwright/test';
 
-import { pathOf } from '../src/kelvo/nav/route_table';
+import { pathOf } from '../src/app_routes';
 import { SECTIONS } from '../src/pages/web_section/sections';
 import { enlargeText, expect, test, type AppSession } from './fixtures';
 

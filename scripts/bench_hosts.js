@@ -15,6 +15,7 @@
 'use strict';
 
 const { portalEnv, startPortal, startWebServer, closeAll } = require('../e2e/support');
+const { portSetting } = require('../tools/port_setting.js');
 const { throwawayCertificate } = require('../e2e/support/tls_certificate.js');
 const { startFontService } = require('./bench_font_service.js');
 
@@ -29,15 +30,13 @@ const PORTS = [
 /** The ports of this run (see above); throws on a value that is not a port number. */
 function benchPorts(env = process.env) {
   return Object.fromEntries(
-    PORTS.map(({ key, names, fallback }) => {
-      const name = names.find((n) => env[n] !== undefined && env[n] !== '');
-      if (name === undefined) return [key, fallback];
-      const raw = env[name];
-      if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535) {
-        throw new Error(`${name} must be a port number from 1 to 65535, not "${raw}"`);
-      }
-      return [key, Number(raw)];
-    }),
+    PORTS.map(({ key, names, fallback }) => [
+      key,
+      portSetting(
+        names.map((n) => [n, env[n]]),
+        fallback,
+      ),
+    ]),
   );
 }
 

@@ -70,12 +70,21 @@ const asList = (v) => (Array.isArray(v) ? v : v === undefined ? [] : [v]);
 const attr = (node, name) => node?.$?.[name];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
-/** The route paths of the route table (`path: '/...'` entries of its ROUTES). */
+/**
+ * The route paths of the app's route list: its own routes (`path: '/...'` entries of OWN_ROUTES)
+ * and the web sections' (`routePath: '/...'` entries of their rows).
+ */
 function readRoutePaths() {
-  const source = fs.readFileSync(path.join(root, 'src/kelvo/nav/route_table.ts'), 'utf8');
-  const table = /export const ROUTES\s*=\s*\[([\s\S]*?)\]\s*as const/.exec(source);
-  return [...(table?.[1] ?? '').matchAll(/path:\s*['"](\/[^'"]*)['"]/g)].map((m) => m[1]);
+  const read = (file) => fs.readFileSync(path.join(root, file), 'utf8');
+  const own = /const OWN_ROUTES\s*=\s*\[([\s\S]*?)\]\s*as const/.exec(read(ROUTE_TABLE))?.[1] ?? '';
+  const sections = /const ROWS\s*=\s*\[([\s\S]*?)\]\s*as const/.exec(read(SECTIONS))?.[1] ?? '';
+  return [
+    ...[...own.matchAll(/\bpath:\s*['"](\/[^'"]*)['"]/g)].map((m) => m[1]),
+    ...[...sections.matchAll(/\broutePath:\s*['"](\/[^'"]*)['"]/g)].map((m) => m[1]),
+  ];
 }
+const ROUTE_TABLE = 'src/app_routes.ts';
+const SECTIONS = 'src/pages/web_section/sections.ts';
 
 /** The theme's primary colour, #RRGGBB, from its ARGB constant in the theme file. */
 function themePrimary() {
@@ -313,7 +322,7 @@ function deepLinkCheck(p) {
       .some((d) => Object.keys(d).length === 1) ?? false;
   return [
     schemeOnly && p.routePaths.length > 0,
-    p.routePaths.length === 0 ? 'no route path read from route_table.ts' : JSON.stringify(filters),
+    p.routePaths.length === 0 ? 'no route path read from app_routes.ts' : JSON.stringify(filters),
   ];
 }
 
@@ -468,7 +477,8 @@ const CHECKS = [
   },
   {
     name: (p) => `deep links ${SCHEME}:// for every route path (${p.routePaths.join(' ')})`,
-    reads: 'AndroidManifest.xml .MainActivity <intent-filter>, src/kelvo/nav/route_table.ts',
+    reads:
+      'AndroidManifest.xml .MainActivity <intent-filter>, src/app_routes.ts, src/pages/web_section/sections.ts',
     holds: deepLinkCheck,
   },
   // Orientation: the app follows the phone, and a turn resizes the running activity in place

@@ -8,7 +8,7 @@
 //                                      "development" profile, as BUILD_PROFILE=development does)
 //
 // Both write dist/web (or --output-dir DIR): `expo export --platform web`, then
-// scripts/post_export_web.js. The browser tests and the bench make their own local export
+// scripts/post_export_web.js. The browser tests and the bench run it with --sample-portal
 // (e2e/support/index.js).
 'use strict';
 

@@ -7,6 +7,7 @@
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
+const { portSetting } = require('../tools/port_setting');
 const { startSamplePortal } = require('../tools/sample_portal/server');
 const { expoEnv } = require('./expo_env');
 
@@ -14,15 +15,6 @@ const { expoEnv } = require('./expo_env');
 const QUIET_MS = 2000;
 /** How long after Metro is up its output still counts as start-up (and is followed by the address). */
 const START_UP_MS = 30000;
-
-/** The port in the variable `name` (value `raw`), or the default. Throws on anything but 1 to 65535. */
-function portFromEnv(name, raw, fallback) {
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535) {
-    throw new Error(`${name} must be a port number from 1 to 65535, not "${raw}"`);
-  }
-  return Number(raw);
-}
 
 /** Resolves once Metro answers its status request; rejects after `limitMs`. */
 async function waitForMetro(url, limitMs, isGone) {
@@ -41,8 +33,8 @@ async function waitForMetro(url, limitMs, isGone) {
 }
 
 async function main() {
-  const portalPort = portFromEnv('PORTAL_PORT', process.env.PORTAL_PORT, 8765);
-  const webPort = portFromEnv('WEB_PORT', process.env.WEB_PORT, 8081);
+  const portalPort = portSetting([['PORTAL_PORT', process.env.PORTAL_PORT]], 8765);
+  const webPort = portSetting([['WEB_PORT', process.env.WEB_PORT]], 8081);
   const portal = await startSamplePortal({ port: portalPort });
   const portalBase = process.env.EXPO_PUBLIC_PORTAL_BASE_URL || portal.url;
   const env = {

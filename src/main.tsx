@@ -28,7 +28,7 @@ import { createRouter, type AppRouter } from './kelvo/nav/app_router';
 import { hideLaunchSplash } from './kelvo/nav/launch_splash';
 import { AppStateNotifier } from './kelvo/nav/app_state_notifier';
 import { appNavigatorKey, goNamed } from './kelvo/nav/nav';
-import { ROUTES } from './kelvo/nav/route_table';
+import { ROUTES } from './app_routes';
 import { prepareHomePictures } from './pages/explore/home_pictures';
 
 export const APP_TITLE = 'tallora';

@@ -10,7 +10,7 @@ import { NavBarPage, TABS } from './shell/nav_bar_page';
 import { NonetWidget } from './nonet/nonet_widget';
 import { NotifWidget } from './pages/notif/notif_widget';
 import { SECTION_PAGES } from './pages/web_section/section_pages';
-import { ROUTES, isTabName, type RouteName, type TabName } from './kelvo/nav/route_table';
+import { ROUTES, isTabName, type RouteName, type TabName } from './app_routes';
 import type { AppStateNotifier } from './kelvo/nav/app_state_notifier';
 import type { KVRoute } from './kelvo/nav/kv_route';
 import type { KVParameters } from './kelvo/nav/route_params';
@@ -60,10 +60,7 @@ function builderOf(name: RouteName): KVRoute['builder'] {
 export const routeTable: readonly KVRoute[] = ROUTES.map((r) => ({
   name: r.name,
   path: r.path,
-  requiresSignIn: false,
-  asyncParamResolvers: {},
   builder: builderOf(r.name),
-  childRoutes: [],
 }));
 
 export const routeByName = Object.fromEntries(routeTable.map((r) => [r.name, r])) as Record<

@@ -24,3 +24,7 @@ jest.mock('react-native/Libraries/Utilities/warnOnce', () => {
     },
   };
 });
+
+// The app hands its route list to the router's toolkit when its route module loads; tests of the
+// toolkit alone read that same list.
+require('../src/app_routes');

@@ -12,7 +12,7 @@
 import * as fc from 'fast-check';
 
 import { DEEP_LINK_CASES, type DeepLinkCase } from './deep_link_cases';
-import { ROUTES, type RouteName } from '../src/kelvo/nav/route_table';
+import { ROUTES, type RouteName } from '../src/app_routes';
 
 export const MAX_SCREENS = 10;
 /** Live web views allowed at once: one a screen at most (covered screens keep theirs). */

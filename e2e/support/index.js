@@ -19,6 +19,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { expoEnv } = require('../../scripts/expo_env.js');
+const { portSetting } = require('../../tools/port_setting.js');
 const { findChromium } = require('./chromium.js');
 const { startWebServer } = require('./web_server.js');
 
@@ -39,19 +40,17 @@ const DEFAULT_PORTAL_PORT = 8765;
 /** The portal port and web export folder of this run (see the settings above). */
 function e2eSettings(env = process.env) {
   return {
-    port: Number(env.E2E_PORTAL_PORT || DEFAULT_PORTAL_PORT),
+    port: portSetting([['E2E_PORTAL_PORT', env.E2E_PORTAL_PORT]], DEFAULT_PORTAL_PORT),
     webDir: path.resolve(ROOT, env.E2E_WEB_DIR || 'dist/web'),
     skipExport: env.E2E_SKIP_EXPORT === '1',
   };
 }
 
 /**
- * Runs `expo export` for one platform of the project in `cwd` (default: this app); resolves when
- * it succeeds, rejects with its last output. `args`: more options of the command.
+ * Runs `node <args>` in `cwd` with `env`, its output kept back; resolves when it succeeds, rejects
+ * with the last of its output, saying `what` failed.
  */
-function expoExport(platform, outDir, extraEnv = {}, { cwd = ROOT, args: more = [] } = {}) {
-  const env = { ...expoEnv(), ...extraEnv };
-  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, ...more];
+function runQuietly(args, { cwd = ROOT, env, what }) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -65,27 +64,40 @@ function expoExport(platform, outDir, extraEnv = {}, { cwd = ROOT, args: more = 
       if (code === 0) resolve();
       else {
         const tail = output.trim().split('\n').slice(-15).join('\n');
-        const where = cwd === ROOT ? '' : ` in ${path.relative(ROOT, cwd)}`;
-        reject(
-          new Error(
-            `expo export --platform ${platform}${where} failed (${signal ?? code}):\n${tail}`,
-          ),
-        );
+        reject(new Error(`${what} failed (${signal ?? code}):\n${tail}`));
       }
     });
   });
 }
 
 /**
- * This app's web export: `expo export --platform web` and then the post-export step
- * (scripts/post_export_web.js: preloads, service worker), as `npm run export:web:sample-portal`
- * does.
+ * Runs `expo export` for one platform of the project in `cwd` (default: this app); resolves when
+ * it succeeds, rejects with its last output. `args`: more options of the command.
  */
-async function exportAppWeb(outDir, extraEnv = {}) {
-  // A local build, for the sample portal: asked for by name (`npm run export:web` is for hosting).
-  await expoExport('web', outDir, { BUILD_PROFILE: 'development', ...extraEnv });
-  const { postExportWeb } = require('../../scripts/post_export_web.js');
-  await postExportWeb(outDir, { log: () => {} });
+function expoExport(platform, outDir, extraEnv = {}, { cwd = ROOT, args: more = [] } = {}) {
+  const where = cwd === ROOT ? '' : ` in ${path.relative(ROOT, cwd)}`;
+  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, ...more];
+  return runQuietly(args, {
+    cwd,
+    env: { ...expoEnv(), ...extraEnv },
+    what: `expo export --platform ${platform}${where}`,
+  });
+}
+
+/**
+ * This app's web export for the sample portal: `npm run export:web:sample-portal` itself
+ * (scripts/export_web.js), into `outDir`, with the portal addresses of `extraEnv`.
+ */
+function exportAppWeb(outDir, extraEnv = {}) {
+  const env = { ...process.env, ...extraEnv };
+  // The script builds the sample portal's profile, and refuses another one named here.
+  delete env.BUILD_PROFILE;
+  delete env.EAS_BUILD_PROFILE;
+  const script = path.join(ROOT, 'scripts', 'export_web.js');
+  return runQuietly([script, '--sample-portal', '--output-dir', outDir], {
+    env,
+    what: 'npm run export:web:sample-portal',
+  });
 }
 
 /**

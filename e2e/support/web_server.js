@@ -271,10 +271,18 @@ if (require.main === module) {
     return i >= 0 ? process.argv[i + 1] : fallback;
   };
   const { throwawayCertificate } = require('./tls_certificate.js');
+  const { portSetting } = require('../../tools/port_setting.js');
   const certificate = process.argv.includes('--https') ? throwawayCertificate() : undefined;
   startWebServer({
     dir: arg('--dir', 'dist/web'),
-    port: Number(arg('--port', process.env.PORT ?? 8080)),
+    port: portSetting(
+      [
+        ['--port', arg('--port')],
+        ['PORT', process.env.PORT],
+      ],
+      8080,
+      { allowZero: true },
+    ),
     certificate,
   }).then((s) => {
     console.log(`web export served at ${s.url}`);

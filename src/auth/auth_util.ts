@@ -1,3 +1,5 @@
+// Signs nobody in (the app offers no sign-in); it stays because the router waits for its first
+// answer, and a user the service restores from an earlier run still gets its messaging token sent.
 import { EMPTY, Observable, catchError, from, map, of, share, switchMap } from 'rxjs';
 
 import { backend, type BackendUser } from '../backend/backend';

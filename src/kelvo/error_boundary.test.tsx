@@ -19,13 +19,17 @@ import { pushNamed } from './nav/nav';
 
 // The news page fails to render while this is set.
 let mockNewsFails = false;
-jest.mock('../pages/news/news_widget', () => {
-  const actual = jest.requireActual('../pages/news/news_widget');
+jest.mock('../pages/web_section/section_pages', () => {
+  const actual = jest.requireActual('../pages/web_section/section_pages');
+  const { createElement } = jest.requireActual('react');
   return {
     ...actual,
-    NewsWidget: () => {
-      if (mockNewsFails) throw new TypeError('news page broke');
-      return actual.NewsWidget();
+    SECTION_PAGES: {
+      ...actual.SECTION_PAGES,
+      news: () => {
+        if (mockNewsFails) throw new TypeError('news page broke');
+        return createElement(actual.SECTION_PAGES.news);
+      },
     },
   };
 });

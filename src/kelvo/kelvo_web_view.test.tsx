@@ -160,7 +160,19 @@ describe('TelWebViewPage', () => {
     await render(<TelWebViewPage width={Infinity} height={Infinity} />);
     const view = screen.getByTestId('tel-web-view');
     expect(view.props).toMatchObject({ setSupportMultipleWindows: false, originWhitelist: ['*'] });
+    // The embedded view's settings with the guide's own rule, to which a click-to-chat link is a
+    // page like any other.
+    expect(view.props).toMatchObject({
+      javaScriptEnabled: true,
+      webviewDebuggingEnabled: false,
+      mediaPlaybackRequiresUserAction: true,
+      androidLayerType: 'none',
+      nestedScrollEnabled: false,
+    });
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    expect(
+      view.props.onShouldStartLoadWithRequest({ url: 'https://api.whatsapp.com/send?phone=1' }),
+    ).toBe(true);
     expect(view.props.onShouldStartLoadWithRequest({ url: 'tel:+963110000001' })).toBe(false);
     expect(view.props.onShouldStartLoadWithRequest({ url: 'TEL:+963110000004' })).toBe(true);
     expect(open.mock.calls).toEqual([['tel:+963110000001']]);

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { TelWebViewPage } from '../custom_code/widgets/tel_web_view_page.web';
-import { KelvoWebView } from './kelvo_web_view.web';
+import { TelWebViewPage } from '../custom_code/widgets/tel_web_view_page';
+import { KelvoWebView } from './kelvo_web_view';
 
 type Host = { type: unknown; props: Record<string, unknown>; children: unknown[] };
 

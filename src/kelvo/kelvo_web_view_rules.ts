@@ -34,6 +34,27 @@ export type KelvoWebViewProps = {
   testID?: string;
 };
 
+/** What the platform's view (portal_web_view) is given by the app's two views. */
+export type PortalWebViewProps = {
+  /** A page to load, or a whole HTML document (which has no base URL). */
+  source: { uri: string } | { html: string };
+  /** The document is the app's own static text (see `KelvoWebViewProps`); the web build only. */
+  staticDocument?: boolean;
+  /** Keys the view: a change of it loads the content in a new view. */
+  identity?: string;
+  /** Infinity fills the box's parent. */
+  width: number;
+  height: number;
+  /**
+   * Answers each navigation the view asks about: load it (true) or not (false). `loadInView`
+   * makes the view load another address instead (an intent link's fallback page) in a new view.
+   */
+  rule: (request: LinkRequest, loadInView: LoadInView) => boolean;
+  /** Names the view for screen readers. */
+  title?: string;
+  testID: string;
+};
+
 /**
  * The identity of an embedded view: equal inputs give equal keys, any change of input a new key
  * (and so a fresh view). Each part is written in a form that cannot run into the next one, so two

@@ -11,7 +11,7 @@ import { renderRouter, type Harness } from '../../test/app_harness';
 import { pushed } from '../../test/navigator_model';
 import { pushNamed } from '../kelvo/nav/nav';
 import { resetHandledMessagesForTests } from '../kelvo/nav/push_notifications_handler';
-import { ROUTES } from '../kelvo/nav/route_table';
+import { ROUTES } from '../app_routes';
 import { MAX_STACK_SCREENS } from '../kelvo/nav/stack_bound';
 
 // The test stand-in also counts the views it made, by address, and holds what was typed.

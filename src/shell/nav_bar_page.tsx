@@ -10,11 +10,11 @@ import {
   type MaterialSymbolName,
   type MaterialSymbolVariant,
 } from '../kelvo/material_symbols';
-import type { TabName } from '../kelvo/nav/route_table';
+import type { TabName } from '../app_routes';
 import { AboutWidget } from '../pages/about/about_widget';
 import { ContactWidget } from '../pages/contact/contact_widget';
 import { ExploreWidget } from '../pages/explore/explore_widget';
-import { SitesWidget } from '../pages/sites/sites_widget';
+import { SECTION_PAGES } from '../pages/web_section/section_pages';
 import { TabLabel } from './motion_components';
 import { BAR_ANIMATION_MS } from './nav_bar_tab_label';
 import { ShellKeyboardAvoider } from './keyboard_avoider';
@@ -37,7 +37,7 @@ export const TABS: readonly {
     name: 'sites',
     label: 'مواقع مهمة',
     icon: { name: 'web_stories', variant: 'outlined' },
-    page: SitesWidget,
+    page: SECTION_PAGES.sites,
   },
   {
     name: 'contact',

@@ -32,6 +32,7 @@ const {
   MANY_ITEMS,
 } = require('./content');
 const { FEED_MODES, PROBE_MODES, PAGE_MODES } = require('./modes');
+const { portSetting } = require('../port_setting');
 
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 8765;
@@ -403,22 +404,26 @@ function startSamplePortal(options = {}) {
 
 /** Port from `--port N` / `--port=N`, else env PORT, else the default. Throws on a bad value. */
 function parsePort(argv, env) {
-  let raw;
+  let flag;
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--port') {
-      raw = argv[i + 1];
-      if (raw === undefined) throw new Error('--port needs a value');
+      flag = argv[i + 1] ?? '';
       i += 1;
     } else if (argv[i].startsWith('--port=')) {
-      raw = argv[i].slice('--port='.length);
+      flag = argv[i].slice('--port='.length);
     } else {
       throw new Error(`unknown argument "${argv[i]}"`);
     }
   }
-  if (raw === undefined && env.PORT !== undefined && env.PORT !== '') raw = env.PORT;
-  if (raw === undefined) return DEFAULT_PORT;
-  if (!/^\d+$/.test(raw) || Number(raw) > 65535) throw new Error(`invalid port "${raw}"`);
-  return Number(raw);
+  if (flag === '') throw new Error('--port needs a value');
+  return portSetting(
+    [
+      ['--port', flag],
+      ['PORT', env.PORT],
+    ],
+    DEFAULT_PORT,
+    { allowZero: true },
+  );
 }
 
 function main() {

@@ -703,6 +703,7 @@ describe('isLoopbackAddress', () => {
 });
 
 describe('parsePort', () => {
+  // What a port value may be is the table of tools/port_setting.test.js; here, where it is read.
   it.each([
     [[], {}, 8765],
     [['--port', '9000'], {}, 9000],
@@ -715,14 +716,14 @@ describe('parsePort', () => {
   });
 
   it.each([
-    [['--port'], {}],
-    [['--port', 'abc'], {}],
-    [['--port', '70000'], {}],
-    [['--port', '-1'], {}],
-    [['--verbose'], {}],
-    [[], { PORT: '80x' }],
-  ])('refuses %p with env %p', (argv, env) => {
-    expect(() => parsePort(argv, env)).toThrow();
+    [['--port'], {}, '--port needs a value'],
+    [['--port', ''], { PORT: '7000' }, '--port needs a value'],
+    [['--port='], {}, '--port needs a value'],
+    [['--port', 'abc'], {}, '--port must be a port number'],
+    [['--verbose'], {}, 'unknown argument "--verbose"'],
+    [[], { PORT: '80x' }, 'PORT must be a port number'],
+  ])('refuses %p with env %p', (argv, env, message) => {
+    expect(() => parsePort(argv, env)).toThrow(message);
   });
 });
 

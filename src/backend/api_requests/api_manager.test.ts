@@ -5,7 +5,6 @@ import { Platform } from 'react-native';
 
 import {
   ApiCallArgs,
-  ApiCallOptions,
   ApiCallResponse,
   ApiCallType,
   ApiManager,
@@ -741,65 +740,5 @@ describe('ChecknetCall', () => {
     const ChecknetCall = loadChecknet(`${server.base}/status/200`);
     const r = await ChecknetCall.call();
     expect(r.statusCode).toBe(200);
-  });
-});
-
-describe('ApiCallOptions', () => {
-  const args: ApiCallArgs = {
-    callName: 'checknet',
-    apiUrl: 'https://example.org',
-    callType: ApiCallType.GET,
-    headers: { a: '1', nested: { k: [1, 2] } },
-    params: { q: 'x' },
-    returnBody: true,
-  };
-
-  it('equals another built from the same values', () => {
-    const copy: ApiCallArgs = {
-      ...args,
-      headers: { a: '1', nested: { k: [1, 2] } },
-      params: { q: 'x' },
-    };
-    expect(new ApiCallOptions(args).equals(new ApiCallOptions(copy))).toBe(true);
-  });
-
-  it('compares the method by its name', () => {
-    const sameName = { name: 'GET' } as unknown as ApiCallType;
-    const otherName = { name: 'POST' } as unknown as ApiCallType;
-    expect(
-      new ApiCallOptions(args).equals(new ApiCallOptions({ ...args, callType: sameName })),
-    ).toBe(true);
-    expect(
-      new ApiCallOptions(args).equals(new ApiCallOptions({ ...args, callType: otherName })),
-    ).toBe(false);
-  });
-
-  it.each<[string, Partial<ApiCallArgs>]>([
-    ['callName', { callName: 'other' }],
-    ['url', { apiUrl: 'http://example.org' }],
-    ['headers', { headers: { a: '2', nested: { k: [1, 2] } } }],
-    ['nested header value', { headers: { a: '1', nested: { k: [1, 3] } } }],
-    ['queryParams', { params: {} }],
-    ['body', { body: 'x' }],
-    ['bodyType', { bodyType: 'JSON' }],
-    ['returnBody', { returnBody: false }],
-    ['encodeBodyUtf8', { encodeBodyUtf8: true }],
-    ['decodeUtf8', { decodeUtf8: true }],
-    ['cache', { cache: true }],
-    ['streamed', { streamed: true }],
-    ['alwaysAllowBody', { alwaysAllowBody: true }],
-  ])('differs when %s differs', (_label, change) => {
-    expect(new ApiCallOptions(args).equals(new ApiCallOptions({ ...args, ...change }))).toBe(false);
-  });
-
-  it('is immutable and independent of the caller’s maps', () => {
-    const headers: Record<string, unknown> = { a: '1' };
-    const options = new ApiCallOptions({ ...args, headers });
-    headers.a = 'changed';
-    expect(options.headers).toEqual({ a: '1' });
-    expect(Object.isFrozen(options)).toBe(true);
-    expect(Object.isFrozen(options.headers)).toBe(true);
-    expect(options.url).toBe('https://example.org');
-    expect(options.method).toBe(ApiCallType.GET);
   });
 });

@@ -28,8 +28,9 @@ export type ValueMap = Readonly<Record<string, unknown>>;
 
 /**
  * Everything a caller says about one call. Besides the method, URL and maps it carries an optional
- * request body with its content type and six hints; the manager records them but only sends GETs
- * without a body, always reads the answer as text and decodes it as JSON, and caches nothing.
+ * request body with its content type and six hints, which the manager takes and leaves unread:
+ * it only sends GETs without a body, always reads the answer as text and decodes it as JSON, and
+ * caches nothing.
  */
 export type ApiCallArgs = {
   callName: string;
@@ -58,72 +59,6 @@ export type ApiCallArgs = {
    */
   reachabilityOnly?: boolean;
 };
-
-/** Immutable description of one call, in the order in which two descriptions are compared. */
-export class ApiCallOptions {
-  readonly callName: string;
-  readonly method: ApiCallType;
-  /** The URL exactly as the caller gave it, before the scheme rule. */
-  readonly url: string;
-  readonly headers: ValueMap;
-  readonly queryParams: ValueMap;
-  readonly body: unknown;
-  readonly bodyType: string | undefined;
-  readonly returnBody: boolean;
-  readonly encodeBodyUtf8: boolean;
-  readonly decodeUtf8: boolean;
-  readonly cache: boolean;
-  readonly streamed: boolean;
-  readonly alwaysAllowBody: boolean;
-
-  constructor(args: ApiCallArgs) {
-    this.callName = args.callName;
-    this.method = args.callType;
-    this.url = args.apiUrl;
-    this.headers = Object.freeze({ ...(args.headers ?? {}) });
-    this.queryParams = Object.freeze({ ...(args.params ?? {}) });
-    this.body = args.body;
-    this.bodyType = args.bodyType;
-    this.returnBody = args.returnBody ?? false;
-    this.encodeBodyUtf8 = args.encodeBodyUtf8 ?? false;
-    this.decodeUtf8 = args.decodeUtf8 ?? false;
-    this.cache = args.cache ?? false;
-    this.streamed = args.streamed ?? false;
-    this.alwaysAllowBody = args.alwaysAllowBody ?? false;
-    Object.freeze(this);
-  }
-
-  /** All thirteen values equal, in order; the method by its name, the maps and body deeply. */
-  equals(other: ApiCallOptions): boolean {
-    return (
-      this.callName === other.callName &&
-      this.method.name === other.method.name &&
-      this.url === other.url &&
-      deepEqual(this.headers, other.headers) &&
-      deepEqual(this.queryParams, other.queryParams) &&
-      deepEqual(this.body, other.body) &&
-      this.bodyType === other.bodyType &&
-      this.returnBody === other.returnBody &&
-      this.encodeBodyUtf8 === other.encodeBodyUtf8 &&
-      this.decodeUtf8 === other.decodeUtf8 &&
-      this.cache === other.cache &&
-      this.streamed === other.streamed &&
-      this.alwaysAllowBody === other.alwaysAllowBody
-    );
-  }
-}
-
-function deepEqual(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  const ra = a as Record<string, unknown>;
-  const rb = b as Record<string, unknown>;
-  return ka.every((k) => Object.prototype.hasOwnProperty.call(rb, k) && deepEqual(ra[k], rb[k]));
-}
 
 /** The part of a fetch answer that a response is built from. */
 export type HttpAnswer = Pick<Response, 'status' | 'headers' | 'text'>;
@@ -272,18 +207,18 @@ export class ApiManager {
   /** Runs one call. Never rejects: every failure completes with status -1. */
   async makeApiCall(args: ApiCallArgs): Promise<ApiCallResponse> {
     try {
-      // Built for every call; nothing reads it afterwards, but it fixes what was asked.
-      const options = new ApiCallOptions(args);
-      const url = applySchemeRule(options.url);
+      const url = applySchemeRule(args.apiUrl);
+      const headers = args.headers ?? {};
+      const query = args.params ?? {};
       const limit = this.timeoutMs;
       if (!(Number.isFinite(limit) && limit > 0)) {
-        return await this.urlRequest(url, options.headers, options.queryParams, {
+        return await this.urlRequest(url, headers, query, {
           reachabilityOnly: args.reachabilityOnly,
         });
       }
       const signal = AbortSignal.timeout(Math.ceil(limit));
       return await Promise.race([
-        this.urlRequest(url, options.headers, options.queryParams, {
+        this.urlRequest(url, headers, query, {
           signal,
           reachabilityOnly: args.reachabilityOnly,
         }),

@@ -2,9 +2,9 @@ import { currentUserUid } from '../../auth/auth_util';
 import { hasField, setField } from '../../kelvo/own_fields';
 import { backend, type AnalyticsParams } from '../backend';
 import type { EventName } from './event_names';
+import { EVENT_NAME_MAX } from './events/page_events';
 
-/** Longest event name the analytics service accepts. */
-export const EVENT_NAME_MAX = 40;
+export { EVENT_NAME_MAX } from './events/page_events';
 /** Longest text parameter value that is sent; longer texts are cut. */
 export const PARAM_TEXT_MAX = 100;
 

@@ -1,27 +1,19 @@
 /**
- * Every analytics event name the app logs: one table per page (and one for the page frame) in
- * events/, collected here beside the logger. Pages import their table from there, and the logger
- * takes only these names, so a page logs a table entry, never a free text, and the analytics
- * service needs nothing from the pages.
+ * Every analytics event name the app logs. The pages with events of their own each have a table
+ * in events/ (and the page frame one); the web sections' two events each follow the naming rule of
+ * page_events.ts from the section's route name, so they have no table. The logger takes only
+ * these names: a page logs a table entry or a name made by the rule, never a free text, and the
+ * analytics service needs nothing from the pages.
  */
 import { ERROR_FALLBACK_EVENTS } from './events/error_boundary_events';
 import { PAGE_FRAME_EVENTS } from './events/kelvo_page_frame_events';
 import { LOGIN_EVENTS } from './events/login_events';
 import { NONET_EVENTS } from './events/nonet_events';
 import { ABOUT_EVENTS } from './events/about_events';
-import { ADS_EVENTS } from './events/ads_events';
-import { CA1_EVENTS } from './events/ca1_events';
-import { CA2_EVENTS } from './events/ca2_events';
-import { CA3_EVENTS } from './events/ca3_events';
 import { CONTACT_EVENTS } from './events/contact_events';
-import { DEATH_EVENTS } from './events/death_events';
 import { EXPLORE_EVENTS } from './events/explore_events';
-import { GBOOK_EVENTS } from './events/gbook_events';
-import { GUIDE_EVENTS } from './events/guide_events';
-import { NEWS_EVENTS } from './events/news_events';
 import { NOTIF_EVENTS } from './events/notif_events';
-import { SITES_EVENTS } from './events/sites_events';
-import { WEATHER_EVENTS } from './events/weather_events';
+import type { BackEventOf, InitEventOf } from './events/page_events';
 
 /** The events tables by the page (or frame) they belong to. */
 export const EVENT_TABLES = {
@@ -33,23 +25,16 @@ export const EVENT_TABLES = {
   about: ABOUT_EVENTS,
   contact: CONTACT_EVENTS,
   notif: NOTIF_EVENTS,
-  ads: ADS_EVENTS,
-  ca1: CA1_EVENTS,
-  ca2: CA2_EVENTS,
-  ca3: CA3_EVENTS,
-  death: DEATH_EVENTS,
-  gbook: GBOOK_EVENTS,
-  guide: GUIDE_EVENTS,
-  news: NEWS_EVENTS,
-  sites: SITES_EVENTS,
-  weather: WEATHER_EVENTS,
 } as const;
 
 type Tables = typeof EVENT_TABLES;
-/** Any name of any table. */
-export type EventName = { [P in keyof Tables]: Tables[P][keyof Tables[P]] }[keyof Tables];
+/** Any name of any table, or a page's init or back-arrow event made by the naming rule. */
+export type EventName =
+  | { [P in keyof Tables]: Tables[P][keyof Tables[P]] }[keyof Tables]
+  | InitEventOf<string>
+  | BackEventOf<string>;
 
-/** Every distinct event name, in table order. */
-export const ALL_EVENT_NAMES: readonly EventName[] = [
+/** Every distinct name of the tables, in table order (the web sections' names come from theirs). */
+export const TABLE_EVENT_NAMES: readonly EventName[] = [
   ...new Set(Object.values(EVENT_TABLES).flatMap((table) => Object.values(table) as EventName[])),
 ];

@@ -8,7 +8,7 @@ import { OpenedNotifications } from './push_notifications_handler';
 import { ValueNotifier, useListenable, useValue } from '../change_notifier';
 import { PageErrorBoundary } from '../error_boundary';
 import { AppStateNotifier } from './app_state_notifier';
-import { ERROR_ROUTE, ROUTES, type RouteName } from './route_table';
+import { ERROR_ROUTE, routeList, type RouteName } from './route_table';
 import {
   KVParameters,
   REVERSE_TRANSITION_MS,
@@ -62,21 +62,6 @@ function useOpeningTransition(
   }, [freezes, navigation, key]);
 }
 
-/** Page whose parameters resolve asynchronously: built at once, and again when they are in. */
-function FuturePage({ params, build }: { params: KVParameters; build: () => React.ReactElement }) {
-  const [, setDone] = React.useState(false);
-  React.useEffect(() => {
-    let live = true;
-    void params.completeFutures().finally(() => live && setDone(true));
-    return () => {
-      live = false;
-    };
-    // Resolves once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return build();
-}
-
 /** Turns a route table entry into the screen component that the stack shows. */
 export function toRoute(
   name: RouteName,
@@ -102,9 +87,7 @@ export function toRoute(
     usePageShown(freezes, route.key, !splash);
     if (splash) return <SplashView />;
     const entry = loaded.routeByName[name];
-    const params = new KVParameters(routerStateOf(route), entry.asyncParamResolvers);
-    const build = () => entry.builder(params, notifier);
-    const page = params.hasFutures ? <FuturePage params={params} build={build} /> : build();
+    const page = entry.builder(new KVParameters(routerStateOf(route)), notifier);
     // A page that throws while rendering gives way to the fallback; the other pages carry on.
     return <PageErrorBoundary route={name}>{page}</PageErrorBoundary>;
   }
@@ -176,16 +159,17 @@ export function createRouter(notifier: AppStateNotifier, loadPages: LoadRoutePag
   void loadPages().then((loaded) => (pages.value = loaded));
   // The web build's stack never froze covered screens; the phone's screens freeze themselves.
   const freezes = Platform.OS === 'web' ? undefined : new ScreenFreezes();
-  const screens = ROUTES.map((r) => ({
+  const routes = routeList();
+  const screens = routes.map((r) => ({
     name: r.name,
     component: toRoute(r.name, notifier, pages, freezes),
   }));
   const ErrorPage = makeErrorPage(notifier, pages);
-  console.log(`[router] routes: ${ROUTES.map((r) => `${r.name}=${r.path}`).join(' ')}`);
+  console.log(`[router] routes: ${routes.map((r) => `${r.name}=${r.path}`).join(' ')}`);
 
   const linking: LinkingOptions<RootStackParamList> = {
     prefixes: linkingPrefixes(),
-    config: { screens: linkingScreens },
+    config: { screens: linkingScreens() },
     getStateFromPath,
     getPathFromState,
   };

@@ -85,7 +85,7 @@ describe('links as the web reads them', () => {
     ({ linking } = createRouter(new AppStateNotifier(), () => import('../../route_builders')));
     log.mockRestore();
   });
-  const config = { screens: linkingScreens };
+  const config = { screens: linkingScreens() };
 
   it.each(DEEP_LINK_CASES)(
     '$name: the path handed back to the history API has no leading "//"',

@@ -22,7 +22,7 @@ import {
 
 import type { RootStackParamList } from './nav';
 import { EXTRA_PARAM, TRANSITION_INFO_KEY } from './route_params';
-import { ERROR_ROUTE, ROUTES, type RouteName } from './route_table';
+import { ERROR_ROUTE, routeList, type RouteName } from './route_table';
 
 type Linking = LinkingOptions<RootStackParamList>;
 type GetStateFromPath = NonNullable<Linking['getStateFromPath']>;
@@ -77,13 +77,16 @@ export function sanitizeLinkPath(path: string): string {
 export const getStateFromPath: GetStateFromPath = (path, options) =>
   defaultGetStateFromPath(sanitizeLinkPath(path), options);
 
-export const linkingScreens: { readonly [N in keyof RootStackParamList]: string } = {
-  ...(Object.fromEntries(ROUTES.map((r) => [r.name, r.path.slice(1)])) as Record<
-    RouteName,
-    string
-  >),
-  [ERROR_ROUTE]: '*',
-};
+/** The linking config's screens: each route of the list at its path, anything else the error page. */
+export function linkingScreens(): { readonly [N in keyof RootStackParamList]: string } {
+  return {
+    ...(Object.fromEntries(routeList().map((r) => [r.name, r.path.slice(1)])) as Record<
+      RouteName,
+      string
+    >),
+    [ERROR_ROUTE]: '*',
+  };
+}
 
 type NavState = Parameters<typeof defaultGetPathFromState>[0];
 

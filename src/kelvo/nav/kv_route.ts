@@ -5,7 +5,7 @@
 import type React from 'react';
 
 import type { AppStateNotifier } from './app_state_notifier';
-import type { AsyncParamResolver, KVParameters } from './route_params';
+import type { KVParameters } from './route_params';
 import type { RouteName } from './route_table';
 import type { AppStack } from './stack_navigator';
 
@@ -13,10 +13,7 @@ import type { AppStack } from './stack_navigator';
 export type KVRoute = {
   name: RouteName;
   path: string;
-  requiresSignIn: boolean;
-  asyncParamResolvers: Record<string, AsyncParamResolver>;
   builder: (params: KVParameters, notifier: AppStateNotifier) => React.ReactElement;
-  childRoutes: KVRoute[];
 };
 
 /** The app's pages as the router takes them. */

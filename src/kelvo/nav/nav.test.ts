@@ -12,7 +12,7 @@ import {
   backArrowTransition,
   type RouterState,
 } from './route_params';
-import { ROUTES, pathOf } from './route_table';
+import { pathOf, routeList } from './route_table';
 import { getPathFromState, linkingScreens } from './deep_links';
 
 const user = (uid: string | null) => new TalloraFirebaseUser(uid === null ? null : { uid });
@@ -123,28 +123,11 @@ describe('route parameters', () => {
       }
     },
   );
-
-  it('completeFutures resolves what it can and reports whether everything resolved', async () => {
-    const none = new KVParameters(state());
-    expect(none.hasFutures).toBe(false);
-    await expect(none.completeFutures()).resolves.toBe(true);
-
-    const p = new KVParameters(state({ a: '1', b: '2', c: 3 }), {
-      a: async (v) => `A${v}`,
-      b: async () => {
-        throw new Error('lookup failed');
-      },
-      c: async () => 'not a text, not asked',
-    });
-    expect(p.hasFutures).toBe(true);
-    await expect(p.completeFutures()).resolves.toBe(false);
-    expect([...p.resolvedParams]).toEqual([['a', 'A1']]);
-  });
 });
 
 describe('paths and deep links', () => {
   it('gives every route a path of its own, and refuses names outside the table', () => {
-    const paths = ROUTES.map((r) => r.path);
+    const paths = routeList().map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
     expect(pathOf('about')).toBe('/explore/about');
     expect(pathOf('sites')).toBe('/explore/sites');
@@ -160,7 +143,7 @@ describe('paths and deep links', () => {
     ['/nonet', 'nonet'],
     ['/no/such/page', '__error__'],
   ])('%s opens %s', (path, name) => {
-    const s = getStateFromPath(path, { screens: linkingScreens });
+    const s = getStateFromPath(path, { screens: linkingScreens() });
     expect(s?.routes.at(-1)?.name).toBe(name);
     expect(s?.routes).toHaveLength(1);
   });
@@ -177,6 +160,6 @@ describe('paths and deep links', () => {
         },
       ],
     };
-    expect(getPathFromState(nav as never, { screens: linkingScreens })).toBe('/explore');
+    expect(getPathFromState(nav as never, { screens: linkingScreens() })).toBe('/explore');
   });
 });

@@ -12,6 +12,7 @@ import { setBackend, type RemoteMessage } from '../../backend/backend';
 import { createFakeBackend } from '../../../test/fake_backend';
 import { pushNamed } from './nav';
 import { MAX_STACK_SCREENS } from './stack_bound';
+import { routeList } from './route_table';
 import {
   ParameterData,
   getInitialParameterData,
@@ -56,8 +57,8 @@ async function handle(msg: RemoteMessage, h = handler()) {
 
 describe('parametersBuilderMap', () => {
   it('opens every route but the root, none with parameters', async () => {
-    expect([...parametersBuilderMap.keys()].sort()).toEqual(
-      [
+    expect([...parametersBuilderMap().keys()]).toEqual(
+      expect.arrayContaining([
         'Explore',
         'contact',
         'ads',
@@ -74,9 +75,17 @@ describe('parametersBuilderMap', () => {
         'weather',
         'death',
         'gbook',
-      ].sort(),
+      ]),
     );
-    for (const builder of parametersBuilderMap.values()) expect(builder).toBe(ParameterData.none);
+    // A web section added to its table is a page a notification may name as well.
+    expect(new Set(parametersBuilderMap().keys())).toEqual(
+      new Set(
+        routeList()
+          .map((r) => r.name)
+          .filter((name) => name !== '_initialize'),
+      ),
+    );
+    for (const builder of parametersBuilderMap().values()) expect(builder).toBe(ParameterData.none);
     const data = await ParameterData.none({ a: 1 });
     expect([data.pathParameters, data.extra]).toEqual([{}, {}]);
   });
@@ -217,9 +226,9 @@ describe('handlePushNotification', () => {
     expect(log.mock.calls.filter(([l]) => l.startsWith('Error: '))).toHaveLength(0);
     // Nothing shared was touched.
     expect(({} as Record<string, unknown>).p).toBeUndefined();
-    expect(parametersBuilderMap.size).toBe(16);
-    expect(parametersBuilderMap.get('news')).toBe(ParameterData.none);
-    expect(Object.getPrototypeOf(parametersBuilderMap)).toBe(Map.prototype);
+    expect(parametersBuilderMap().size).toBe(routeList().length - 1);
+    expect(parametersBuilderMap().get('news')).toBe(ParameterData.none);
+    expect(Object.getPrototypeOf(parametersBuilderMap())).toBe(Map.prototype);
   });
 
   it('"Explore" pushes another home page; pages are pushed, never replaced', async () => {

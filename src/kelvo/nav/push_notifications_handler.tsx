@@ -10,7 +10,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { afterFirstFrame } from '../first_frame';
 import { reportUncaught } from '../kelvo_util';
 import { getField, setField } from '../own_fields';
-import { ROUTES, isRouteName, type RouteName } from './route_table';
+import { isRouteName, routeList, type RouteName } from './route_table';
 import { pushNamed } from './nav';
 import type { ExtraMap } from './route_params';
 import { backend, type RemoteMessage, type Unsubscribe } from '../../backend/backend';
@@ -53,9 +53,13 @@ export type ParameterBuilder = (params: Record<string, unknown>) => Promise<Para
  * The pages a notification may open, by route name, with the builder of their parameters:
  * every route but the root, none of them with parameters.
  */
-export const parametersBuilderMap: ReadonlyMap<string, ParameterBuilder> = new Map(
-  ROUTES.filter((r) => r.name !== '_initialize').map((r) => [r.name, ParameterData.none]),
-);
+export function parametersBuilderMap(): ReadonlyMap<string, ParameterBuilder> {
+  return new Map(
+    routeList()
+      .filter((r) => r.name !== '_initialize')
+      .map((r) => [r.name, ParameterData.none]),
+  );
+}
 
 /** Ids of the messages already handled (a missing id counts as one id). */
 const handledMessageIds = new Set<string | undefined>();
@@ -113,7 +117,7 @@ export function messageRoute(
     throw new TypeError(`"initialPageName" is not a text: ${JSON.stringify(pageName) ?? 'absent'}`);
   }
   const parameters = getInitialParameterData(data, log);
-  const builder = parametersBuilderMap.get(pageName);
+  const builder = parametersBuilderMap().get(pageName);
   if (!builder || !isRouteName(pageName)) return undefined;
   return { name: pageName, parameters, builder };
 }

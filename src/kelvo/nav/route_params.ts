@@ -2,8 +2,6 @@
  * What a navigation carries besides the route name: the transition it asks for, its extra payload
  * and query parameters, and how a page reads them back (`KVParameters`).
  */
-import { hasField } from '../own_fields';
-
 export const TRANSITION_INFO_KEY = '__transition_info__';
 /** Route param that carries a navigation's extra payload (never written into the URL). */
 export const EXTRA_PARAM = '__extra';
@@ -77,15 +75,12 @@ export const RouteStateExtensions = {
   },
 };
 
-export type AsyncParamResolver = (value: string) => Promise<unknown>;
-
+/**
+ * The parameters of the route being built. No page of the app takes parameters, and none is
+ * resolved asynchronously; the builders ask only whether a navigation brought any.
+ */
 export class KVParameters {
-  readonly resolvedParams = new Map<string, unknown>();
-
-  constructor(
-    readonly routerState: RouterState,
-    readonly asyncParamResolvers: Readonly<Record<string, AsyncParamResolver>> = {},
-  ) {}
+  constructor(readonly routerState: RouterState) {}
 
   get allParams(): Map<string, unknown> {
     return RouteStateExtensions.allParams(this.routerState);
@@ -96,39 +91,6 @@ export class KVParameters {
     const all = this.allParams;
     if (all.size === 0) return true;
     return all.size === 1 && TRANSITION_INFO_KEY in RouteStateExtensions.extraMap(this.routerState);
-  }
-
-  isAsyncParam([name, value]: [string, unknown]): boolean {
-    return hasField(this.asyncParamResolvers, name) && typeof value === 'string';
-  }
-
-  get hasFutures(): boolean {
-    return [...this.allParams].some((e) => this.isAsyncParam(e));
-  }
-
-  /** Resolves every asynchronous parameter; true when all of them gave a value. */
-  async completeFutures(): Promise<boolean> {
-    const entries = [...this.allParams].filter((e) => this.isAsyncParam(e));
-    try {
-      const results = await Promise.all(
-        entries.map(async ([name, value]) => {
-          const resolve = this.asyncParamResolvers[name];
-          if (resolve === undefined) return false;
-          let result: unknown;
-          try {
-            result = await resolve(value as string);
-          } catch {
-            return false;
-          }
-          if (result === undefined || result === null) return false;
-          this.resolvedParams.set(name, result);
-          return true;
-        }),
-      );
-      return results.every(Boolean);
-    } catch {
-      return false;
-    }
   }
 }
 

@@ -10,7 +10,7 @@ import { usePageStart } from '../../kelvo/kelvo_page_start';
 import { KelvoWebView } from '../../kelvo/kelvo_web_view';
 import type { SectionRow } from './sections';
 
-/** Model of a web-section page: the last probe's answer and nothing else. */
+/** Model of every web-section page: the last probe's answer and nothing else. */
 export class WebSectionModel extends ProbeModel {}
 
 /** A portal page sized to the screen, so that a rotation reloads it. */
@@ -44,11 +44,10 @@ function SectionBody({ row }: { row: SectionRow }) {
   return row.readsNoConnection ? <OnlineOnly>{view}</OnlineOnly> : view;
 }
 
+const makeModel = () => new WebSectionModel();
+
 /** Builds the page component of one web section from its row of the sections table. */
-export function makeWebSectionWidget(
-  row: SectionRow,
-  makeModel: () => ProbeModel = () => new WebSectionModel(),
-) {
+export function makeWebSectionWidget(row: SectionRow) {
   function WebSectionWidget() {
     const guard = useConnectivityGuard(row.initEvent);
     usePageStart({ screenName: row.routeName, makeModel, initAction: guard });

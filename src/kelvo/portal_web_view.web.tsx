@@ -1,37 +1,38 @@
 /**
  * Web build: the embedded view is an iframe (`src` for a URL, `srcdoc` for a document), sized and
- * keyed like the Android view. A cross-origin frame cannot be looked into, so the click-to-chat
- * rule does not apply here; its links open inside the frame.
+ * keyed like the Android view. A cross-origin frame cannot be looked into, so the views'
+ * navigation rules (click-to-chat, "tel:") do not apply here; their links open inside the frame.
  *
  * Every frame is sandboxed with what portal pages need and without top navigation, so that no
  * page (nor a `target=_top` link in it) can navigate the app itself away.
  */
 import React from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { webViewBox, webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
+import { webViewBox, type PortalWebViewProps } from './kelvo_web_view_rules';
 
-export { webviewKey, type KelvoWebViewProps } from './kelvo_web_view_rules';
-
-export function KelvoWebView({
-  content,
+/**
+ * One frame in a box of `width` by `height` (infinity fills the box's parent). `identity` keys the
+ * frame, so a change of it loads the content anew.
+ */
+export function PortalWebView({
+  source,
+  staticDocument = false,
+  identity,
   width,
   height,
-  html = false,
-  staticDocument = false,
   title,
   testID,
-}: KelvoWebViewProps) {
-  const screen = useWindowDimensions();
+}: PortalWebViewProps) {
   return (
-    <View style={[styles.box, webViewBox(width ?? screen.width, height)]}>
+    <View style={[styles.box, webViewBox(width, height)]}>
       {React.createElement('iframe', {
-        key: webviewKey(content, width, height, html),
-        ...(html
-          ? { srcDoc: content, sandbox: documentSandbox(staticDocument) }
-          : { src: content, sandbox: PAGE_SANDBOX }),
+        key: identity,
+        ...('html' in source
+          ? { srcDoc: source.html, sandbox: documentSandbox(staticDocument) }
+          : { src: source.uri, sandbox: PAGE_SANDBOX }),
         title,
-        'data-testid': testID ?? 'kelvo-web-view',
+        'data-testid': testID,
         style: FRAME_STYLE,
       })}
     </View>

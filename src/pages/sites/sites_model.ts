@@ -1,3 +1,0 @@
-import { ProbeModel } from '../connectivity_guard';
-
-export class SitesModel extends ProbeModel {}

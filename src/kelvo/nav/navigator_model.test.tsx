@@ -71,8 +71,9 @@ function topPage(route: string) {
 type Run = {
   h: Harness;
   loading: boolean;
-  /** Message ids used so far. */
+  /** Message ids used so far, with the page each message names. */
   ids: string[];
+  names: Map<string, string>;
   /** Pages of the valid messages opened while no page was up (the start-up splash). */
   waiting: RouteName[];
   /** Failing probe answers not yet taken. */
@@ -160,7 +161,11 @@ async function step(run: Run, c: Command) {
       const reused = c.notification === 'duplicate-id' ? run.ids.at(-1) : undefined;
       const id = reused ?? `m${run.ids.length + 1}`;
       if (!reused) run.ids.push(id);
-      const name = c.notification === 'unknown-page' ? 'settings' : c.route;
+      // An id names one message: a repeated id is that message reported again, page and all.
+      const name =
+        (reused && run.names.get(reused)) ||
+        (c.notification === 'unknown-page' ? 'settings' : c.route);
+      run.names.set(id, name);
       const under = run.loading ? undefined : topPage(top);
       const viewsBefore = h.fake.events.length;
       await act(async () =>
@@ -289,7 +294,15 @@ it(`keeps the navigator's rules under random sequences (${settings.numRuns} runs
         h.probe.mockReset();
         h.probe.mockResolvedValue(new ApiCallResponse(200, undefined, {}));
         await h.settle(700);
-        const run: Run = { h, loading, ids: [], waiting: [], probeFails: 0, log: [] };
+        const run: Run = {
+          h,
+          loading,
+          ids: [],
+          names: new Map(),
+          waiting: [],
+          probeFails: 0,
+          log: [],
+        };
         try {
           for (const c of commands) {
             run.log.push(`${describeCommand(c)} -> `);

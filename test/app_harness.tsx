@@ -11,6 +11,9 @@ import { setBackend } from '../src/backend/backend';
 import { createFakeBackend, type FakeBackend } from './fake_backend';
 import { TalloraFirebaseUser } from '../src/auth/firebase_user_provider';
 import { createRouter } from '../src/kelvo/nav/app_router';
+// The app's pages, which the app loads on demand: loaded with the harness, so that a test's own
+// time does not include compiling them.
+import * as routePages from '../src/route_builders';
 import { TextScaleContext } from '../src/kelvo/text_scale';
 import { AppStateNotifier } from '../src/kelvo/nav/app_state_notifier';
 import type { RootStackParamList } from '../src/kelvo/nav/nav';
@@ -83,7 +86,7 @@ export async function renderRouter(
     notifier.update(new TalloraFirebaseUser(options.signedIn ? { uid: 'u1' } : null));
     notifier.stopShowingSplashImage();
   }
-  const router = createRouter(notifier, () => import('../src/route_builders'));
+  const router = createRouter(notifier, () => Promise.resolve(routePages));
   const nav = createNavigationContainerRef<RootStackParamList>();
   const initialState = options.initialRoute
     ? { index: 0, routes: [{ name: options.initialRoute }] }

@@ -136,6 +136,10 @@ watched() {
       }
       if (to.some((a) => !loopback(a))) off.push(line);
     }
+    if (!programs.has("npm") || !programs.has("node")) {
+      console.log("was traced, but the trace shows neither npm nor node starting");
+      process.exit(1);
+    }
     const others = [...programs].filter((p) => !["node", "npm", "sh"].includes(p));
     if (others.length) console.log(`ran a program besides node, npm and sh: ${others.join(", ")}`);
     if (off.length) console.log(`reached off this machine:\n${off.slice(0, 5).join("\n")}`);

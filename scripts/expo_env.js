@@ -20,12 +20,33 @@ const EXPO_ENV = Object.freeze({
  */
 const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 
+/**
+ * What `expo start` adds. Its React Native DevTools middleware otherwise fetches the standalone
+ * DevTools app in the background as the server starts (`fb-dotslash`, then `curl` to a download
+ * host), offline or not. `EXPO_UNSTABLE_HEADLESS` is the CLI's one switch that turns that
+ * prefetch off (`enableStandaloneFuseboxShell: !envIsHeadless()` in @expo/cli's
+ * createDebugMiddleware); "Open DevTools" then opens the DevTools page that
+ * @react-native/debugger-frontend ships, in a local Chrome or Edge. The same switch also turns
+ * off Bonjour advertising on the local network and the DHCP probe for the LAN address. Its other
+ * effects are set back here: the dependency check and the web set-up check still run.
+ */
+const DEV_SERVER_ENV = Object.freeze({
+  EXPO_UNSTABLE_HEADLESS: '1',
+  EXPO_NO_DEPENDENCY_VALIDATION: '0',
+  EXPO_NO_WEB_SETUP: '0',
+});
+
 /** The current environment with the Expo CLI settings on top. */
 function expoEnv(env = process.env) {
   return { ...env, ...EXPO_ENV };
 }
 
-module.exports = { PREBUILD_TEMPLATE, expoEnv };
+/** The environment for the development server (`expo start`). */
+function expoDevServerEnv(env = process.env) {
+  return { ...expoEnv(env), ...DEV_SERVER_ENV };
+}
+
+module.exports = { PREBUILD_TEMPLATE, expoEnv, expoDevServerEnv };
 
 if (require.main === module) {
   const [command, ...args] = process.argv.slice(2);

@@ -9,12 +9,14 @@ const path = require('node:path');
 
 const { portSetting } = require('../tools/port_setting');
 const { startSamplePortal } = require('../tools/sample_portal/server');
-const { expoEnv } = require('./expo_env');
+const { expoDevServerEnv } = require('./expo_env');
 
 /** Quiet time after which Expo's output counts as finished, and the address is printed. */
 const QUIET_MS = 2000;
 /** How long after Metro is up its output still counts as start-up (and is followed by the address). */
 const START_UP_MS = 30000;
+/** How long the development server has to stop before it is killed. */
+const STOP_MS = 5000;
 
 /** Resolves once Metro answers its status request; rejects after `limitMs`. */
 async function waitForMetro(url, limitMs, isGone) {
@@ -38,7 +40,7 @@ async function main() {
   const portal = await startSamplePortal({ port: portalPort });
   const portalBase = process.env.EXPO_PUBLIC_PORTAL_BASE_URL || portal.url;
   const env = {
-    ...expoEnv(),
+    ...expoDevServerEnv(),
     // Expo opens nothing, neither at start nor from its "w" key.
     BROWSER: 'none',
     EXPO_PUBLIC_PORTAL_BASE_URL: portalBase,
@@ -55,15 +57,18 @@ async function main() {
   });
   let gone = false;
   let stopping = false;
-  // Start-up output until then is followed, once it has gone quiet, by the address: Expo may add a
-  // late line after Metro is up (a warning about its debugger when offline), and the address must
-  // stay the last one.
+  const metroGone = new Promise((resolve) => metro.on('exit', resolve));
+  // Start-up output until then is followed, once it has gone quiet, by the address, printed once.
   let startUpUntil = 0;
+  let announced = false;
   let timer;
   const announceWhenQuiet = () => {
-    if (Date.now() > startUpUntil) return;
+    if (announced || Date.now() > startUpUntil) return;
     clearTimeout(timer);
-    timer = setTimeout(() => console.log(`\n${readyLine}`), QUIET_MS);
+    timer = setTimeout(() => {
+      announced = true;
+      console.log(`\n${readyLine}`);
+    }, QUIET_MS);
   };
   const relay = (out) => (chunk) => {
     out.write(chunk);
@@ -72,16 +77,20 @@ async function main() {
   metro.stdout.on('data', relay(process.stdout));
   metro.stderr.on('data', relay(process.stderr));
 
+  // Whatever stops it (a stop signal to npm, which passes it on, Ctrl+C, the development server
+  // ending), the development server and the sample portal are gone, their ports free, before it
+  // exits. A server that ignores the stop is killed after STOP_MS.
   const stop = async (code) => {
     if (stopping) return;
     stopping = true;
     clearTimeout(timer);
     if (!gone) metro.kill('SIGTERM');
-    await portal.close();
+    const kill = setTimeout(() => metro.kill('SIGKILL'), STOP_MS);
+    await Promise.all([portal.close(), metroGone]);
+    clearTimeout(kill);
     process.exit(code);
   };
-  process.on('SIGINT', () => stop(0));
-  process.on('SIGTERM', () => stop(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
 
   metro.on('exit', (code) => {
     gone = true;

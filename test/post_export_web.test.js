@@ -3,16 +3,30 @@
  * page, and the loader fetches the page chunk with the entry.
  * @jest-environment node
  */
+const { execFile } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { HOME_FONT_FILES, postExportWeb } = require('../scripts/post_export_web.js');
+const { HOME_FONT_FILES } = require('../scripts/post_export_web.js');
 
 const ROOT = path.resolve(__dirname, '..');
 const HASH = '0123456789abcdef0123456789abcdef';
 const JS = '_expo/static/js/web';
 const SCRIPTS = ['__expo-metro-runtime', '__common', 'index'];
+
+/**
+ * The step as the export runs it, in a Node process of its own: its service worker is built by
+ * workbox-build, whose bundler loads a native addon; loaded into a Jest worker, the addon leaves a
+ * handle open there (`--detectOpenHandles`: CustomGC) that outlives the test and the worker's end.
+ */
+function postExportWeb(dir) {
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, [path.join(ROOT, 'scripts/post_export_web.js'), dir], (error) =>
+      error ? reject(error) : resolve(),
+    );
+  });
+}
 
 /** An export as `expo export --platform web` leaves it, with this repository's page. */
 function fakeExport() {
@@ -36,7 +50,7 @@ describe('the exported page', () => {
   let dir;
   beforeAll(async () => {
     dir = fakeExport();
-    await postExportWeb(dir, { log: () => {} });
+    await postExportWeb(dir);
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
   const page = () => fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -59,7 +73,7 @@ describe('the exported page', () => {
 
   it('comes out the same when the step runs again', async () => {
     const first = page();
-    await postExportWeb(dir, { log: () => {} });
+    await postExportWeb(dir);
     expect(page()).toBe(first);
   });
 });

@@ -4,7 +4,8 @@
 // backend, which loads after the first screen; the entry script does not carry these rules.
 //
 // Their values are public by design (they ship inside every web build), but error messages still
-// never print them whole: a config names its bad field, a key its length.
+// never print them whole: a config names its bad field (and the value of a host field that a
+// release refuses, its user info hidden), a key its length.
 
 const { bareHost, isReleaseProfile, notPublicHost, shown } = require('../../build_settings_rules');
 

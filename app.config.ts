@@ -57,9 +57,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const profile: string | undefined = buildProfile(process.env);
   const settings = resolveBuildSettings(raw, { profile });
   // The web build's Firebase settings, when given, are checked here too: a malformed one stops
-  // the build (and `expo start`) with the setting's name. Whether a release needs them is the web
-  // export's rule (scripts/export_web.js): an Android release has google-services.json instead.
-  webFirebase.resolveFirebaseWebSettings(webFirebase.firebaseWebRaw(process.env));
+  // the build (and `expo start`) with the setting's name, and so does a release's config whose
+  // hosts are not public. Whether a release needs them is the web export's rule
+  // (scripts/export_web.js): an Android release has google-services.json instead.
+  webFirebase.resolveFirebaseWebSettings(webFirebase.firebaseWebRaw(process.env), { profile });
 
   return {
     ...config,

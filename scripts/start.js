@@ -7,6 +7,7 @@
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
+const { redactedForLog } = require('../src/build_settings_rules');
 const { portSetting } = require('../tools/port_setting');
 const { startSamplePortal } = require('../tools/sample_portal/server');
 const { expoDevServerEnv } = require('./expo_env');
@@ -46,7 +47,8 @@ async function main() {
     EXPO_PUBLIC_PORTAL_BASE_URL: portalBase,
     EXPO_PUBLIC_PROBE_URL: process.env.EXPO_PUBLIC_PROBE_URL || `${portal.url}/probe`,
   };
-  const readyLine = `Open http://localhost:${webPort} in a browser (the app talks to the portal at ${portalBase})`;
+  // Without the user info of an address given with a name and password.
+  const readyLine = `Open http://localhost:${webPort} in a browser (the app talks to the portal at ${redactedForLog(portalBase)})`;
   const expoCli = path.join(__dirname, '..', 'node_modules', 'expo', 'bin', 'cli');
   // No --web: that flag only opens a browser, and the web app is served either way. Its output
   // passes through here, so that the line naming the address comes after Expo's own start-up

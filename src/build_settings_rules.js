@@ -110,8 +110,12 @@ const HOST_SETTINGS = ['portalHost', 'whatsappHost'];
 const HOST_PATTERN =
   /^([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
-/** Characters that end user info ("@", and the forms a name server would fold into it). */
-const AT_SIGNS = /[@\uFF20\uFE6B]/g;
+/**
+ * What ends user info: "@", the forms a name server would fold into it, and any of them
+ * percent-encoded, once or again ("%40", "%2540"): a password written with "%40" for its "@"
+ * ("https://user:pw%40host/") is still a password, though the parser refuses the address.
+ */
+const AT_SIGNS = /[@\uFF20\uFE6B]|%(?:25)*(?:40|ef%(?:25)*(?:bc%(?:25)*a0|b9%(?:25)*ab))/gi;
 
 /**
  * The value as an error message may show it: user info (a name or password before an "@" in the
@@ -126,6 +130,23 @@ const AT_SIGNS = /[@\uFF20\uFE6B]/g;
  * @param {string} value
  */
 function shown(value) {
+  return JSON.stringify(withoutUserInfo(value));
+}
+
+/**
+ * `value` as a log line may show it: the user info hidden as `shown` hides it, control
+ * characters escaped (one line), unquoted. `npm start` prints the portal's address so.
+ * @param {string} value
+ */
+function redactedForLog(value) {
+  return shown(value).slice(1, -1);
+}
+
+/**
+ * `value` without its user info (see `shown`).
+ * @param {string} value
+ */
+function withoutUserInfo(value) {
   const clean = value.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '');
   const ats = [...clean.matchAll(AT_SIGNS)];
   let text = value;
@@ -136,7 +157,7 @@ function shown(value) {
     text = `${lead}***${clean.slice(at)}`;
   }
   for (const secret of parsedUserInfo(value)) text = text.split(secret).join('***');
-  return JSON.stringify(text);
+  return text;
 }
 
 /**
@@ -209,26 +230,124 @@ function parseAbsoluteUrl(name, text, value = text) {
 }
 
 /**
- * IPv4 ranges that are not hosts on the public internet (the special-purpose address registry):
- * "this network", private, shared (carrier-grade NAT), loopback, link-local, protocol
- * assignments, documentation, benchmarking, multicast, reserved and broadcast.
- * @type {[string, number][]}
+ * The addresses and names that are no host on the public internet, as one table: the rows of
+ * IANA's IPv4 Special-Purpose Address Registry, its IPv6 Special-Purpose Address Registry and its
+ * Special-Use Domain Names registry, each with its RFC, as those registries stood in late 2024
+ * (IPv6 up to 5f00::/16, RFC 9602, October 2024; names up to service.arpa, RFC 9665, June 2024);
+ * then, marked as such, the few blocks and names that other registries or RFCs set aside.
+ *
+ * Each row is [block or name, what it is, reference, and optionally how to judge it]:
+ * - an IPv4 block ("a.b.c.d/n") or an IPv6 block ("x::/n"): every address in it is refused, also
+ *   in the few blocks the registry marks globally reachable, which hold anycast service addresses
+ *   (PCP, TURN, AS112, AMT) and identifiers (ORCHIDv2, drone tags), where no web server runs;
+ *   but a block that carries an IPv4 address (`ipv4At`, the group where it starts: the mapped and
+ *   translated forms, NAT64, 6to4) is judged by that IPv4 address.
+ * - a name: the name and every name under it (written without the trailing dot), refused, but
+ *   for the registered names of a real zone (`public`: example.com, .net and .org, which RFC
+ *   6761 §6.5 asks software to treat as any other name, and whose name server answers).
+ * @type {[string, string, string, { ipv4At?: number, public?: boolean }?][]}
  */
-const NOT_PUBLIC_IPV4 = [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.0.2.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['198.51.100.0', 24],
-  ['203.0.113.0', 24],
-  ['224.0.0.0', 4],
-  ['240.0.0.0', 4],
+const SPECIAL_PURPOSE = [
+  // IANA IPv4 Special-Purpose Address Registry.
+  ['0.0.0.0/8', '"This network"', 'RFC 791 §3.2'],
+  ['0.0.0.0/32', '"This host on this network"', 'RFC 1122 §3.2.1.3'],
+  ['10.0.0.0/8', 'Private-Use', 'RFC 1918'],
+  ['100.64.0.0/10', 'Shared Address Space', 'RFC 6598'],
+  ['127.0.0.0/8', 'Loopback', 'RFC 1122 §3.2.1.3'],
+  ['169.254.0.0/16', 'Link Local', 'RFC 3927'],
+  ['172.16.0.0/12', 'Private-Use', 'RFC 1918'],
+  ['192.0.0.0/24', 'IETF Protocol Assignments', 'RFC 6890 §2.1'],
+  ['192.0.0.0/29', 'IPv4 Service Continuity Prefix', 'RFC 7335'],
+  ['192.0.0.8/32', 'IPv4 dummy address', 'RFC 7600'],
+  ['192.0.0.9/32', 'Port Control Protocol Anycast', 'RFC 7723'],
+  ['192.0.0.10/32', 'Traversal Using Relays around NAT Anycast', 'RFC 8155'],
+  ['192.0.0.170/32', 'NAT64/DNS64 Discovery', 'RFC 8880, RFC 7050 §2.2'],
+  ['192.0.0.171/32', 'NAT64/DNS64 Discovery', 'RFC 8880, RFC 7050 §2.2'],
+  ['192.0.2.0/24', 'Documentation (TEST-NET-1)', 'RFC 5737'],
+  ['192.31.196.0/24', 'AS112-v4', 'RFC 7535'],
+  ['192.52.193.0/24', 'AMT', 'RFC 7450'],
+  ['192.88.99.0/24', 'Deprecated (6to4 Relay Anycast)', 'RFC 7526'],
+  ['192.88.99.2/32', '6a44-relay anycast address', 'RFC 6751'],
+  ['192.168.0.0/16', 'Private-Use', 'RFC 1918'],
+  ['192.175.48.0/24', 'Direct Delegation AS112 Service', 'RFC 7534'],
+  ['198.18.0.0/15', 'Benchmarking', 'RFC 2544'],
+  ['198.51.100.0/24', 'Documentation (TEST-NET-2)', 'RFC 5737'],
+  ['203.0.113.0/24', 'Documentation (TEST-NET-3)', 'RFC 5737'],
+  ['240.0.0.0/4', 'Reserved', 'RFC 1112 §4'],
+  ['255.255.255.255/32', 'Limited Broadcast', 'RFC 8190, RFC 919 §7'],
+  // IANA IPv6 Special-Purpose Address Registry.
+  ['::1/128', 'Loopback Address', 'RFC 4291'],
+  ['::/128', 'Unspecified Address', 'RFC 4291'],
+  ['::ffff:0:0/96', 'IPv4-mapped Address', 'RFC 4291', { ipv4At: 6 }],
+  ['64:ff9b::/96', 'IPv4-IPv6 Translat.', 'RFC 6052', { ipv4At: 6 }],
+  ['64:ff9b:1::/48', 'IPv4-IPv6 Translat.', 'RFC 8215'],
+  ['100::/64', 'Discard-Only Address Block', 'RFC 6666'],
+  ['2001::/23', 'IETF Protocol Assignments', 'RFC 2928'],
+  ['2001::/32', 'TEREDO', 'RFC 4380, RFC 8190'],
+  ['2001:1::1/128', 'Port Control Protocol Anycast', 'RFC 7723'],
+  ['2001:1::2/128', 'Traversal Using Relays around NAT Anycast', 'RFC 8155'],
+  ['2001:1::3/128', 'DNS-SD Service Registration Protocol Anycast', 'RFC 9665'],
+  ['2001:2::/48', 'Benchmarking', 'RFC 5180'],
+  ['2001:3::/32', 'AMT', 'RFC 7450'],
+  ['2001:4:112::/48', 'AS112-v6', 'RFC 7535'],
+  ['2001:10::/28', 'Deprecated (previously ORCHID)', 'RFC 4843'],
+  ['2001:20::/28', 'ORCHIDv2', 'RFC 7343'],
+  ['2001:30::/28', 'Drone Remote ID Protocol Entity Tags (DETs) Prefix', 'RFC 9374'],
+  ['2001:db8::/32', 'Documentation', 'RFC 3849'],
+  ['2002::/16', '6to4', 'RFC 3056', { ipv4At: 1 }],
+  ['2620:4f:8000::/48', 'Direct Delegation AS112 Service', 'RFC 7534'],
+  ['3fff::/20', 'Documentation', 'RFC 9637'],
+  ['5f00::/16', 'Segment Routing (SRv6) SIDs', 'RFC 9602'],
+  ['fc00::/7', 'Unique-Local', 'RFC 4193, RFC 8190'],
+  ['fe80::/10', 'Link-Local Unicast', 'RFC 4291'],
+  // IANA Special-Use Domain Names.
+  ['6tisch.arpa', '6TiSCH', 'RFC 9031'],
+  ['10.in-addr.arpa', 'private addresses, reverse', 'RFC 6761'],
+  ...Array.from(
+    { length: 16 },
+    (_, i) =>
+      /** @type {[string, string, string]} */ ([
+        `${16 + i}.172.in-addr.arpa`,
+        'private addresses, reverse',
+        'RFC 6761',
+      ]),
+  ),
+  ['168.192.in-addr.arpa', 'private addresses, reverse', 'RFC 6761'],
+  ['170.0.0.192.in-addr.arpa', 'NAT64 discovery, reverse', 'RFC 8880'],
+  ['171.0.0.192.in-addr.arpa', 'NAT64 discovery, reverse', 'RFC 8880'],
+  ['254.169.in-addr.arpa', 'link-local addresses, reverse', 'RFC 6762'],
+  ['8.e.f.ip6.arpa', 'link-local addresses, reverse', 'RFC 6762'],
+  ['9.e.f.ip6.arpa', 'link-local addresses, reverse', 'RFC 6762'],
+  ['a.e.f.ip6.arpa', 'link-local addresses, reverse', 'RFC 6762'],
+  ['b.e.f.ip6.arpa', 'link-local addresses, reverse', 'RFC 6762'],
+  ['alt', 'other name systems', 'RFC 9476'],
+  ['example', 'documentation', 'RFC 6761'],
+  ['example.com', 'documentation', 'RFC 6761', { public: true }],
+  ['example.net', 'documentation', 'RFC 6761', { public: true }],
+  ['example.org', 'documentation', 'RFC 6761', { public: true }],
+  ['home.arpa', 'home networks', 'RFC 8375'],
+  ['invalid', 'names meant to fail', 'RFC 6761'],
+  ['ipv4only.arpa', 'NAT64 discovery', 'RFC 8880'],
+  ['local', 'multicast DNS', 'RFC 6762'],
+  ['localhost', 'loopback', 'RFC 6761'],
+  ['onion', 'Tor onion services', 'RFC 7686'],
+  ['resolver.arpa', 'DNS resolver discovery', 'RFC 9462'],
+  ['service.arpa', 'DNS-SD service registration', 'RFC 9665'],
+  ['test', 'testing', 'RFC 6761'],
+  // Not in those registries.
+  ['224.0.0.0/4', 'Multicast', 'RFC 5771 (IPv4 Multicast Address Space)'],
+  ['::/96', 'IPv4-compatible (deprecated)', 'RFC 4291 §2.5.5.1'],
+  ['::ffff:0:0:0/96', 'IPv4-translated', 'RFC 2765', { ipv4At: 6 }],
+  ['fec0::/10', 'Site-Local (deprecated)', 'RFC 3879'],
+  ['ff00::/8', 'Multicast', 'RFC 4291 §2.7'],
+  ['arpa', 'infrastructure zone, no hosts', 'RFC 3172'],
+  ['internal', 'private use', 'ICANN, 2024'],
+  ['intranet', 'private use', 'RFC 6762 Appendix G'],
+  ['private', 'private use', 'RFC 6762 Appendix G'],
+  ['corp', 'private use', 'RFC 6762 Appendix G'],
+  ['home', 'private use', 'RFC 6762 Appendix G'],
+  ['lan', 'private use', 'RFC 6762 Appendix G'],
+  ['localdomain', 'private use', 'common in hosts files'],
 ];
 
 /** @param {string} ip @returns {number | undefined} a dotted IPv4 address as a 32-bit number */
@@ -238,14 +357,6 @@ function ipv4Number(ip) {
   const parts = m.slice(1).map(Number);
   if (parts.some((p) => p > 255)) return undefined;
   return parts.reduce((n, p) => n * 256 + p, 0);
-}
-
-/** @param {number} ip a 32-bit IPv4 address */
-function isNotPublicIpv4(ip) {
-  return NOT_PUBLIC_IPV4.some(([base, bits]) => {
-    const size = 2 ** (32 - bits);
-    return Math.floor(ip / size) === Math.floor(/** @type {number} */ (ipv4Number(base)) / size);
-  });
 }
 
 /**
@@ -266,24 +377,42 @@ function ipv6Groups(ip) {
 }
 
 /**
- * IPv6 prefixes that are not hosts on the public internet, as [first groups, prefix length]:
- * discard-only, the protocol assignments (2001::/23: Teredo, benchmarking, ORCHID and the like),
- * NAT64 for local use, benchmarking, documentation (both blocks), unique-local, link-local and
- * site-local, multicast.
- * @type {[number[], number][]}
+ * @typedef {{ what: string, ipv4At?: number, public?: boolean }} Row
+ * @typedef {Row & { base: number, bits: number }} Ipv4Row
+ * @typedef {Row & { groups: number[], bits: number }} Ipv6Row
+ * @typedef {Row & { name: string }} NameRow
  */
-const NOT_PUBLIC_IPV6 = [
-  [[0x100, 0, 0, 0], 64],
-  [[0x2001, 0], 23],
-  [[0x64, 0xff9b, 1], 48],
-  [[0x2001, 2, 0], 48],
-  [[0x2001, 0xdb8], 32],
-  [[0x3fff], 20],
-  [[0xfc00], 7],
-  [[0xfe80], 10],
-  [[0xfec0], 10],
-  [[0xff00], 8],
-];
+
+/** The table by kind, each row with what a message says of it ("Loopback, RFC 1122 §3.2.1.3"). */
+const SPECIAL_ROWS = (() => {
+  /** @type {Ipv4Row[]} */ const ipv4 = [];
+  /** @type {Ipv6Row[]} */ const ipv6 = [];
+  /** @type {NameRow[]} */ const names = [];
+  for (const [block, title, reference, how = {}] of SPECIAL_PURPOSE) {
+    const row = { what: `${block}: ${title}, ${reference}`, ...how };
+    const [prefix = '', length] = block.split('/');
+    const bits = Number(length);
+    const base = ipv4Number(prefix);
+    const groups = prefix.includes(':') ? ipv6Groups(prefix) : undefined;
+    if (base !== undefined) ipv4.push({ ...row, base, bits });
+    else if (groups) ipv6.push({ ...row, groups, bits });
+    else if (length === undefined) names.push({ ...row, name: block });
+    else throw new Error(`special-purpose table: cannot read ${block}`);
+  }
+  // Most specific first: a message names the narrowest row.
+  ipv4.sort((a, b) => b.bits - a.bits);
+  ipv6.sort((a, b) => b.bits - a.bits);
+  names.sort((a, b) => b.name.length - a.name.length);
+  return { ipv4, ipv6, names };
+})();
+
+/** @param {number} ip a 32-bit IPv4 address @returns {Ipv4Row | undefined} */
+function specialIpv4(ip) {
+  return SPECIAL_ROWS.ipv4.find(({ base, bits }) => {
+    const size = 2 ** (32 - bits);
+    return Math.floor(ip / size) === Math.floor(base / size);
+  });
+}
 
 /** @param {number[]} groups @param {number[]} prefix @param {number} bits */
 function inIpv6Prefix(groups, prefix, bits) {
@@ -296,76 +425,58 @@ function inIpv6Prefix(groups, prefix, bits) {
 }
 
 /**
- * Whether an IPv6 address is not a public host: unspecified, loopback, the deprecated
- * IPv4-compatible form (::a.b.c.d), a prefix of NOT_PUBLIC_IPV6, or a form that carries an IPv4
- * address (mapped ::ffff:a.b.c.d, translated ::ffff:0:a.b.c.d, NAT64 64:ff9b::a.b.c.d, 6to4
- * 2002:aabb:ccdd::) whose IPv4 address is not public.
- * @param {string} ip
+ * The row of an IPv4 address that is not a public host, as a message names it, or undefined when
+ * it is one.
+ * @param {number} ip
  */
-function isNotPublicIpv6(ip) {
-  const g = ipv6Groups(ip);
-  if (!g) return true;
-  const v4 = (/** @type {number} */ hi, /** @type {number} */ lo) => hi * 65536 + lo;
-  const zeros = (/** @type {number} */ from, /** @type {number} */ to) =>
-    g.slice(from, to).every((x) => x === 0);
-  // ::/96 holds the unspecified address, loopback and the IPv4-compatible form, none routed.
-  if (zeros(0, 6)) return true;
-  const last = v4(/** @type {number} */ (g[6]), /** @type {number} */ (g[7]));
-  if (zeros(0, 5) && g[5] === 0xffff) return isNotPublicIpv4(last);
-  if (zeros(0, 4) && g[4] === 0xffff && g[5] === 0) return isNotPublicIpv4(last);
-  if (g[0] === 0x64 && g[1] === 0xff9b && zeros(2, 6)) return isNotPublicIpv4(last);
-  if (g[0] === 0x2002) {
-    return isNotPublicIpv4(v4(/** @type {number} */ (g[1]), /** @type {number} */ (g[2])));
-  }
-  return NOT_PUBLIC_IPV6.some(([prefix, bits]) => inIpv6Prefix(g, prefix, bits));
+function whyNotPublicIpv4(ip) {
+  const row = specialIpv4(ip);
+  return row && `a special-purpose address (${row.what})`;
 }
 
 /**
- * Suffixes of names that resolve only inside a network: reserved for it (localhost, .local for
- * multicast DNS, .internal, .home.arpa) or in common private use (.lan, .localdomain, .corp,
- * .intranet).
+ * Why an IPv6 address (as the URL parser writes it) is not a public host, or undefined when it is
+ * one: a block of the table, a block that carries an IPv4 address which is not public, or an
+ * address outside 2000::/3, the only space assigned for global unicast (RFC 4291 §2.4, IANA's
+ * IPv6 Address Space registry), which the rows that carry IPv4 addresses are not bound by.
+ * @param {string} ip
  */
-const LOCAL_SUFFIXES = [
-  'localhost',
-  'local',
-  'internal',
-  'home.arpa',
-  'lan',
-  'localdomain',
-  'corp',
-  'intranet',
-];
-
-/**
- * Top-level names reserved for special use, which no public name server answers for: testing,
- * names meant to fail, documentation, loopback, Tor's onion services and other name systems.
- */
-const SPECIAL_USE_SUFFIXES = ['test', 'invalid', 'example', 'localhost', 'onion', 'alt'];
+function whyNotPublicIpv6(ip) {
+  const g = ipv6Groups(ip);
+  if (!g) return 'not an IPv6 address';
+  const row = SPECIAL_ROWS.ipv6.find(({ groups, bits }) => inIpv6Prefix(g, groups, bits));
+  if (row?.ipv4At !== undefined) {
+    const high = /** @type {number} */ (g[row.ipv4At]);
+    const low = /** @type {number} */ (g[row.ipv4At + 1]);
+    const inner = whyNotPublicIpv4(high * 65536 + low);
+    const dotted = [high >> 8, high & 255, low >> 8, low & 255].join('.');
+    return inner && `the form (${row.what}) of ${dotted}, ${inner}`;
+  }
+  if (row) return `a special-purpose address (${row.what})`;
+  if (((g[0] ?? 0) & 0xe000) !== 0x2000) {
+    return 'an address outside the global unicast space (2000::/3, RFC 4291 §2.4)';
+  }
+  return undefined;
+}
 
 /**
  * Why `hostname` (as the URL parser gives it: lower case, IPv6 in brackets; already a valid host
  * name by HOST_PATTERN, without a trailing dot) is not a host on the public internet, or undefined
- * when it is one: a loopback, private or special-use address, a special-use name
- * (SPECIAL_USE_SUFFIXES) or a local name (LOCAL_SUFFIXES, or one label only). A public name that
- * resolves to a loopback or private address passes: that takes a name server to find out.
- * @param {string} hostname @returns {string | undefined}
+ * when it is one: an address or a name of the special-purpose table (SPECIAL_PURPOSE), or a name
+ * of one label only (a local name; unless `oneLabel` allows it, for a name that is no host name).
+ * A public name that resolves to a loopback or private address passes: that takes a name server to
+ * find out.
+ * @param {string} hostname @param {{ oneLabel?: boolean }} [options]
+ * @returns {string | undefined}
  */
-function notPublicHost(hostname) {
+function notPublicHost(hostname, options = {}) {
   const host = hostname.toLowerCase();
-  if (host.startsWith('[')) {
-    return isNotPublicIpv6(host.slice(1, -1))
-      ? 'a loopback, private or special-use address'
-      : undefined;
-  }
+  if (host.startsWith('[')) return whyNotPublicIpv6(host.slice(1, -1));
   const v4 = ipv4Number(host);
-  if (v4 !== undefined) {
-    return isNotPublicIpv4(v4) ? 'a loopback, private or special-use address' : undefined;
-  }
-  const under = (/** @type {string} */ suffix) => host === suffix || host.endsWith(`.${suffix}`);
-  if (host === 'localhost' || host.endsWith('.localhost')) return 'a local host name';
-  if (SPECIAL_USE_SUFFIXES.some(under)) return 'a special-use name, not a public one';
-  if (LOCAL_SUFFIXES.some(under)) return 'a local host name';
-  if (!host.includes('.')) return 'a local host name (one label only)';
+  if (v4 !== undefined) return whyNotPublicIpv4(v4);
+  const row = SPECIAL_ROWS.names.find(({ name }) => host === name || host.endsWith(`.${name}`));
+  if (row && !row.public) return `not a public name (${row.what})`;
+  if (!host.includes('.') && !options.oneLabel) return 'a local host name (one label only)';
   return undefined;
 }
 
@@ -409,6 +520,21 @@ function checkReleaseUrl(name, value, url, profile) {
 function withProbeScheme(value) {
   const hasScheme = /^[A-Za-z][A-Za-z0-9+.-]*:(?!\d)/.test(value);
   return !hasScheme && /^[A-Za-z0-9[]/.test(value) ? `https://${value}` : value;
+}
+
+/**
+ * A host name or address with an optional port ("wa.zeydal.sy:8443", "[::1]"), as an https URL
+ * whose `host` the URL parser (and Android's) writes: lower case, the default port dropped, so
+ * that the click-to-chat prefix matches the links the web view reports. Undefined when `value` is
+ * anything else.
+ * @param {string} value @returns {URL | undefined}
+ */
+function bareHost(value) {
+  const m = /^(.*?)(:\d+)?$/.exec(value);
+  const host = withoutTrailingDot(m?.[1] ?? '');
+  const port = m?.[2] ?? '';
+  if (!HOST_PATTERN.test(host + port) || !portInRange(port.slice(1))) return undefined;
+  return new URL(`https://${host}${port}`);
 }
 
 /** @param {string | undefined} v @returns {v is string} */
@@ -468,15 +594,8 @@ function resolveBuildSettings(raw, options = {}) {
   }
   for (const name of HOST_SETTINGS) {
     const value = /** @type {string} */ (merged[name]);
-    const m = /^(.*?)(:\d+)?$/.exec(value);
-    const host = withoutTrailingDot(m?.[1] ?? '');
-    const port = m?.[2] ?? '';
-    if (!HOST_PATTERN.test(host + port) || !portInRange(port.slice(1))) {
-      throw new BuildSettingError(name, `${shown(value)} is not a bare host name`);
-    }
-    // As the URL parser (and Android's) writes it: lower case, the default port dropped, so that
-    // the click-to-chat prefix matches the links the web view reports.
-    const url = new URL(`https://${host}${port}`);
+    const url = bareHost(value);
+    if (!url) throw new BuildSettingError(name, `${shown(value)} is not a bare host name`);
     if (release) {
       // The click-to-chat host is where the app hands links over, and the portal's host is what
       // the entry page names: the same rule as the addresses.
@@ -500,6 +619,13 @@ module.exports = {
   DEFAULT_SETTINGS,
   BuildSettingError,
   ReleaseSettingsError,
+  bareHost,
   buildProfile,
+  isReleaseProfile,
   resolveBuildSettings,
+  notPublicHost,
+  parseAbsoluteUrl,
+  redactedForLog,
+  shown,
+  SPECIAL_PURPOSE,
 };

@@ -8,7 +8,9 @@ const {
   DEFAULT_SETTINGS,
   ReleaseSettingsError,
   SETTING_ENV,
+  SPECIAL_PURPOSE,
   buildProfile,
+  redactedForLog,
   resolveBuildSettings,
 } = rules;
 
@@ -926,6 +928,171 @@ describe('release profiles', () => {
     ['probeUrl', 'mailto:probe@zeydal.sy', { rule: 'valid' }, { rule: 'valid' }],
     ['portalBaseUrl', 'portal.zeydal.sy', { rule: 'valid' }, { rule: 'valid' }],
     ['telegramUrl', 't.me/zeydal', { rule: 'valid' }, { rule: 'valid' }],
+    // From the registries of special-purpose addresses and special-use names.
+    [
+      'portalBaseUrl',
+      'https://[5f00::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[5f00::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://ipv4only.arpa',
+      { rule: 'public-host' },
+      { stored: 'https://ipv4only.arpa' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://1.0.0.127.in-addr.arpa',
+      { rule: 'public-host' },
+      { stored: 'https://1.0.0.127.in-addr.arpa' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://portal.arpa',
+      { rule: 'public-host' },
+      { stored: 'https://portal.arpa' },
+    ],
+    ['portalHost', 'portal.arpa', { rule: 'public-host' }, { stored: 'portal.arpa' }],
+    ['whatsappHost', '[5f00::1]', { rule: 'public-host' }, { stored: '[5f00::1]' }],
+    ['probeUrl', 'ipv4only.arpa', { rule: 'public-host' }, { stored: 'https://ipv4only.arpa/' }],
+    ['probeUrl', 'https://192.0.0.9/', { rule: 'public-host' }, { stored: 'https://192.0.0.9/' }],
+    [
+      'probeUrl',
+      'https://192.0.0.170/',
+      { rule: 'public-host' },
+      { stored: 'https://192.0.0.170/' },
+    ],
+    [
+      'probeUrl',
+      'https://192.31.196.1/',
+      { rule: 'public-host' },
+      { stored: 'https://192.31.196.1/' },
+    ],
+    [
+      'probeUrl',
+      'https://192.52.193.1/',
+      { rule: 'public-host' },
+      { stored: 'https://192.52.193.1/' },
+    ],
+    [
+      'probeUrl',
+      'https://192.88.99.1/',
+      { rule: 'public-host' },
+      { stored: 'https://192.88.99.1/' },
+    ],
+    [
+      'probeUrl',
+      'https://192.175.48.1/',
+      { rule: 'public-host' },
+      { stored: 'https://192.175.48.1/' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2001:1::3]',
+      { rule: 'public-host' },
+      { stored: 'https://[2001:1::3]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2001:30::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[2001:30::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2620:4f:8000::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[2620:4f:8000::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[3fff:fff::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[3fff:fff::1]' },
+    ],
+    ['portalBaseUrl', 'https://[100::1]', { rule: 'public-host' }, { stored: 'https://[100::1]' }],
+    [
+      'portalBaseUrl',
+      'https://[64:ff9b:1::a00:1]',
+      { rule: 'public-host' },
+      { stored: 'https://[64:ff9b:1::a00:1]' },
+    ],
+    // Outside 2000::/3, the only IPv6 space assigned for hosts on the internet.
+    [
+      'portalBaseUrl',
+      'https://[4000::1]',
+      { rule: 'public-host' },
+      { stored: 'https://[4000::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2606:4700::1]',
+      { stored: 'https://[2606:4700::1]' },
+      { stored: 'https://[2606:4700::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[3ffe:ffff::1]',
+      { stored: 'https://[3ffe:ffff::1]' },
+      { stored: 'https://[3ffe:ffff::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://[2002:5db8:d70e::1]',
+      { stored: 'https://[2002:5db8:d70e::1]' },
+      { stored: 'https://[2002:5db8:d70e::1]' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://resolver.arpa',
+      { rule: 'public-host' },
+      { stored: 'https://resolver.arpa' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://printer.service.arpa',
+      { rule: 'public-host' },
+      { stored: 'https://printer.service.arpa' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://mesh.6tisch.arpa',
+      { rule: 'public-host' },
+      { stored: 'https://mesh.6tisch.arpa' },
+    ],
+    ['portalBaseUrl', 'https://nas.home', { rule: 'public-host' }, { stored: 'https://nas.home' }],
+    [
+      'portalBaseUrl',
+      'https://portal.private',
+      { rule: 'public-host' },
+      { stored: 'https://portal.private' },
+    ],
+    // Registered documentation names with a zone of their own, and names that only look alike.
+    [
+      'probeUrl',
+      'https://www.example.com/',
+      { stored: 'https://www.example.com/' },
+      { stored: 'https://www.example.com/' },
+    ],
+    [
+      'probeUrl',
+      'https://example.net/',
+      { stored: 'https://example.net/' },
+      { stored: 'https://example.net/' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://arpa.zeydal.sy',
+      { stored: 'https://arpa.zeydal.sy' },
+      { stored: 'https://arpa.zeydal.sy' },
+    ],
+    [
+      'portalBaseUrl',
+      'https://zeydal.homes',
+      { stored: 'https://zeydal.homes' },
+      { stored: 'https://zeydal.homes' },
+    ],
   ];
   const cases = table.flatMap(([name, value, production, development]) => [
     ['production', name, value, production] as const,
@@ -1001,6 +1168,12 @@ describe('release profiles', () => {
     'https://adm1n:S3cr3tPa55@portal.zeydal.sy:0/?q=1#x',
     'https://adm1n:S3cr3tPa55@exa"mple.sy',
     'mailto:adm1n:S3cr3tPa55@zeydal.sy',
+    // "@" percent-encoded: the parser refuses the address, whose user info is still one.
+    'https://adm1n:S3cr3tPa55%40portal.zeydal.sy/',
+    'https://adm1n:S3cr3tPa55%2540portal.zeydal.sy/',
+    'https://adm1n:S3cr3tPa55%EF%BC%A0portal.zeydal.sy/',
+    'https://adm1n:S3cr3tPa55%ef%b9%abportal.zeydal.sy/',
+    'adm1n:S3cr3tPa55%40portal.zeydal.sy',
   ];
   const secretParts = /adm1n|s3cr3t|pa55|%61dm|%50a/i;
   it.each(
@@ -1071,12 +1244,88 @@ describe('release profiles', () => {
       'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "http://portal.example.org" is not https, which a "preview" build needs',
     );
     expect(message('https://127.0.0.1:8765')).toBe(
-      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): the host of "https://127.0.0.1:8765" is a loopback, private or special-use address; a "preview" build needs a public host',
+      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): the host of "https://127.0.0.1:8765" is a special-purpose address (127.0.0.0/8: Loopback, RFC 1122 §3.2.1.3); a "preview" build needs a public host',
+    );
+    expect(message('https://[5f00::1]')).toBe(
+      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): the host of "https://[5f00::1]" is a special-purpose address (5f00::/16: Segment Routing (SRv6) SIDs, RFC 9602); a "preview" build needs a public host',
+    );
+    expect(message('https://ipv4only.arpa')).toBe(
+      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): the host of "https://ipv4only.arpa" is not a public name (ipv4only.arpa: NAT64 discovery, RFC 8880); a "preview" build needs a public host',
+    );
+    expect(message('https://[::ffff:127.0.0.1]')).toBe(
+      'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): the host of "https://[::ffff:127.0.0.1]" is the form (::ffff:0:0/96: IPv4-mapped Address, RFC 4291) of 127.0.0.1, a special-purpose address (127.0.0.0/8: Loopback, RFC 1122 §3.2.1.3); a "preview" build needs a public host',
     );
     expect(message('https://user:pass@portal.example.org')).toBe(
       'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "https://***@portal.example.org" carries user info (a name or password), which a "preview" build must not ship',
     );
   });
+
+  // What a message and `npm start` show of an address: the user info hidden, one line.
+  it.each<[string, string]>([
+    ['https://user:pw%40host/', 'https://***%40host/'],
+    ['https://user:pw%2540host/', 'https://***%2540host/'],
+    ['https://user:pw@portal.zeydal.sy/', 'https://***@portal.zeydal.sy/'],
+    ['https://user:p%40ss@portal.zeydal.sy/', 'https://***@portal.zeydal.sy/'],
+    ['https://user@portal.zeydal.sy', 'https://***@portal.zeydal.sy'],
+    ['http://127.0.0.1:8765', 'http://127.0.0.1:8765'],
+    ['https://portal.zeydal.sy/news', 'https://portal.zeydal.sy/news'],
+    ['https://portal.zeydal.sy/\n"x"', 'https://portal.zeydal.sy/\\n\\"x\\"'],
+  ])('%p is shown as %p', (value, redacted) => {
+    expect(redactedForLog(value)).toBe(redacted);
+  });
+
+  it('"https://user:pw%40host/" stops a build without showing the password', () => {
+    for (const profile of ['production', 'development']) {
+      expect(() =>
+        resolveBuildSettings({ ...both, portalBaseUrl: 'https://user:pw%40host/' }, { profile }),
+      ).toThrow(
+        'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "https://***%40host/" is not a valid absolute URL',
+      );
+    }
+  });
+
+  // Every row of the special-purpose table: its first and last address, or the name and a name
+  // under it, is refused in a release (but for the rows whose IPv4 address inside is judged, and
+  // the documentation names with a public zone of their own).
+  const v4 = (n: number) =>
+    [24, 16, 8, 0].map((shift) => Math.floor(n / 2 ** shift) % 256).join('.');
+  function rowHosts(block: string): string[] {
+    const [base = '', bits] = block.split('/');
+    if (bits === undefined) return [block, `portal.${block}`];
+    if (!base.includes(':')) {
+      const first = base.split('.').reduce((n, p) => n * 256 + Number(p), 0);
+      return [v4(first), v4(first + 2 ** (32 - Number(bits)) - 1)];
+    }
+    // The first address and the last one of the block.
+    const [head = '', tail] = base.split('::');
+    const part = (text: string) => (text === '' ? [] : text.split(':'));
+    const given = [
+      ...part(head),
+      ...Array(8 - part(head).length - part(tail ?? '').length).fill('0'),
+      ...part(tail ?? ''),
+    ];
+    const whole = Math.floor(Number(bits) / 16);
+    const last = given.map((g, i) => {
+      const group = parseInt(g, 16);
+      if (i < whole) return group;
+      if (i > whole) return 0xffff;
+      return group | (2 ** (16 - (Number(bits) - whole * 16)) - 1);
+    });
+    return [`[${base}]`, `[${last.map((g) => g.toString(16)).join(':')}]`];
+  }
+  const rows = SPECIAL_PURPOSE.filter(([, , , how]) => !how?.ipv4At && !how?.public);
+  it.each(rows.flatMap(([block]) => rowHosts(block).map((host) => [block, host])))(
+    'row %s: %s is refused in a release',
+    (_, host) => {
+      const error = thrown(() =>
+        resolveBuildSettings(
+          { ...both, portalBaseUrl: `https://${host}` },
+          { profile: 'production' },
+        ),
+      );
+      expect(error).toMatchObject({ setting: 'portalBaseUrl', rule: 'public-host' });
+    },
+  );
 
   it('keeps the link defaults, which are public https addresses, in a release', () => {
     const out = resolveBuildSettings(both, { profile: 'production' });
@@ -1101,6 +1350,8 @@ describe('app.config.ts', () => {
     'EAS_BUILD_PROFILE',
     'BUILD_PROFILE',
     'GOOGLE_SERVICES_JSON',
+    'EXPO_PUBLIC_FIREBASE_WEB_CONFIG',
+    'EXPO_PUBLIC_FIREBASE_VAPID_KEY',
     ...Object.values(SETTING_ENV),
   ];
   const saved = Object.fromEntries(names.map((n) => [n, process.env[n]]));
@@ -1156,6 +1407,28 @@ describe('app.config.ts', () => {
     ).toThrow(
       'Build setting portalBaseUrl (EXPO_PUBLIC_PORTAL_BASE_URL): "http://portal.example.org" is not https',
     );
+  });
+
+  it("fails a release whose web config names the emulators' host, and takes it locally", () => {
+    const web = {
+      EXPO_PUBLIC_FIREBASE_WEB_CONFIG: JSON.stringify({
+        authDomain: '127.0.0.1:9099',
+        projectId: 'demo-zeydal',
+        messagingSenderId: '123456789012',
+        appId: '1:123456789012:web:0123456789abcdef',
+      }),
+      EXPO_PUBLIC_FIREBASE_VAPID_KEY:
+        'BOQgx4kTqgikTLOltUwh3wVMDp5KKpD-2-tzrN8AwZbTnqxvzSWwx3t8WE7W11Y_2Psm04F5We61VEN7nj0XwRo',
+    };
+    expect(() =>
+      evaluate({
+        ...web,
+        BUILD_PROFILE: 'production',
+        EXPO_PUBLIC_PORTAL_BASE_URL: 'https://p.example.org',
+        EXPO_PUBLIC_PROBE_URL: 'https://probe.example.org',
+      }),
+    ).toThrow('the host of "authDomain" ("127.0.0.1:9099") is a special-purpose address');
+    expect(() => evaluate(web)).not.toThrow();
   });
 
   it('fails a local release build that sets BUILD_PROFILE', () => {

@@ -31,6 +31,9 @@ const PORTAL = {
   EXPO_PUBLIC_PORTAL_BASE_URL: 'https://portal.zeydal.sy',
   EXPO_PUBLIC_PROBE_URL: 'https://portal.zeydal.sy/probe',
 };
+/** A P-256 public key in URL-safe base64, as the console shows the web-push key. */
+const VAPID_KEY =
+  'BOQgx4kTqgikTLOltUwh3wVMDp5KKpD-2-tzrN8AwZbTnqxvzSWwx3t8WE7W11Y_2Psm04F5We61VEN7nj0XwRo';
 const WEB_CONFIG = JSON.stringify({
   apiKey: 'AIzaSyTest-zeydal-web-secret-0000000',
   projectId: 'demo-zeydal',
@@ -133,7 +136,7 @@ describe('npm run export:web', () => {
         EXPO_PUBLIC_PORTAL_BASE_URL: 'https://portal.zeydal.sy',
         EXPO_PUBLIC_PROBE_URL: 'https://192.168.1.1/probe',
       },
-      'probeUrl (EXPO_PUBLIC_PROBE_URL): the host of "https://192.168.1.1/probe" is a loopback',
+      'probeUrl (EXPO_PUBLIC_PROBE_URL): the host of "https://192.168.1.1/probe" is a special-purpose address (192.168.0.0/16: Private-Use, RFC 1918)',
     ],
     [
       {
@@ -158,6 +161,21 @@ describe('npm run export:web', () => {
         EXPO_PUBLIC_FIREBASE_VAPID_KEY: 'not-a-key',
       },
       'firebaseWebConfig (EXPO_PUBLIC_FIREBASE_WEB_CONFIG): lacks "projectId"',
+    ],
+    [
+      {
+        ...PORTAL,
+        EXPO_PUBLIC_FIREBASE_WEB_CONFIG: WEB_CONFIG.replace('{', '{"authDomain":"127.0.0.1:9099",'),
+        EXPO_PUBLIC_FIREBASE_VAPID_KEY: VAPID_KEY,
+      },
+      'the host of "authDomain" ("127.0.0.1:9099") is a special-purpose address',
+    ],
+    [
+      {
+        EXPO_PUBLIC_PORTAL_BASE_URL: 'https://adm1n:s3cret%40portal.zeydal.sy/',
+        EXPO_PUBLIC_PROBE_URL: 'https://portal.zeydal.sy/probe',
+      },
+      '"https://***%40portal.zeydal.sy/" is not a valid absolute URL',
     ],
   ])('with %j stops before exporting: %p', (env, message) => {
     const r = run('export:web', env);

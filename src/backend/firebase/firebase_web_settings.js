@@ -4,7 +4,10 @@
 // backend, which loads after the first screen; the entry script does not carry these rules.
 //
 // Their values are public by design (they ship inside every web build), but error messages still
-// never print them whole: a config names its bad field, a key its length.
+// never print them whole: a config names its bad field (and the value of a host field that a
+// release refuses, its user info hidden), a key its length.
+
+const { bareHost, isReleaseProfile, notPublicHost, shown } = require('../../build_settings_rules');
 
 /** @typedef {'firebaseWebConfig' | 'firebaseVapidKey'} FirebaseWebSettingName */
 
@@ -29,12 +32,17 @@ const CONFIG_FIELDS = [
 ];
 
 class FirebaseWebSettingError extends Error {
-  /** @param {FirebaseWebSettingName} setting @param {string} message */
-  constructor(setting, message) {
+  /**
+   * @param {FirebaseWebSettingName} setting
+   * @param {string} message
+   * @param {'valid' | 'https' | 'no-user-info' | 'public-host'} [rule] the rule the value breaks
+   */
+  constructor(setting, message, rule = 'valid') {
     super(`Build setting ${setting} (${FIREBASE_WEB_ENV[setting]}): ${message}`);
     // The same name as the other settings' errors: callers treat them alike.
     this.name = 'BuildSettingError';
     this.setting = setting;
+    this.rule = rule;
   }
 }
 
@@ -116,6 +124,75 @@ function parseConfig(text) {
   return config;
 }
 
+/**
+ * The host a config field names, checked for a release: `authDomain` is a host with an optional
+ * port ("zeydal.firebaseapp.com"), `databaseURL` an https address without user info, and
+ * `storageBucket` a bucket name, optionally after "gs://" ("zeydal.appspot.com").
+ * @param {'authDomain' | 'databaseURL' | 'storageBucket'} field @param {string} value
+ * @param {string} build @returns {string}
+ */
+function releaseHostOf(field, value, build) {
+  const name = 'firebaseWebConfig';
+  const bad = (/** @type {string} */ what) =>
+    new FirebaseWebSettingError(name, `"${field}" ${shown(value)} is not ${what}`);
+  if (field === 'databaseURL') {
+    let url;
+    try {
+      url = new URL(value);
+    } catch {
+      throw bad('a valid absolute URL');
+    }
+    if (url.protocol !== 'https:') {
+      throw new FirebaseWebSettingError(
+        name,
+        `"${field}" ${shown(value)} is not https, which ${build} needs`,
+        'https',
+      );
+    }
+    if (url.username !== '' || url.password !== '') {
+      throw new FirebaseWebSettingError(
+        name,
+        `"${field}" ${shown(value)} carries user info (a name or password), which ${build} must not ship`,
+        'no-user-info',
+      );
+    }
+    return url.hostname;
+  }
+  if (field === 'storageBucket') {
+    const bucket = value.replace(/^gs:\/\//i, '');
+    // Cloud Storage's bucket names: letters, digits, dots, dashes and underscores; no port.
+    if (!/^[A-Za-z0-9]([A-Za-z0-9._-]*[A-Za-z0-9])?$/.test(bucket)) throw bad('a bucket name');
+    return bucket.toLowerCase();
+  }
+  const url = bareHost(value);
+  if (!url) throw bad('a bare host name');
+  return url.hostname;
+}
+
+/**
+ * A release's rule for the hosts of the config (`authDomain`, `databaseURL`, `storageBucket`):
+ * public ones, as for every address of a release (`notPublicHost`). A config made for the local
+ * emulators ("127.0.0.1:9099") would ship an app that signs in on the resident's own phone. A
+ * bucket's name is no host name, and may have one label only.
+ * @param {Record<string, string>} config @param {string} profile
+ */
+function checkReleaseHosts(config, profile) {
+  const build = `a "${profile}" web export`;
+  for (const field of /** @type {const} */ (['authDomain', 'databaseURL', 'storageBucket'])) {
+    const value = config[field];
+    if (value === undefined) continue;
+    const host = releaseHostOf(field, value, build);
+    const why = notPublicHost(host, { oneLabel: field === 'storageBucket' });
+    if (why) {
+      throw new FirebaseWebSettingError(
+        'firebaseWebConfig',
+        `the host of "${field}" (${shown(value)}) is ${why}; ${build} needs a public host`,
+        'public-host',
+      );
+    }
+  }
+}
+
 // The curve P-256 (secp256r1): y² = x³ - 3x + b over the prime p.
 const P256_P = 'ffffffff00000001000000000000000000000000ffffffffffffffffffffffff';
 const P256_B = '5ac635d8aa3a93e7b3ebbd55769886bc651d06b0cc53b0f63bce3c3e27d2604b';
@@ -189,11 +266,13 @@ function checkVapidKey(text) {
  * The web build's Firebase settings from their raw texts: undefined when neither is set (the local
  * backend), else both checked. One without the other, a malformed config, a config without
  * "projectId", "appId" or "messagingSenderId", and a key that is not a URL-safe base64 P-256 point
- * throw an error that names the setting.
+ * throw an error that names the setting. For every profile but "development" (`isReleaseProfile`)
+ * the config's hosts must be public too (`checkReleaseHosts`).
  * @param {Partial<Record<FirebaseWebSettingName, string | undefined>>} raw
+ * @param {{ profile?: string }} [options]
  * @returns {{ config: Record<string, string>, vapidKey: string } | undefined}
  */
-function resolveFirebaseWebSettings(raw) {
+function resolveFirebaseWebSettings(raw, options = {}) {
   const config = raw.firebaseWebConfig;
   const key = raw.firebaseVapidKey;
   if (!isSet(config) && !isSet(key)) return undefined;
@@ -209,7 +288,12 @@ function resolveFirebaseWebSettings(raw) {
       `not set, but ${FIREBASE_WEB_ENV.firebaseWebConfig} is: the web build needs both`,
     );
   }
-  return { config: parseConfig(config.trim()), vapidKey: checkVapidKey(key.trim()) };
+  const parsed = parseConfig(config.trim());
+  const vapidKey = checkVapidKey(key.trim());
+  if (isReleaseProfile(options.profile)) {
+    checkReleaseHosts(parsed, /** @type {string} */ (options.profile));
+  }
+  return { config: parsed, vapidKey };
 }
 
 /**
@@ -223,7 +307,7 @@ function requireFirebaseWebSettings(raw, profile) {
   );
   if (missing.length > 0) throw new FirebaseWebReleaseError(profile, missing);
   return /** @type {NonNullable<ReturnType<typeof resolveFirebaseWebSettings>>} */ (
-    resolveFirebaseWebSettings(raw)
+    resolveFirebaseWebSettings(raw, { profile })
   );
 }
 

@@ -171,6 +171,61 @@ describe('the web build’s Firebase settings', () => {
     expect(error.message).toContain(says);
   });
 
+  // A release's config names public hosts: the emulators' addresses and local names stop it.
+  type Field = 'authDomain' | 'databaseURL' | 'storageBucket';
+  it.each<[Field, string, string | undefined]>([
+    // field, value, the rule a "production" export refuses it by (undefined: it takes it)
+    ['authDomain', '127.0.0.1:9099', 'public-host'],
+    ['authDomain', 'localhost:9099', 'public-host'],
+    ['authDomain', '[::1]:9099', 'public-host'],
+    ['authDomain', '10.0.2.2:9099', 'public-host'],
+    ['authDomain', 'auth.zeydal.test', 'public-host'],
+    ['authDomain', 'demo-zeydal.firebaseapp.com', undefined],
+    ['authDomain', 'login.zeydal.sy', undefined],
+    ['authDomain', 'https://demo-zeydal.firebaseapp.com', 'valid'],
+    ['authDomain', 'demo-zeydal.firebaseapp.com/__/auth', 'valid'],
+    ['databaseURL', 'http://127.0.0.1:9000/?ns=demo-zeydal', 'https'],
+    ['databaseURL', 'https://127.0.0.1:9000/?ns=demo-zeydal', 'public-host'],
+    ['databaseURL', 'https://db.internal', 'public-host'],
+    ['databaseURL', 'https://me:pw@demo-zeydal-default-rtdb.firebaseio.com', 'no-user-info'],
+    ['databaseURL', 'demo-zeydal-default-rtdb.firebaseio.com', 'valid'],
+    ['databaseURL', 'https://demo-zeydal-default-rtdb.firebaseio.com', undefined],
+    ['storageBucket', '127.0.0.1', 'public-host'],
+    ['storageBucket', 'localhost', 'public-host'],
+    ['storageBucket', 'gs://files.zeydal.local', 'public-host'],
+    ['storageBucket', '127.0.0.1:9199', 'valid'],
+    ['storageBucket', 'demo-zeydal.appspot.com', undefined],
+    ['storageBucket', 'demo-zeydal.firebasestorage.app', undefined],
+    ['storageBucket', 'gs://zeydal_uploads', undefined],
+  ])('a release config with %s %p: %p', (field, value, rule) => {
+    const raw = { firebaseWebConfig: json({ ...CONFIG, [field]: value }), firebaseVapidKey: KEY };
+    // Local builds take it as given: the emulators are local.
+    expect(resolveFirebaseWebSettings(raw, { profile: 'development' })?.config[field]).toBe(value);
+    expect(resolveFirebaseWebSettings(raw)?.config[field]).toBe(value);
+    if (rule === undefined) {
+      expect(requireFirebaseWebSettings(raw, 'production').config[field]).toBe(value);
+      return;
+    }
+    const error = thrown(() => requireFirebaseWebSettings(raw, 'production'));
+    expect(error).toMatchObject({ name: 'BuildSettingError', setting: 'firebaseWebConfig', rule });
+    expect(error.message).toMatch(
+      /^Build setting firebaseWebConfig \(EXPO_PUBLIC_FIREBASE_WEB_CONFIG\): /,
+    );
+    expect(error.message).toContain(`"${field}"`);
+    expect(error.message).not.toContain('AIzaSyTest');
+    if (rule !== 'valid') expect(error.message).toContain('a "production" web export');
+  });
+
+  it('names the host a release refuses, and why', () => {
+    const raw = {
+      firebaseWebConfig: json({ ...CONFIG, authDomain: '127.0.0.1:9099' }),
+      firebaseVapidKey: KEY,
+    };
+    expect(() => requireFirebaseWebSettings(raw, 'preview')).toThrow(
+      'Build setting firebaseWebConfig (EXPO_PUBLIC_FIREBASE_WEB_CONFIG): the host of "authDomain" ("127.0.0.1:9099") is a special-purpose address (127.0.0.0/8: Loopback, RFC 1122 §3.2.1.3); a "preview" web export needs a public host',
+    );
+  });
+
   it('a release web export with both has them', () => {
     expect(
       requireFirebaseWebSettings(

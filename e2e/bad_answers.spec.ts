@@ -3,14 +3,18 @@
 // the hashed file's year-long cache header), a truncated script, a 404 kept for a year. Each time
 // the app comes up, the service worker keeps only good files, and the app still starts after a
 // reload with the HTTP cache cleared. After a visit, a network that takes requests and never
-// answers shows the cached app within seconds.
+// answers shows the cached app within seconds. The worker precaches only files that pass their
+// hash, and an update that cannot keeps the version that works.
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { type AppSession, expect, test } from './fixtures';
-import { e2eSettings } from './support';
+import os from 'node:os';
+
+import { deploy } from './deployment';
+import { e2eSettings, startWebServer } from './support';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFaultProxy } = require('./support/fault_proxy.js') as {
   startFaultProxy: (options: { target: string }) => Promise<FaultProxy>;
@@ -41,8 +45,7 @@ const CASES: { name: string; url: RegExp; kind: 'html' | 'truncate' | 'not-found
 ];
 
 /** The export's files that the worker precaches, by path, with the SHA-256 of each. */
-function exportedFiles(): Map<string, string> {
-  const { webDir } = e2eSettings();
+function exportedFiles(webDir = e2eSettings().webDir): Map<string, string> {
   const files = new Map<string, string>();
   for (const entry of fs.readdirSync(webDir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile()) continue;
@@ -71,22 +74,25 @@ async function cacheStorage(page: Page): Promise<{ path: string; sha256: string 
   });
 }
 
+/** Resolves once the page's worker registration has nothing installing or waiting. */
+async function workerSettled(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return (
+      !!registration?.active &&
+      registration.active.state === 'activated' &&
+      !registration.installing &&
+      !registration.waiting
+    );
+  });
+}
+
 /** Waits until the worker in charge has precached every file; fails on any cached bad answer. */
-async function expectGoodPrecache(app: AppSession): Promise<void> {
-  const files = exportedFiles();
+async function expectGoodPrecache(app: AppSession, files = exportedFiles()): Promise<void> {
   await expect
     .poll(
       async () => {
-        const ready = await app.page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return (
-            !!registration?.active &&
-            registration.active.state === 'activated' &&
-            !registration.installing &&
-            !registration.waiting
-          );
-        });
-        return ready ? (await cacheStorage(app.page)).length : 0;
+        return (await workerSettled(app.page)) ? (await cacheStorage(app.page)).length : 0;
       },
       { message: 'the worker to precache the export', timeout: 30_000 },
     )
@@ -163,4 +169,77 @@ test('after a visit, a network that never answers shows the cached app within se
   } finally {
     await proxy.close();
   }
+});
+
+test.describe('the service worker', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('asks again past the HTTP cache for a file it precaches that came as the page', async ({
+    app,
+    served,
+  }) => {
+    // A picture home does not draw: the worker's install is the first to ask for it.
+    const icon = /\/search-icon\.[0-9a-f]{32}\.png$/;
+    const proxy = await startFaultProxy({ target: served.webUrl });
+    try {
+      proxy.fault(icon, 'html', 1);
+      await app.page.goto(`${proxy.url}/explore`, { waitUntil: 'domcontentloaded' });
+      await app.expectHome();
+      await expectGoodPrecache(app);
+      const asked = proxy.requests.filter((r) => icon.test(r.path)).map((r) => r.fault ?? 'good');
+      expect(asked).toEqual(['html', 'good']);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  test('an update with a file that fails its hash keeps the version that works', async ({
+    app,
+  }) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zeydal-failed-update-'));
+    fs.cpSync(e2eSettings().webDir, dir, { recursive: true });
+    await deploy(dir, 1);
+    const host = await startWebServer({ dir, port: 0 });
+    const proxy = await startFaultProxy({ target: host.url });
+    const deployment = () =>
+      app.page.evaluate(() => (window as unknown as { __deployment?: number }).__deployment);
+    try {
+      await app.page.goto(`${proxy.url}/explore`, { waitUntil: 'domcontentloaded' });
+      await app.expectHome();
+      const first = exportedFiles(dir);
+      await expectGoodPrecache(app, first);
+      expect(await deployment()).toBe(1);
+
+      await deploy(dir, 2);
+      const second = exportedFiles(dir);
+      // Only the worker's install asks for /index.html by that name (page loads are app paths).
+      proxy.fault(/^\/index\.html$/, 'truncate', 1000);
+      await app.page.reload({ waitUntil: 'domcontentloaded' });
+      await app.expectHome();
+      expect(await deployment(), 'the page load is the new deployment').toBe(2);
+      await expect
+        .poll(() => proxy.requests.some((r) => r.path === '/index.html' && r.fault), {
+          message: 'the new worker to ask for the page',
+          timeout: 30_000,
+        })
+        .toBe(true);
+      await expect.poll(() => workerSettled(app.page), { timeout: 30_000 }).toBe(true);
+      const cached = await cacheStorage(app.page);
+      const bad = cached.filter(
+        (e) => first.get(e.path) !== e.sha256 && second.get(e.path) !== e.sha256,
+      );
+      expect(bad, 'answers in cache storage that no deployment has').toEqual([]);
+
+      // Offline, the version the worker kept starts.
+      await app.context.setOffline(true);
+      await app.page.reload({ waitUntil: 'domcontentloaded' });
+      await app.expectHome();
+      expect(await deployment(), 'offline, the kept version').toBe(1);
+    } finally {
+      await app.context.setOffline(false);
+      await proxy.close();
+      await host.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -11,7 +11,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { e2eSettings } from './support';
+import { e2eSettings, startWebServer } from './support';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { minimatch } = require('minimatch') as {
   minimatch: (p: string, pattern: string) => boolean;
@@ -240,4 +240,54 @@ test.describe('the hosting emulator', () => {
     );
     expect(missing.status).toBe(404);
   });
+
+  // firebase.json matches its headers by path, whatever the status: a missing hashed file's 404
+  // goes out with the year's immutable cache header, and no rule can tell it apart (no header
+  // rule sees the status, and a rewrite of a missing file answers 200). The page's loader makes
+  // it harmless: every retry asks past the HTTP cache (e2e/bad_answers.spec.ts).
+  test('answers a missing hashed file with a 404 that carries the year-long cache header', async () => {
+    for (const p of MISSING) {
+      const res = await fetch(base + p);
+      expect(res.status, p).toBe(404);
+      expect(res.headers.get('cache-control'), p).toBe(YEAR);
+      expect(res.headers.get('content-type'), p).toMatch(/^text\/html\b/);
+      test.info().annotations.push({
+        type: 'note',
+        description: `${p}: ${res.status} ${[...res.headers].map(([k, v]) => `${k}: ${v}`).join('; ')}`,
+      });
+    }
+  });
+
+  // The browser tests' host answers as the emulator does: the same status and the same headers of
+  // firebase.json's rules for files, app paths, missing files of the hashed folders and others.
+  test('the browser tests host answers every kind of path as the emulator does', async () => {
+    const host = await startWebServer({ dir: webDir, port: 0 });
+    try {
+      const hashedFile = exportFiles(webDir).find(
+        (f) => f.startsWith('/_expo/') && HASHED.test(f),
+      )!;
+      const paths = ['/', '/explore/sites', '/sw.js', '/index.html', hashedFile, ...MISSING];
+      for (const p of [...paths, '/no-such-picture.png']) {
+        const [emulated, ours] = await Promise.all([fetch(base + p), fetch(host.url + p)]);
+        expect(ours.status, p).toBe(emulated.status);
+        const keys = [...Object.keys(headersFor(p)), 'content-type'];
+        for (const key of keys) {
+          // Scripts are application/javascript to the emulator, text/javascript to Hosting.
+          const type = (v: string | null) =>
+            key === 'content-type' ? v?.split(';')[0]?.replace('application/', 'text/') : v;
+          expect(type(ours.headers.get(key)), `${p}: ${key}`).toBe(type(emulated.headers.get(key)));
+        }
+        const page = (text: string) => text.includes('id="launch-splash"');
+        expect(page(await ours.text()), `${p}: the app's page`).toBe(page(await emulated.text()));
+      }
+    } finally {
+      await host.close();
+    }
+  });
 });
+
+/** Files of the hashed folders that no export has. */
+const MISSING = [
+  '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+  '/assets/assets/images/banner.0123456789abcdef0123456789abcdef.png',
+];

@@ -2,17 +2,13 @@
 // network, and a new deployment taking over on the next start.
 import type { BrowserContext, Page } from '@playwright/test';
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { deploy } from './deployment';
 import { type AppSession, UNSET, test } from './fixtures';
-import { e2eSettings, startWebServer, webBundles } from './support';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { postExportWeb } = require('../scripts/post_export_web.js') as {
-  postExportWeb: (dir: string, options?: { log?: (line: string) => void }) => Promise<void>;
-};
+import { e2eSettings, startWebServer } from './support';
 
 type Manifest = {
   name?: string;
@@ -203,25 +199,6 @@ test.describe('the service worker', () => {
     assert.ok(urls.length > 0, 'nothing cached');
   });
 });
-
-/**
- * A copy of the export whose entry script announces deployment `n` (window.__deployment), under
- * a new content-hashed name, with index.html and the service worker made again as the export
- * does: to the browser, a new deployment.
- */
-async function deploy(dir: string, n: number): Promise<void> {
-  const [entry] = webBundles(dir).filter((f) => /\/index-[0-9a-f]+\.js$/.test(f));
-  assert.ok(entry, `no entry script in ${dir}`);
-  const code = fs
-    .readFileSync(entry, 'utf8')
-    .replace(/\nwindow\.__deployment = \d+;\n$/, '')
-    .concat(`\nwindow.__deployment = ${n};\n`);
-  const name = `index-${createHash('md5').update(code).digest('hex')}.js`;
-  fs.rmSync(entry);
-  fs.writeFileSync(path.join(path.dirname(entry), name), code);
-  // Points index.html at the new entry, as the export's own last step does.
-  await postExportWeb(dir, { log: () => {} });
-}
 
 test.describe('a new deployment', () => {
   test('runs on the next start, and is what starts offline after that', async ({

@@ -11,7 +11,8 @@
  *    same worker shows push messages and opens the app on a tap (scripts/web_push_worker.js).
  *
  * The service worker asks the network for every page load first and falls back to the cached
- * shell only when there is no answer: a new deployment runs on the next start. Requests to other
+ * shell when no answer comes within PAGE_LOAD_TIMEOUT_S: a new deployment runs on the next start.
+ * Every script the page loads, and every file the worker precaches, carries its hash. Requests to other
  * origins (portal pages, the news feed, the probe) are never answered or kept by it.
  *
  * Usage: node scripts/post_export_web.js [dist/web]. `npm run export:web` and the browser tests'
@@ -19,6 +20,7 @@
  */
 'use strict';
 
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -122,8 +124,23 @@ function headTags() {
   return [BEGIN, REGISTER_SCRIPT, END].join('\n    ');
 }
 
-/** Waits before a script that failed to download is asked for again: doubling, up to the last. */
-const RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000];
+/** Waits before a script that failed is asked for again: the app's own schedule. */
+const { RETRY_MS } = require('../src/kelvo/retry_schedule.js');
+
+/** A file's subresource-integrity hash, as `integrity` attributes and Workbox take it. */
+function integrityOf(file) {
+  return 'sha384-' + crypto.createHash('sha384').update(fs.readFileSync(file)).digest('base64');
+}
+
+/** Every script of the export (runtime, common, entry and every chunk), by URL, with its hash. */
+function scriptIntegrity(dir) {
+  const folder = path.join(dir, JS_DIR);
+  const table = {};
+  for (const name of fs.readdirSync(folder).sort()) {
+    if (name.endsWith('.js')) table[JS_URL + name] = integrityOf(path.join(folder, name));
+  }
+  return table;
+}
 
 /**
  * Starts the app once the launch picture is on screen: the scripts with the page chunk beside them
@@ -136,14 +153,30 @@ const RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000];
  * the page has none) the app starts at once; a picture still loading after three seconds waits no
  * longer.
  *
- * The scripts download side by side and run one after the other in the export's order, each once
- * the one before it has run (a script run without the one before it would fail for good). A
- * download that fails is logged and asked for again after 1, 2, 4 … up to 30 s, and at once when
- * the browser says it is back online; the scripts after it wait meanwhile. The page chunk's own
- * download is the app's to try again.
+ * Every script carries its hash (`integrity`, computed here): an answer that fails it (a page of
+ * HTML, a truncated file, a 404) is a failed download and never runs. The scripts download side by
+ * side and run one after the other in the export's order, each once the one before it has run (a
+ * script run without the one before it would fail for good). A script that fails, to download or
+ * to run, is logged and asked for again after 1, 2, 4 … up to 30 s, and at once when the browser
+ * says it is back online; the scripts after it wait meanwhile.
+ *
+ * A retry never takes its answer from the HTTP cache, which keeps a bad answer sent with the hashed
+ * files' year-long `immutable` header for that year: it is a `fetch` with `cache: 'reload'` and the
+ * hash, and the page runs the bytes that passed, from a blob. `reload` goes past the cache and
+ * stores the good answer over the bad one there, so the service worker's install and the next
+ * visit find it too (a retry address, such as a query string, would leave the bad answer in the
+ * cache for the year). A script that fails to run is thus downloaded again, never run again from
+ * the same bytes.
+ *
+ * The chunks that `import()` asks for (the pages, the animated parts, Firebase's, the users
+ * record) come through the same steps: Metro asks `__loadBundleAsync` for them, and the page's
+ * takes the place of Expo's, which adds a script without the hash and keeps a download that ran
+ * badly as loaded for good. Its first try for a chunk is a plain script with the hash (the HTTP
+ * cache, and the page chunk's preload, serve it), every later one is fresh; when to try again is
+ * the app's (src/kelvo/retrying_load.ts).
  */
-function loaderScript(scripts, { chunk, fonts, pictures }) {
-  const chunkPreload = { href: chunk, as: 'script' };
+function loaderScript(scripts, { chunk, fonts, pictures }, integrity) {
+  const chunkPreload = { href: chunk, as: 'script', integrity: integrity[chunk] };
   const preloads = [
     ...fonts.map((href) => ({
       href,
@@ -157,6 +190,66 @@ function loaderScript(scripts, { chunk, fonts, pictures }) {
     <script>
       (function () {
         var RETRY_MS = ${JSON.stringify(RETRY_MS)};
+        var INTEGRITY = ${JSON.stringify(integrity)};
+        // What went wrong while a script ran, by the address it runs from.
+        var runErrors = {};
+        window.addEventListener('error', function (event) {
+          var where = event.filename;
+          if (Object.prototype.hasOwnProperty.call(runErrors, where) && !runErrors[where]) {
+            runErrors[where] = String(event.message || 'error');
+          }
+        });
+        // Runs the script at address (with its hash unless it has been checked), then calls
+        // done(): with nothing, "download" (no answer, an error status or a failed hash) or "run".
+        function execute(address, hash, transient, done) {
+          var script = document.createElement('script');
+          script.src = address;
+          if (hash) script.integrity = hash;
+          script.fetchPriority = 'high';
+          var where = script.src;
+          runErrors[where] = '';
+          function end(what) {
+            delete runErrors[where];
+            if (transient || what) script.remove();
+            done(what);
+          }
+          script.addEventListener('load', function () {
+            end(runErrors[where] ? 'run' : null);
+          });
+          script.addEventListener('error', function () {
+            end('download');
+          });
+          document.body.appendChild(script);
+        }
+        // Downloads src past the HTTP cache, checked against its hash; done(error, blob address).
+        function fetchFresh(src, done) {
+          fetch(src, { cache: 'reload', integrity: INTEGRITY[src], credentials: 'same-origin' })
+            .then(function (response) {
+              if (!response.ok) throw new Error('HTTP ' + response.status);
+              return response.blob();
+            })
+            .then(
+              function (body) {
+                var blob = new Blob([body], { type: 'text/javascript' });
+                done(null, URL.createObjectURL(blob));
+              },
+              function () {
+                done('download');
+              },
+            );
+        }
+        // Runs src: as it is at the first try, fresh after that.
+        function runScript(src, fresh, transient, done) {
+          if (!fresh) return execute(src, INTEGRITY[src], transient, done);
+          fetchFresh(src, function (error, address) {
+            if (error) return done(error);
+            execute(address, null, true, function (what) {
+              URL.revokeObjectURL(address);
+              done(what);
+            });
+          });
+        }
+
         var queue = [];
         // In the export's order; the entry is last.
         ${JSON.stringify(scripts)}.forEach(function (src) {
@@ -181,15 +274,15 @@ function loaderScript(scripts, { chunk, fonts, pictures }) {
           link.rel = 'preload';
           link.as = 'script';
           link.href = item.src;
+          link.integrity = INTEGRITY[item.src] || '';
           link.fetchPriority = 'high';
           link.addEventListener('load', function () {
             item.downloaded = true;
             runNext();
           });
           link.addEventListener('error', function () {
-            // A second preload of the address would be given the same failure: the script's own
-            // request asks again.
             link.remove();
+            // Asked for again when its turn to run comes, past the HTTP cache.
             failed(item, 'download', function () {
               item.downloaded = true;
               runNext();
@@ -199,23 +292,13 @@ function loaderScript(scripts, { chunk, fonts, pictures }) {
         }
         function run(item) {
           running = true;
-          var script = document.createElement('script');
-          script.src = item.src;
-          script.fetchPriority = 'high';
-          script.addEventListener('load', function () {
+          runScript(item.src, item.failures > 0, false, function (what) {
             running = false;
+            if (what) return failed(item, what, runNext);
             next += 1;
             if (next === queue.length) preload();
             else runNext();
           });
-          script.addEventListener('error', function () {
-            running = false;
-            script.remove();
-            failed(item, 'load', function () {
-              runNext();
-            });
-          });
-          document.body.appendChild(script);
         }
         function runNext() {
           var item = queue[next];
@@ -227,6 +310,35 @@ function loaderScript(scripts, { chunk, fonts, pictures }) {
             if (item.again) item.again();
           });
         });
+
+        // The chunks import() asks for. Metro's prefix for its globals is empty in this export.
+        var chunks = {};
+        function loadChunk(bundlePath) {
+          var src = new URL(bundlePath, location.href).pathname;
+          var chunk = chunks[src] || (chunks[src] = { tries: 0, loaded: false, loading: null });
+          if (chunk.loaded) return Promise.resolve();
+          chunk.loading =
+            chunk.loading ||
+            new Promise(function (resolve, reject) {
+              chunk.tries += 1;
+              runScript(src, chunk.tries > 1, true, function (what) {
+                chunk.loading = null;
+                if (what) return reject(new Error(src + ' did not ' + what));
+                chunk.loaded = true;
+                resolve();
+              });
+            });
+          return chunk.loading;
+        }
+        Object.defineProperty(window, '__loadBundleAsync', {
+          configurable: true,
+          get: function () {
+            return loadChunk;
+          },
+          // Expo's own, which the entry sets: this one stays.
+          set: function () {},
+        });
+
         var started = false;
         function start() {
           if (started) return;
@@ -330,10 +442,68 @@ function rewriteIndex(dir, files) {
   html = html.replace(SCRIPT_TAG, () => {
     if (!first) return '';
     first = false;
-    return loaderScript(scripts, files) + '\n';
+    return loaderScript(scripts, files, scriptIntegrity(dir)) + '\n';
   });
   html = html.replace('</head>', `  ${headTags()}\n  </head>`);
   fs.writeFileSync(file, inlineLaunchPicture(dir, html));
+}
+
+/**
+ * How long a page load waits for the network before the worker starts the cached app: longer
+ * than a working slow link takes to begin its answer (a 2G or weak 3G link, 500 to 800 ms a round
+ * trip, needs four of them for DNS, TCP, TLS and the request: about 3 s), short enough that a
+ * link which takes the request and never answers (a weak signal, a captive network) shows the
+ * app within seconds. It counts until the answer's headers, not its body.
+ */
+const PAGE_LOAD_TIMEOUT_S = 4;
+
+/**
+ * Put before Workbox's code in sw.js: two rules for the worker's own downloads, which Workbox
+ * makes with the worker's `fetch`.
+ * - A page load whose answer has not begun after PAGE_LOAD_TIMEOUT_S counts as failed, and the
+ *   navigation rule below starts the precached shell (Workbox's own timeout option is only for a
+ *   strategy that also keeps every page answer, an old deployment's or a captive network's among
+ *   them, which this worker must not start later).
+ * - The hashed files are precached as the HTTP cache has them (the page has usually just
+ *   downloaded them); every precached file carries its hash, so a bad answer kept there (a page
+ *   of HTML, a truncated file kept for a year) fails its hash, and such a download is asked for
+ *   once more past the HTTP cache, which also puts the good answer there. Without it one bad
+ *   answer in the HTTP cache would fail every install for a year.
+ */
+const WORKER_FETCH_RULES = `// Page loads give up after ${PAGE_LOAD_TIMEOUT_S} s; precache downloads that fail (their hash among
+// them) ask once more, past the HTTP cache.
+(function () {
+  var fetchAsItIs = self.fetch.bind(self);
+  self.fetch = function (input, init) {
+    if (input instanceof Request && input.mode === 'navigate') {
+      return new Promise(function (resolve, reject) {
+        var timer = setTimeout(function () {
+          reject(new Error('no answer to the page load in ${PAGE_LOAD_TIMEOUT_S} s'));
+        }, ${PAGE_LOAD_TIMEOUT_S * 1000});
+        fetchAsItIs(input, init).then(resolve, reject).finally(function () {
+          clearTimeout(timer);
+        });
+      });
+    }
+    if (!(input instanceof Request) || init || !input.integrity || input.cache !== 'default') {
+      return fetchAsItIs(input, init);
+    }
+    return fetchAsItIs(input.clone()).catch(function () {
+      return fetchAsItIs(new Request(input, { cache: 'reload' }));
+    });
+  };
+})();
+`;
+
+/** Every precache entry with the hash of its file: Workbox stores no answer that fails it. */
+function withIntegrity(dir) {
+  return async (entries) => ({
+    manifest: entries.map((entry) => ({
+      ...entry,
+      integrity: integrityOf(path.join(dir, ...entry.url.split('/'))),
+    })),
+    warnings: [],
+  });
 }
 
 async function writeServiceWorker(dir) {
@@ -348,8 +518,12 @@ async function writeServiceWorker(dir) {
     inlineWorkboxRuntime: true,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Hashed files change name when they change: fetched as they are (the HTTP cache usually has
-    // them already); the rest are fetched past the HTTP cache by revision.
+    // them already, and WORKER_FETCH_RULES go past it when its copy fails the hash); the rest are
+    // fetched past the HTTP cache by revision. Either way an answer that fails its hash is no
+    // part of the precache, and the install fails: the worker already in charge stays, with its
+    // files.
     dontCacheBustURLsMatching: HASHED_URL,
+    manifestTransforms: [withIntegrity(dir)],
     // "/" is a page load like any other (network first, below), not the cached index.html.
     directoryIndex: '',
     cleanupOutdatedCaches: true,
@@ -358,11 +532,12 @@ async function writeServiceWorker(dir) {
     clientsClaim: true,
     runtimeCaching: [
       {
-        // Page loads of the app itself: always from the network when it answers (so a new
-        // deployment runs at once), the precached shell without one.
+        // Page loads of the app itself: from the network when it answers in time (so a new
+        // deployment runs at once), else the precached shell.
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' && url.origin === self.location.origin,
         handler: 'NetworkOnly',
+        // Within PAGE_LOAD_TIMEOUT_S (WORKER_FETCH_RULES).
         options: { precacheFallback: { fallbackURL: '/index.html' } },
       },
     ],
@@ -371,7 +546,8 @@ async function writeServiceWorker(dir) {
   // Push messages and taps on their notifications, in the same worker: one worker at "/".
   const sw = path.join(dir, 'sw.js');
   const push = fs.readFileSync(path.join(__dirname, 'web_push_worker.js'), 'utf8');
-  fs.writeFileSync(sw, `${fs.readFileSync(sw, 'utf8').replace(/\n*$/, '\n')}${push}`);
+  const workbox = fs.readFileSync(sw, 'utf8').replace(/\n*$/, '\n');
+  fs.writeFileSync(sw, `${WORKER_FETCH_RULES}${workbox}${push}`);
   return { count, size };
 }
 
@@ -388,7 +564,7 @@ async function postExportWeb(dir, { log = console.log } = {}) {
   );
 }
 
-module.exports = { postExportWeb, HASHED_URL, HOME_FONT_FILES };
+module.exports = { postExportWeb, HASHED_URL, HOME_FONT_FILES, PAGE_LOAD_TIMEOUT_S, integrityOf };
 
 if (require.main === module) {
   postExportWeb(process.argv[2] ?? 'dist/web').catch((error) => {

@@ -1,9 +1,11 @@
 /**
  * The web export's last step, on a small export of its own: the launch picture goes into the
- * page, and the loader fetches the page chunk with the entry.
+ * page, the loader fetches the page chunk with the entry, every script and every precached file
+ * carries its hash, and the worker and the page wait as long as the app's own schedule says.
  * @jest-environment node
  */
 const { execFile } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -38,7 +40,9 @@ function fakeExport() {
   const tags = SCRIPTS.map((n) => `<script src="/${JS}/${n}-${HASH}.js" defer></script>`).join('');
   const page = fs.readFileSync(path.join(ROOT, 'public/index.html'), 'utf8');
   write('index.html', page.replace('</body>', `${tags}\n</body>`));
-  for (const name of [...SCRIPTS, 'route_builders']) write(`${JS}/${name}-${HASH}.js`, '// js');
+  for (const name of [...SCRIPTS, 'route_builders', 'users_record']) {
+    write(`${JS}/${name}-${HASH}.js`, `// ${name}`);
+  }
   for (const font of HOME_FONT_FILES) {
     write(`assets/assets/fonts/${font.replace(/(\.\w+)$/, `.${HASH}$1`)}`, 'font');
   }
@@ -69,6 +73,38 @@ describe('the exported page', () => {
     expect(start).toContain(`/${JS}/route_builders-${HASH}.js`);
     const later = html.slice(html.indexOf('function preload()'));
     expect(later).not.toContain('route_builders');
+  });
+
+  const sha384 = (file) =>
+    'sha384-' + crypto.createHash('sha384').update(fs.readFileSync(file)).digest('base64');
+
+  it('gives the loader the hash of every script of the export, chunks among them', () => {
+    const table = JSON.parse(/var INTEGRITY = (\{[^}]*\});/.exec(page())[1]);
+    const names = [...SCRIPTS, 'route_builders', 'users_record'];
+    expect(Object.keys(table).sort()).toEqual(names.map((n) => `/${JS}/${n}-${HASH}.js`).sort());
+    for (const [url, hash] of Object.entries(table)) expect(hash).toBe(sha384(path.join(dir, url)));
+    // The page chunk's preload carries it too, or the script would not take the preloaded answer.
+    expect(page()).toContain(`"integrity":"${table[`/${JS}/route_builders-${HASH}.js`]}"`);
+  });
+
+  it('waits as the app does before a script is asked for again', () => {
+    expect(/var RETRY_MS = (\[[^\]]*\]);/.exec(page())?.[1]).toBe(
+      '[1000,2000,4000,8000,16000,30000]',
+    );
+  });
+
+  it('precaches each file with its hash, and gives a page load 4 s before the cached app', () => {
+    const sw = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    const entries = [
+      ...sw.matchAll(/\{url:"([^"]+)",revision:(?:null|"[^"]*"),integrity:"([^"]+)"\}/g),
+    ];
+    const files = ['index.html', 'splash.svg', ...SCRIPTS.map((n) => `${JS}/${n}-${HASH}.js`)];
+    for (const file of files) {
+      const entry = entries.find((m) => m[1] === file);
+      expect(entry?.[2]).toBe(sha384(path.join(dir, file)));
+    }
+    expect(sw).toContain("reject(new Error('no answer to the page load in 4 s'));");
+    expect(sw).toContain('}, 4000);');
   });
 
   it('comes out the same when the step runs again', async () => {

@@ -132,6 +132,21 @@ describe.each([
     expect(zlib.brotliDecompressSync(res.body).toString()).toBe('<!doctype html><title>t</title>');
   });
 
+  // As Hosting answers under firebase.json: its rules' headers by path, the year's cache of the
+  // hashed folders too, and no page of the app in place of a script or a picture.
+  it.each([
+    ['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js'],
+    ['/assets/assets/images/banner.ffffffffffffffffffffffffffffffff.png'],
+  ])('answers the missing file %p with a 404 page, not the app', async (urlPath) => {
+    const res = await get(urlPath, { 'accept-encoding': 'br' });
+    expect(res.status).toBe(404);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.body.toString()).toMatch(/Page Not Found/);
+    expect(res.body.toString()).not.toContain('<title>t</title>');
+  });
+
   it('packs a file smaller with Brotli than with gzip, and answers a known version with 304', async () => {
     const br = await get(hashed, { 'accept-encoding': 'br' });
     const gz = await get(hashed, { 'accept-encoding': 'gzip' });

@@ -2,9 +2,12 @@
 // Brotli for browsers that take it (at the highest quality) and gzip for the others, both made
 // once per file when the server starts, as static hosts compress their files ahead of the
 // request; a year's cache for the content-hashed files, revalidation for everything whose name
-// stays the same between deployments (the page, the service worker, the manifest). Every app
-// path is answered with index.html so that deep links (/ads, /explore/sites, …) load the app.
-// Every answer carries the headers firebase.json gives its path (security headers included).
+// stays the same between deployments (the page, the service worker, the manifest). A path that
+// names no file is answered as Firebase Hosting answers it under firebase.json's rules: an app
+// path with index.html (its rewrites), so that deep links (/ads, /explore/sites, …) load the app,
+// and a missing file under /_expo/ or /assets/ with a 404 page, never the app's page. Every
+// answer, a 404 too, carries the headers firebase.json gives its path (security headers and the
+// cache header included: Hosting matches them by path, whatever the status).
 // Over HTTPS (HTTP/2, a throw-away certificate) for the bench; plain HTTP/1.1 for the browser
 // tests, where loopback is a secure origin anyway.
 // Usage: node e2e/support/web_server.js [--dir dist/web] [--port 8080] [--https]
@@ -142,6 +145,22 @@ function hostingHeaders(config = FIREBASE_JSON) {
   };
 }
 
+/**
+ * Where firebase.json's rewrites send a request path that names no file (Hosting's first matching
+ * rule), or undefined: a 404.
+ * @returns {(urlPath: string) => string | undefined}
+ */
+function hostingRewrites(config = FIREBASE_JSON) {
+  const { minimatch } = require('minimatch');
+  const rules = JSON.parse(fs.readFileSync(config, 'utf8')).hosting.rewrites ?? [];
+  return (urlPath) => rules.find((rule) => minimatch(urlPath, rule.source))?.destination;
+}
+
+/** Hosting's answer for a path with no file and no rewrite, when the site has no 404.html. */
+const NOT_FOUND_PAGE =
+  '<!DOCTYPE html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n<title>Page Not Found</title>\n' +
+  '</head>\n<body>\n<h1>Page Not Found</h1>\n</body>\n</html>\n';
+
 /** Sets `extra` over `headers`, whose names may be written in another case. */
 function withHeaders(headers, extra) {
   for (const [key, value] of Object.entries(extra)) {
@@ -160,9 +179,11 @@ function cacheControl(relPath) {
   return 'no-cache';
 }
 
-/** Answers one request for a file of the export in `root` (every other path gets the page). */
-function serveFile(req, res, root, packedFiles, headersFor) {
-  const index = path.join(root, 'index.html');
+/**
+ * Answers one request for a file of the export in `root`; a path with no file gets its rewrite's
+ * file, or Hosting's 404.
+ */
+function serveFile(req, res, root, packedFiles, { headersFor, rewriteOf }) {
   let urlPath = '/';
   let file;
   try {
@@ -172,13 +193,22 @@ function serveFile(req, res, root, packedFiles, headersFor) {
     // Not a file name (malformed encoding): the app decides what such a link shows.
     file = undefined;
   }
-  // Only files inside the export are served; everything else is the app's own route.
-  const inside = file !== undefined && file.startsWith(root + path.sep);
-  const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : index;
-  if (!fs.existsSync(target)) {
-    res
-      .writeHead(404, withHeaders({ 'Content-Type': 'text/plain' }, headersFor(urlPath)))
-      .end('no export here');
+  const isFile = (f) =>
+    f !== undefined && f.startsWith(root + path.sep) && fs.existsSync(f) && fs.statSync(f).isFile();
+  let target = isFile(file) ? file : undefined;
+  if (!target) {
+    const destination = rewriteOf(urlPath);
+    const rewritten = destination && path.resolve(root, '.' + destination);
+    if (rewritten && isFile(rewritten)) target = rewritten;
+  }
+  if (!target) {
+    const page = path.join(root, '404.html');
+    const body = isFile(page) ? fs.readFileSync(page) : Buffer.from(NOT_FOUND_PAGE);
+    const headers = withHeaders(
+      { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length },
+      headersFor(urlPath),
+    );
+    res.writeHead(404, headers).end(req.method === 'HEAD' ? undefined : body);
     return;
   }
   const ext = path.extname(target);
@@ -233,8 +263,8 @@ async function startWebServer({ dir, port = 0, certificate }) {
   const root = path.resolve(dir);
   const packedFiles = new PackedFiles();
   if (fs.existsSync(root)) await packedFiles.prepare(root);
-  const headersFor = hostingHeaders();
-  const handler = (req, res) => serveFile(req, res, root, packedFiles, headersFor);
+  const rules = { headersFor: hostingHeaders(), rewriteOf: hostingRewrites() };
+  const handler = (req, res) => serveFile(req, res, root, packedFiles, rules);
   const server = certificate
     ? http2.createSecureServer(
         { key: certificate.key, cert: certificate.cert, allowHTTP1: true },
@@ -263,7 +293,7 @@ async function startWebServer({ dir, port = 0, certificate }) {
   };
 }
 
-module.exports = { startWebServer, encodingFor, hostingHeaders };
+module.exports = { startWebServer, encodingFor, hostingHeaders, hostingRewrites };
 
 if (require.main === module) {
   const arg = (name, fallback) => {

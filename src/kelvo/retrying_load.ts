@@ -6,9 +6,13 @@
  */
 
 import { quotedForLog } from './log_text';
+import schedule from './retry_schedule';
 
-/** Waits before the next try after each failure: doubling, then the last one again and again. */
-export const RETRY_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30000];
+/**
+ * Waits before the next try after each failure: doubling, then the last one again and again. The
+ * page's own loader (index.html) waits the same.
+ */
+export const RETRY_MS: readonly number[] = schedule.RETRY_MS;
 
 /** The wait after `failures` failures in a row (1 or more). */
 export function retryWait(failures: number): number {

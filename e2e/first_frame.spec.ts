@@ -39,6 +39,49 @@ test('the app is fetched once the launch picture is on screen, its animated part
   expect(times.motion[0]!).toBeGreaterThan(times.home!);
 });
 
+test("what follows home (the animated parts, the other pages' fonts, a late backend) is asked for once home's largest paint is on screen", async ({
+  app,
+}) => {
+  await app.page.addInitScript(() => {
+    const w = window as unknown as { splashGone?: number; largest?: number };
+    let seen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash"]')) seen = true;
+      else if (seen) w.splashGone ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      w.largest = list.getEntries().at(-1)!.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await app.goto('/explore');
+  await app.expectHome();
+  await expect(app.shown('banner-carousel')).toBeVisible();
+  await app.afterFrames(10);
+  const t = await app.page.evaluate(() => {
+    const w = window as unknown as { splashGone?: number; largest?: number };
+    const after = (e: PerformanceEntry) => w.splashGone !== undefined && e.startTime > w.splashGone;
+    return {
+      splashGone: w.splashGone,
+      largest: w.largest,
+      // Asked for after the splash's end: home's own fonts and pictures were in before it.
+      later: performance
+        .getEntriesByType('resource')
+        .filter((e) => after(e) && /\.(js|ttf|woff2?)$/.test(new URL(e.name).pathname))
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+    };
+  });
+  app.note(JSON.stringify(t));
+  expect(t.splashGone).toBeDefined();
+  expect(t.largest!).toBeGreaterThan(t.splashGone!);
+  expect(t.later.map((r) => r.path)).toContainEqual(expect.stringMatching(MOTION_PARTS));
+  expect(
+    t.later.some((r) => /\.(ttf|woff2?)$/.test(r.path!)),
+    'no font loaded after home',
+  ).toBe(true);
+  for (const r of t.later)
+    expect(r.at, `${r.path} asked for before home's largest paint`).toBeGreaterThan(t.largest!);
+});
+
 type FirstFrame = {
   /** When each still banner's picture was painted, by the browser's element timing. */
   painted: Record<string, number>;

@@ -4,8 +4,8 @@
  * of it can be measured the same way, an older one included.
  *
  * The parts, on the page's clock:
- *   splash        navigation → the last frame of the app's splash (its 1 s timer, the fonts and
- *                 the pages chunk it waits for);
+ *   splash        navigation → the splash leaves the document (its 1 s timer, the fonts and the
+ *                 pages chunk it waits for);
  *   router        the splash's end → the entry page in the document;
  *   entry page    the entry page in the document → home in the document (its one frame, then its
  *                 hand-off to "Explore");
@@ -22,7 +22,6 @@
 function installPaintMarks() {
   const m = {
     splashFirst: null,
-    splashLast: null,
     splashGone: null,
     loginIn: null,
     homeIn: null,
@@ -57,8 +56,13 @@ function installPaintMarks() {
   document.fonts.addEventListener('loadingdone', (e) =>
     m.fonts.push({ t: performance.now(), families: e.fontfaces.map((f) => f.family) }),
   );
+  let splashSeen = false;
   new MutationObserver(() => {
     const now = performance.now();
+    // The splash's end: the commit that takes the last splash out of the document.
+    const splash = document.querySelector('[data-testid="splash"]') !== null;
+    if (splash) splashSeen = true;
+    else if (splashSeen) m.splashGone ??= now;
     if (m.loginIn === null && document.querySelector('[data-testid="page-login"]')) m.loginIn = now;
     if (m.homeIn === null && document.querySelector('[data-testid="page-Explore"]')) m.homeIn = now;
   }).observe(document, { childList: true, subtree: true });
@@ -71,8 +75,7 @@ function installPaintMarks() {
     const now = performance.now();
     if (shown('[data-testid="splash"]')) {
       m.splashFirst ??= now;
-      m.splashLast = now;
-    } else if (m.splashLast !== null) m.splashGone ??= now;
+    }
     if (m.home === null && shown('[data-testid="page-Explore"]')) m.home = now;
     if (m.home === null) requestAnimationFrame(frame);
   };
@@ -121,11 +124,13 @@ function paintParts(m) {
   const lcp = m.lcp.at(-1) ?? null;
   const end = m.splashGone;
   const at = (t) => (typeof t === 'number' && typeof end === 'number' ? t - end : null);
-  const tasks = m.longTasks.filter((t) => lcp && t.t >= (end ?? 0) && t.t < lcp.t);
+  // Those that end after the splash's end and begin before the largest paint.
+  const tasks = m.longTasks.filter(
+    (t) => lcp && typeof end === 'number' && t.t + t.duration > end && t.t < lcp.t,
+  );
   return {
-    splash: m.splashLast,
-    splashShown:
-      m.splashLast !== null && m.splashFirst !== null ? m.splashLast - m.splashFirst : null,
+    splash: m.splashGone,
+    splashShown: end !== null && m.splashFirst !== null ? end - m.splashFirst : null,
     router: m.loginIn !== null && end !== null ? m.loginIn - end : null,
     entryPage: m.loginIn !== null && m.homeIn !== null ? m.homeIn - m.loginIn : null,
     firstLayout: m.home !== null && m.homeIn !== null ? m.home - m.homeIn : null,
@@ -168,7 +173,8 @@ function describePaintParts(byKind) {
       );
     }
     lines.push(
-      `    app's splash on screen ${r(med('splashShown'))} ms; after the splash's end: pages chunk in ` +
+      `    splash on screen (the page's launch picture, then the app's) ${r(med('splashShown'))} ms; ` +
+        `after the splash's end: pages chunk in ` +
         `${r(med('pagesIn'))} ms, home's last font in ${r(med('fontsIn'))} ms (negative: before); ` +
         `long tasks until the largest paint ${r(med('longTasks'))} ms ` +
         `(${r(med('longTaskCount'))} a load); animated chunk asked for before the largest paint in ` +

@@ -32,6 +32,7 @@
  *   BENCH_SKIP_EXPORT=1  reuse the exports in dist/ where they exist
  *   BENCH_ONLY=a,b       run only the figures whose progress names contain one of these
  *   BENCH_BEFORE_WEB=dir an earlier web export of the app to measure beside this one (below)
+ *   BENCH_LIGHTHOUSE_RUNS=n  Lighthouse runs of each app (default 3)
  *   BENCH_PORTAL_PORT, BENCH_WEB_PORT, BENCH_BLANK_PORT, BENCH_DEVTOOLS_PORT: the ports, see
  *                        scripts/bench_hosts.js
  *   CHROMIUM_PATH        browser to use; else the pinned one (e2e/support/chromium.js)
@@ -589,7 +590,9 @@ async function figureMemory(ctx) {
   );
 }
 
-const LIGHTHOUSE_RUNS = 3;
+/** Runs of each app; BENCH_LIGHTHOUSE_RUNS asks for more where a median is close to its target. */
+const LIGHTHOUSE_RUNS =
+  Number(process.env.BENCH_LIGHTHOUSE_RUNS) > 0 ? Number(process.env.BENCH_LIGHTHOUSE_RUNS) : 3;
 /** Lighthouse's targets on the app's medians: [metric, at least or at most, bound]. */
 const LIGHTHOUSE_TARGETS = [
   ['performance', '≥', 85],

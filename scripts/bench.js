@@ -30,6 +30,9 @@
  *
  * Settings (environment):
  *   BENCH_SKIP_EXPORT=1  reuse the exports in dist/ where they exist
+ *   BENCH_ONLY=a,b       run only the figures whose progress names contain one of these
+ *   BENCH_BEFORE_WEB=dir an earlier web export of the app to measure beside this one (below)
+ *   BENCH_LIGHTHOUSE_RUNS=n  Lighthouse runs of each app (default 3)
  *   BENCH_PORTAL_PORT, BENCH_WEB_PORT, BENCH_BLANK_PORT, BENCH_DEVTOOLS_PORT: the ports, see
  *                        scripts/bench_hosts.js
  *   CHROMIUM_PATH        browser to use; else the pinned one (e2e/support/chromium.js)
@@ -53,6 +56,12 @@ const { memoryRound, usedHeap, liveFrames } = require('../e2e/support/memory_rou
 const { benchPorts, benchPortalEnv, startBenchHosts } = require('./bench_hosts.js');
 const { describeEntryParts } = require('./bench_entry_parts.js');
 const { postExportWeb } = require('./post_export_web.js');
+const {
+  installPaintMarks,
+  readPaintMarks,
+  paintParts,
+  describePaintParts,
+} = require('./bench_home_paint.js');
 
 const SPLASH_MS = 1000;
 const LOAD_TIMEOUT_MS = 20000;
@@ -180,6 +189,22 @@ const APPS = {
 };
 const KINDS = Object.keys(APPS);
 
+/**
+ * BENCH_BEFORE_WEB=dir: an earlier web export of the app (built by the bench for the same
+ * portal port), served beside this one and measured with it where the figure compares builds
+ * (home's first picture part by part, Lighthouse), so that before and after share one run.
+ */
+const BEFORE_DIR = process.env.BENCH_BEFORE_WEB ? path.resolve(process.env.BENCH_BEFORE_WEB) : null;
+if (BEFORE_DIR) {
+  APPS.before = {
+    label: 'the app as it was',
+    out: { web: BEFORE_DIR },
+    load: APPS.app.load,
+  };
+}
+/** The builds of the app that are measured: this one, and the earlier one when given. */
+const APP_BUILDS = BEFORE_DIR ? ['app', 'before'] : ['app'];
+
 /** The file each platform's export leaves in its folder: with BENCH_SKIP_EXPORT=1, one to reuse. */
 const EXPORT_MARKER = { android: 'metadata.json', web: 'index.html' };
 const EXPORTS = KINDS.flatMap((kind) =>
@@ -232,11 +257,12 @@ async function throttle(cdp) {
  * when `throttled`), waits until its first screen is seen, hands `measure` the page, its CDP
  * session and that time, and resolves with what `measure` gives; closes the context after.
  */
-async function withLoadedPage(ctx, kind, { throttled = false } = {}, measure) {
+async function withLoadedPage(ctx, kind, { throttled = false, initScripts = [] } = {}, measure) {
   const { load } = APPS[kind];
   const context = await ctx.browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(load.initScript);
+    for (const script of initScripts) await context.addInitScript(script);
     const page = await context.newPage();
     page.setDefaultTimeout(LOAD_TIMEOUT_MS);
     const cdp = await context.newCDPSession(page);
@@ -285,10 +311,10 @@ function coldLoad(ctx, kind, options) {
  * `runs` rounds of `once(kind)`, one call for each app a round, in turn, so that both see the
  * same machine load; a line per call. Resolves with each kind's results (failed calls left out).
  */
-async function takingTurns(what, runs, once, describe) {
-  const results = Object.fromEntries(KINDS.map((kind) => [kind, []]));
+async function takingTurns(what, runs, once, describe, kinds = KINDS) {
+  const results = Object.fromEntries(kinds.map((kind) => [kind, []]));
   for (let i = 1; i <= runs; i += 1) {
-    for (const kind of KINDS) {
+    for (const kind of kinds) {
       try {
         const result = await once(kind);
         results[kind].push(result);
@@ -474,6 +500,34 @@ async function figureThrottledStart(ctx) {
   console.log(`  blank app: view shown median ${ms(blank)} (${msList(loads.blank)})`);
 }
 
+const PAINT_LOADS = 7;
+
+/**
+ * What stands between the splash's end and home's first picture (scripts/bench_home_paint.js),
+ * in cold loads unthrottled and on the throttled phone; the earlier build beside this one when
+ * BENCH_BEFORE_WEB is given, loads taking turns.
+ */
+async function figurePaintParts(ctx) {
+  for (const throttled of [false, true]) {
+    const what = throttled ? 'throttled paint load' : 'paint load';
+    const loads = await takingTurns(
+      what,
+      throttled ? THROTTLED_LOADS : PAINT_LOADS,
+      (kind) =>
+        withLoadedPage(ctx, kind, { throttled, initScripts: [installPaintMarks] }, ({ page }) =>
+          readPaintMarks(page).then(paintParts),
+        ),
+      (p) => `largest paint ${ms(p.lcp)} (${p.lcpElement}), home's first frame +${ms(p.picture)}`,
+      APP_BUILDS,
+    );
+    console.log(
+      `home's first picture, part by part (${throttled ? 'the throttled phone' : 'unthrottled'}; ` +
+        `medians, then each load):`,
+    );
+    for (const line of describePaintParts(loads)) console.log(line);
+  }
+}
+
 const MEMORY_ROUNDS = 30;
 /** Heap growth is taken from this round on, once the stack has reached its bound. */
 const HEAP_FROM_ROUND = 15;
@@ -536,7 +590,9 @@ async function figureMemory(ctx) {
   );
 }
 
-const LIGHTHOUSE_RUNS = 3;
+/** Runs of each app; BENCH_LIGHTHOUSE_RUNS asks for more where a median is close to its target. */
+const LIGHTHOUSE_RUNS =
+  Number(process.env.BENCH_LIGHTHOUSE_RUNS) > 0 ? Number(process.env.BENCH_LIGHTHOUSE_RUNS) : 3;
 /** Lighthouse's targets on the app's medians: [metric, at least or at most, bound]. */
 const LIGHTHOUSE_TARGETS = [
   ['performance', '≥', 85],
@@ -552,7 +608,14 @@ const LIGHTHOUSE_TARGETS = [
  * gate.
  */
 async function figureLighthouse(ctx) {
-  const { lighthouseRuns, medianRun, describe, format, METRICS } = require('./lighthouse.js');
+  const {
+    lighthouseRuns,
+    medianRun,
+    describe,
+    describeLargestPaint,
+    format,
+    METRICS,
+  } = require('./lighthouse.js');
   const measured = await lighthouseRuns(ctx.urls, LIGHTHOUSE_RUNS, {
     port: ctx.devtoolsPort,
     browserArgs: ctx.browserArgs,
@@ -572,6 +635,14 @@ async function figureLighthouse(ctx) {
   );
   console.log(`  app: ${describe(app, others)}`);
   console.log(`  blank app: ${describe(measured.blank.medians, others)}`);
+  if (measured.before) {
+    console.log(`  the app as it was (BENCH_BEFORE_WEB): ${describe(measured.before.medians)}`);
+  }
+  for (const kind of [...APP_BUILDS, 'blank']) {
+    const label = kind === 'before' ? 'the app as it was' : APPS[kind].label;
+    for (const line of describeLargestPaint(measured[kind].results))
+      console.log(`  ${label}, ${line}`);
+  }
   const run = medianRun(measured.app.results);
   console.log(`  app's largest contentful paint element: ${run.lcpElement ?? 'not found'}`);
   if (run.bestPracticesMissed?.length) {
@@ -593,6 +664,7 @@ const FIGURES = [
   ["the first screen's scripts", figureWebGzip],
   ["the entry script's parts", figureEntryParts],
   ['loads on the throttled phone', figureThrottledStart],
+  ["home's first picture, part by part", figurePaintParts],
   ['memory rounds', figureMemory],
   ['Lighthouse', figureLighthouse],
 ];
@@ -615,7 +687,9 @@ async function main() {
   try {
     const hosts = await startBenchHosts(
       ports,
-      Object.fromEntries(KINDS.map((kind) => [kind, APPS[kind].out.web])),
+      Object.fromEntries(
+        [...KINDS, ...APP_BUILDS.slice(1)].map((kind) => [kind, APPS[kind].out.web]),
+      ),
     );
     cleanup.unshift(['web hosts and sample portal', () => hosts.close()]);
     const { chromium } = require('playwright-core');
@@ -634,7 +708,9 @@ async function main() {
     };
     const load = fs.readFileSync('/proc/loadavg', 'utf8').trim().split(' ').slice(0, 3).join(' ');
     console.log(`# machine load (1, 5, 15 min): ${load}`);
+    const only = process.env.BENCH_ONLY?.split(',').map((w) => w.trim().toLowerCase());
     for (const [what, figure] of FIGURES) {
+      if (only && !only.some((w) => what.toLowerCase().includes(w))) continue;
       console.log(`# ${what} …`);
       try {
         await figure(ctx);

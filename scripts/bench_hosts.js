@@ -11,6 +11,8 @@
  *   BENCH_DEVTOOLS_PORT  the debugging port of the browser Lighthouse drives (default 9222)
  *   BENCH_FONTS_PORT     the stand-in for the ticker's web-font service (default 8445; see
  *                        bench_font_service.js)
+ *   BENCH_BEFORE_PORT    an earlier export of the app, when the bench is given one
+ *                        (BENCH_BEFORE_WEB; default 8446)
  */
 'use strict';
 
@@ -25,6 +27,7 @@ const PORTS = [
   { key: 'blank', names: ['BENCH_BLANK_PORT'], fallback: 8444 },
   { key: 'devtools', names: ['BENCH_DEVTOOLS_PORT'], fallback: 9222 },
   { key: 'fonts', names: ['BENCH_FONTS_PORT'], fallback: 8445 },
+  { key: 'before', names: ['BENCH_BEFORE_PORT'], fallback: 8446 },
 ];
 
 /** The ports of this run (see above); throws on a value that is not a port number. */

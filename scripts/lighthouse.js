@@ -48,6 +48,46 @@ function firstNode(details) {
   return text.length > 160 ? `${text.slice(0, 159)}…` : text;
 }
 
+/** The largest paint's phases (TTFB, load delay, load time, render delay), in ms. */
+function lcpPhases(details) {
+  const table = details?.type === 'list' ? details.items?.[1] : undefined;
+  const rows = table?.items ?? [];
+  if (rows.length !== 4) return undefined;
+  const [ttfb, loadDelay, loadTime, renderDelay] = rows.map((row) => row.timing);
+  return { ttfb, loadDelay, loadTime, renderDelay };
+}
+
+/**
+ * What the simulated largest paint waits for on the network: the requests that ended before the
+ * observed largest paint, low-priority pictures left out (as Lighthouse's simulation leaves them
+ * out), their transfer by resource type and the scripts among them.
+ */
+function beforeLargestPaint(lhr) {
+  const observed = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint;
+  const requests = lhr.audits['network-requests']?.details?.items;
+  if (typeof observed !== 'number' || !requests) return undefined;
+  const counted = requests.filter(
+    (r) =>
+      r.networkEndTime <= observed &&
+      !(r.resourceType === 'Image' && ['Low', 'VeryLow'].includes(r.priority)),
+  );
+  const byType = {};
+  for (const r of counted)
+    byType[r.resourceType] = (byType[r.resourceType] ?? 0) + (r.transferSize ?? 0) / 1024;
+  return {
+    observed,
+    byType,
+    scripts: counted
+      .filter((r) => r.resourceType === 'Script')
+      .map((r) =>
+        new URL(r.url).pathname
+          .split('/')
+          .pop()
+          .replace(/-[0-9a-f]{16,}\.js$/, ''),
+      ),
+  };
+}
+
 function summarise(lhr) {
   const audit = (id) => lhr.audits[id];
   const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
@@ -64,6 +104,8 @@ function summarise(lhr) {
     transferKiB: audit('total-byte-weight').numericValue / 1024,
     unusedJsKiB: (audit('unused-javascript')?.details?.overallSavingsBytes ?? 0) / 1024,
     lcpElement: firstNode(audit('largest-contentful-paint-element')?.details),
+    lcpPhases: lcpPhases(audit('largest-contentful-paint-element')?.details),
+    beforeLcp: beforeLargestPaint(lhr),
     layoutShifts:
       shifts?.scoreDisplayMode === 'error'
         ? `not found (${shifts.errorMessage})`
@@ -173,13 +215,38 @@ async function lighthouseRuns(targets, runs, { port, browserArgs, log = console.
   );
 }
 
+/** The largest paint of a kind's runs, phase by phase (medians), and what it waited for. */
+function describeLargestPaint(results) {
+  const phases = results.map((r) => r.lcpPhases).filter(Boolean);
+  const lines = [];
+  if (phases.length > 0) {
+    const m = (key) => Math.round(median(phases.map((p) => p[key])));
+    lines.push(
+      `largest paint by phase (medians): time to first byte ${m('ttfb')} ms, load delay ` +
+        `${m('loadDelay')} ms, load time ${m('loadTime')} ms, render delay ${m('renderDelay')} ms`,
+    );
+  }
+  for (const [i, r] of results.entries()) {
+    const b = r.beforeLcp;
+    if (!b) continue;
+    const types = Object.entries(b.byType)
+      .map(([type, kib]) => `${type} ${Math.round(kib)} KiB`)
+      .join(', ');
+    lines.push(
+      `run ${i + 1}: observed largest paint ${Math.round(b.observed)} ms; requests the simulation ` +
+        `counts before it: ${types}; scripts: ${b.scripts.join(', ')}`,
+    );
+  }
+  return lines;
+}
+
 /** The run whose performance score is the median one: the one whose elements are reported. */
 function medianRun(results) {
   const sorted = [...results].sort((a, b) => a.performance - b.performance);
   return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
-module.exports = { lighthouseRuns, medianRun, describe, format, METRICS };
+module.exports = { lighthouseRuns, medianRun, describe, describeLargestPaint, format, METRICS };
 
 if (require.main === module) {
   const { ROOT, e2eSettings, checkWebExport } = require('../e2e/support');

@@ -163,12 +163,42 @@ export function main(): void {
 
 type RootState = { notifier: AppStateNotifier; router: AppRouter };
 
+/** The entry page's routes: it hands off to home at once, so it is nobody's first page. */
+const ENTRY_ROUTES: ReadonlySet<string> = new Set(['_initialize', 'login']);
+
+/** Whether the navigator stands on a page other than the entry page. */
+const onFirstPage = new ValueNotifier(false);
+
+/**
+ * How long the work that waits for the first page waits at most for the navigator to reach it
+ * (an entry page that never hands off must not keep the other fonts and the backend away).
+ */
+export const FIRST_PAGE_WAIT_MS = 2000;
+
+/** Resolves once the navigator stands on a page other than the entry page, or after the wait. */
+function reachedFirstPage(): Promise<void> {
+  return new Promise((resolve) => {
+    if (onFirstPage.value) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_PAGE_WAIT_MS);
+    const unsubscribe = onFirstPage.subscribe(() => {
+      if (onFirstPage.value) done();
+    });
+  });
+}
+
 /** One debug line per place the router arrives at, the first one included. */
 function logRouterState(state: NavigationState | undefined): void {
   const route = state?.routes[state.index];
   if (!route) return;
   console.log(`[router] at ${route.name} (${state.routes.length} in stack)`);
   setCrashRoute(route.name);
+  const own = !ENTRY_ROUTES.has(route.name);
+  if (onFirstPage.value !== own) onFirstPage.value = own;
 }
 
 /**
@@ -202,20 +232,24 @@ export function MyApp() {
     jwtTokenStream().subscribe(() => {});
     // The splash lasts at least SPLASH_MS and until the first page's fonts are ready, so that its
     // first frame already has its texts and icons. The other fonts, and a late backend, follow
-    // once it is drawn, with the pages in, so that they do not share the link with the pages' chunk.
+    // once the first page (home, past the entry page's hand-off) is drawn and painted, with the
+    // pages in, so that they share neither the link with the pages' chunk nor the time before
+    // that page's first picture.
     const splashTime = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MS));
     const splashOver = Promise.all([splashTime, loadFirstPageFonts()]).then(() =>
       notifier.stopShowingSplashImage(),
     );
-    void Promise.all([splashOver, pagesDownload.get()]).then(() =>
-      afterFirstFrame(() =>
-        afterFirstFrame(() => {
-          void loadAppFonts();
-          // A backend that loads late (the web build's Firebase) loads now, after the first screen.
-          backend().startDeferred?.();
-        }),
-      ),
-    );
+    void Promise.all([splashOver, pagesDownload.get()])
+      .then(reachedFirstPage)
+      .then(() =>
+        afterFirstFrame(() =>
+          afterFirstFrame(() => {
+            void loadAppFonts();
+            // A backend that loads late (the web build's Firebase) loads now, after the first screen.
+            backend().startDeferred?.();
+          }),
+        ),
+      );
     // A sign-in service that never answers must not keep the splash up forever.
     setTimeout(() => {
       if (notifier.user === undefined) notifier.update(new TalloraFirebaseUser(null));

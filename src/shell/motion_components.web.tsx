@@ -52,6 +52,23 @@ export function resetMotionPartsForTests(): void {
   waiting.clear();
 }
 
+/**
+ * Runs `run` once the frame being drawn has been painted: a frame's callback comes just before its
+ * paint, so the one of the frame after it. The parts are asked for once home's first frame, and
+ * the largest picture in it, is on screen; asked for in that frame's callback, their download
+ * would stand before that picture.
+ */
+function afterFramePainted(run: () => void): () => void {
+  let cancelNext = () => {};
+  const cancelFirst = afterFirstFrame(() => {
+    cancelNext = afterFirstFrame(run);
+  });
+  return () => {
+    cancelFirst();
+    cancelNext();
+  };
+}
+
 /** The live parts once they are in; until then undefined, and they are asked for after a frame. */
 function useParts(): Parts | undefined {
   const [current, setCurrent] = useState(parts);
@@ -60,7 +77,7 @@ function useParts(): Parts | undefined {
   useEffect(() => {
     if (live) return;
     waiting.add(setCurrent);
-    const cancel = afterFirstFrame(() => void loadMotionParts());
+    const cancel = afterFramePainted(() => void loadMotionParts());
     return () => {
       cancel();
       waiting.delete(setCurrent);

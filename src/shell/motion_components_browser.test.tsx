@@ -51,12 +51,14 @@ function freshComponents() {
   return { BannerCarousel, PageLoadAnimator, TabLabel, STILL_OVERLAP_MS };
 }
 
-/** Lets the next frame be drawn and the parts' fetch settle. */
+/** Lets the next frame be drawn and painted, and the parts' fetch settle. */
 async function drawFrameAndLoad() {
-  await act(async () => {
-    jest.advanceTimersByTime(20);
-    await Promise.resolve();
-  });
+  for (let frame = 0; frame < 2; frame += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+      await Promise.resolve();
+    });
+  }
   await act(async () => {
     await new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
   });

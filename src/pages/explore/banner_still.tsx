@@ -5,6 +5,7 @@ import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 import { portalUrl } from '../../build_settings';
 import { DECORATIVE } from '../../kelvo/accessibility';
 import { BANNER_CAROUSEL, bannerPageStyle, bannerWidth, type Banner } from './banner_layout';
+import { StillPicture } from './still_picture';
 
 export type BannerPictureProps = {
   banner: Banner;
@@ -12,7 +13,10 @@ export type BannerPictureProps = {
   centred: boolean;
   width: number;
   onPress: () => void;
-  /** Marks the still copy's pictures apart from the live carousel's. */
+  /**
+   * The still copy's: drawn as a plain picture, in place from the first frame (no fade), and
+   * marked apart from the live carousel's.
+   */
   still?: boolean;
 };
 
@@ -28,7 +32,13 @@ export function BannerPicture({ banner, centred, width, onPress, still }: Banner
       onPress={onPress}
       style={[bannerStyles.banner, { width }]}
     >
-      {failed ? null : (
+      {failed ? null : still ? (
+        <StillPicture
+          uri={portalUrl(banner.path)}
+          style={bannerStyles.bannerImage}
+          onError={() => setFailed(true)}
+        />
+      ) : (
         <Image
           {...DECORATIVE}
           source={{ uri: portalUrl(banner.path) }}

@@ -7,6 +7,7 @@ import type { MaterialSymbolName } from '../../kelvo/material_symbols';
 import type { RouteName } from '../../kelvo/nav/route_table';
 import type { Banner } from './banner_layout';
 import { FOOTER_PATH } from './footer_size';
+import { BANNER_PATHS } from './home_pictures';
 
 /** Portal paths of the home screen's pictures and feed. */
 export const EXPLORE_PATHS = {
@@ -16,9 +17,9 @@ export const EXPLORE_PATHS = {
 } as const;
 
 export const BANNERS: Banner[] = [
-  { path: '/newapp/ca1.webp', event: EXPLORE_EVENTS.banner1Tap, route: 'ca1', label: 'إعلان 1' },
-  { path: '/newapp/ca2.webp', event: EXPLORE_EVENTS.banner2Tap, route: 'ca2', label: 'إعلان 2' },
-  { path: '/newapp/ca3.webp', event: EXPLORE_EVENTS.banner3Tap, route: 'ca3', label: 'إعلان 3' },
+  { path: BANNER_PATHS[0], event: EXPLORE_EVENTS.banner1Tap, route: 'ca1', label: 'إعلان 1' },
+  { path: BANNER_PATHS[1], event: EXPLORE_EVENTS.banner2Tap, route: 'ca2', label: 'إعلان 2' },
+  { path: BANNER_PATHS[2], event: EXPLORE_EVENTS.banner3Tap, route: 'ca3', label: 'إعلان 3' },
 ];
 
 export type Tile = {

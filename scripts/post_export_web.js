@@ -44,7 +44,7 @@ const urlOf = (dir, file) => '/' + path.relative(dir, file).split(path.sep).join
 
 /**
  * The font files of the faces and icon fonts that the home screen draws in its first frame
- * (src/kelvo/fonts.ts, HOME_FONTS), which its splash waits for; the app loads the others later.
+ * (src/kelvo/ui/fonts.ts, HOME_FONTS), which its splash waits for; the app loads the others later.
  */
 const HOME_FONT_FILES = [
   'IBMPlexSansArabic_600SemiBold.woff2',

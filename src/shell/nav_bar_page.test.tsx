@@ -4,7 +4,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { METRICS, renderRouter, selectedTabs } from '../../test/app_harness';
-import { transitionOptions } from '../kelvo/nav/app_router';
+import { transitionOptions } from '../router/app_router';
 import { pushNamed } from '../kelvo/nav/nav';
 import { NavBarPage } from './nav_bar_page';
 

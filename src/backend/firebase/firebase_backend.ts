@@ -42,7 +42,7 @@ import {
   type BackendUser,
   type RemoteMessage,
 } from '../backend';
-import { setField } from '../../kelvo/own_fields';
+import { setField } from '../../kelvo/util/own_fields';
 
 /** The service's document data with its timestamps and points in the app's own types. */
 export function fromServiceValue(value: unknown): unknown {

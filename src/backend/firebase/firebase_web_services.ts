@@ -41,7 +41,7 @@ import {
   createNotificationOpens,
   type OpensEnvironment,
 } from '../push_notifications/web_notification_opens';
-import { setField } from '../../kelvo/own_fields';
+import { setField } from '../../kelvo/util/own_fields';
 import webSettings from './firebase_web_settings';
 
 type Firestore = typeof import('firebase/firestore');

@@ -1,5 +1,5 @@
-import type { BaseAuthUser } from '../../auth/base_auth_user';
-import { ChangeNotifier } from '../change_notifier';
+import type { BaseAuthUser } from '../../backend/auth/base_auth_user';
+import { ChangeNotifier } from '../model/change_notifier';
 
 /** The router's observable login and splash state. */
 export class AppStateNotifier extends ChangeNotifier {

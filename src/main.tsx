@@ -23,6 +23,7 @@ import { useDeviceFontScale } from './kelvo/ui/device_font_scale';
 import { RootErrorBoundary } from './page_frame/error_boundary';
 import { loadAppFonts, loadHomeFonts } from './kelvo/ui/fonts';
 import { afterFirstFrame } from './kelvo/model/first_frame';
+import { onNotificationsGranted } from './kelvo/model/permissions_util';
 import { retryingLoad } from './kelvo/util/retrying_load';
 import { KelvoTheme } from './kelvo/ui/kelvo_theme';
 import { APP_DIRECTION, APP_LOCALE } from './kelvo/ui/internationalization';
@@ -104,6 +105,8 @@ export async function start(): Promise<void> {
   )
     prepareHomePictures();
   await initFirebase();
+  // A browser's grant of notifications subscribes it to push through the backend.
+  onNotificationsGranted(() => backend().getMessagingToken());
   await startCrashReporting(buildSettings().crashReporting === 'on');
   const appState = KVAppState.instance;
   await appState.initializePersistedState();

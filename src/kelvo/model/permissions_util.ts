@@ -9,6 +9,12 @@ export function canAskForNotifications(): boolean {
 }
 
 /**
+ * What a grant starts on the web (its push subscription). Android needs none: its messaging token
+ * reaches the backend through the signed-in flow.
+ */
+export function onNotificationsGranted(_subscribe: () => Promise<unknown>): void {}
+
+/**
  * Asks the system for a permission (its dialog appears when the answer is not known yet) and
  * completes once it has answered. The answer is not examined; a refusal is not an error.
  */

@@ -1,8 +1,7 @@
-import { createFakeBackend, type FakeBackend } from '../../../test/fake_backend';
-import { setBackend } from '../../backend/backend';
 import {
   canAskForNotifications,
   notificationsPermission,
+  onNotificationsGranted,
   requestPermission,
 } from './permissions_util.web';
 
@@ -58,10 +57,10 @@ describe('whether the browser can ask for notifications', () => {
 describe('asking in a browser', () => {
   const w = window as unknown as Record<string, unknown>;
   const n = navigator as unknown as Record<string, unknown>;
-  let fake: FakeBackend;
+  let subscribe: jest.Mock<Promise<unknown>, []>;
   beforeEach(() => {
-    fake = createFakeBackend();
-    setBackend(fake);
+    subscribe = jest.fn(() => Promise.resolve());
+    onNotificationsGranted(subscribe);
     w.PushManager = function PushManager() {};
     n.serviceWorker = {};
   });
@@ -82,13 +81,12 @@ describe('asking in a browser', () => {
     ['granted', 1],
     ['denied', 0],
     ['default', 0],
-  ] as const)('the answer %p: %p subscription(s), nothing registered', async (answer, lookups) => {
+  ] as const)('the answer %p: %p subscription(s)', async (answer, lookups) => {
     const prompt = answering(answer);
     await requestPermission(notificationsPermission);
     await new Promise((r) => setTimeout(r, 0));
     expect(prompt).toHaveBeenCalledTimes(1);
-    expect(fake.tokenLookups()).toBe(lookups);
-    expect(fake.functionCalls).toEqual([]);
+    expect(subscribe).toHaveBeenCalledTimes(lookups);
   });
 
   it('a failing prompt or subscription is one log line, not an error', async () => {
@@ -96,7 +94,7 @@ describe('asking in a browser', () => {
     answering(new Error('prompt gone'));
     await expect(requestPermission(notificationsPermission)).resolves.toBeUndefined();
     answering('granted');
-    fake.setMessagingToken({ error: new Error('push service unreachable') });
+    subscribe.mockImplementation(() => Promise.reject(new Error('push service unreachable')));
     await expect(requestPermission(notificationsPermission)).resolves.toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
     expect(log.mock.calls).toEqual([
@@ -111,6 +109,6 @@ describe('asking in a browser', () => {
     const prompt = answering('granted');
     await requestPermission(notificationsPermission);
     expect(prompt).not.toHaveBeenCalled();
-    expect(fake.tokenLookups()).toBe(0);
+    expect(subscribe).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,3 @@
-import { backend } from '../../backend/backend';
-
 export const notificationsPermission = 'notifications' as const;
 export type AppPermission = typeof notificationsPermission;
 
@@ -16,6 +14,16 @@ export type PermissionEnvironment = {
 };
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+let subscribe: (() => Promise<unknown>) | undefined;
+
+/**
+ * What a grant starts: the app hands in its push subscription (on the web a subscription is what
+ * lets a message arrive at all). One at a time; a later call replaces it.
+ */
+export function onNotificationsGranted(next: () => Promise<unknown>): void {
+  subscribe = next;
+}
 
 function browser(env: PermissionEnvironment) {
   const win = env.window ?? (typeof window !== 'undefined' ? window : undefined);
@@ -49,8 +57,8 @@ export function canAskForNotifications(env: PermissionEnvironment = {}): boolean
 /**
  * Asks the browser for permission to show notifications (its prompt appears when the answer is
  * not known yet; browsers ask only after a tap) and completes once it has answered. A grant also
- * subscribes this browser to push, without waiting for it: on the web a subscription is what lets
- * a message arrive at all. The answer is not examined otherwise; a refusal is not an error.
+ * starts what `onNotificationsGranted` handed in (the push subscription), without waiting for it.
+ * The answer is not examined otherwise; a refusal is not an error.
  */
 export async function requestPermission(_permission: AppPermission): Promise<void> {
   if (!canAskForNotifications()) return;
@@ -61,9 +69,9 @@ export async function requestPermission(_permission: AppPermission): Promise<voi
     console.log(`Error: permission request failed: ${errorText(e)}`);
     return;
   }
-  if (answer !== 'granted') return;
+  if (answer !== 'granted' || !subscribe) return;
   // The token goes to the backend only through the signed-in flow, as on Android.
-  backend()
-    .getMessagingToken()
-    .catch((e: unknown) => console.log(`Error: push subscription failed: ${errorText(e)}`));
+  subscribe().catch((e: unknown) =>
+    console.log(`Error: push subscription failed: ${errorText(e)}`),
+  );
 }

@@ -123,8 +123,6 @@ export function transitionOptions(route: ScreenProps['route']) {
     // tall page grow the document and push the tab bar off the screen).
     cardStyle: { flex: 1 },
     gestureEnabled: false,
-    // A covered page neither renders nor runs its timers; its web view keeps its page.
-    freezeOnBlur: true,
     transitionSpec: {
       open: {
         animation: 'timing' as const,

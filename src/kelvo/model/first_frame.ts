@@ -7,13 +7,6 @@ export function afterFirstFrame(run: () => void): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
-/** Resolves after the next frame has been drawn. */
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    afterFirstFrame(resolve);
-  });
-}
-
 /** False for the first frame, true from the frame after it on. */
 export function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);

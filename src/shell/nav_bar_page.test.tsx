@@ -39,6 +39,39 @@ describe('keyboard', () => {
   );
 });
 
+describe('the tabs', () => {
+  // Fixed, in this order: Home, Important sites, Contact us, About the app.
+  const TAB_ROWS = [
+    ['Explore', 'الرئيسية'],
+    ['sites', 'مواقع مهمة'],
+    ['contact', 'تواصل معنا'],
+    ['about', 'حول التطبيق'],
+  ] as const;
+
+  it('stand in this order', async () => {
+    await render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NavBarPage initialPage="" />
+      </SafeAreaProvider>,
+    );
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(TAB_ROWS.map(([, label]) => label));
+  });
+
+  it.each(TAB_ROWS)('the %s tab, labelled %s, shows its page', async (name, label) => {
+    const h = await renderRouter({ initialRoute: 'ads' });
+    await h.settle(600);
+    const tab = screen.getByRole('tab', { name: label });
+    await fireEvent.press(tab);
+    await h.settle(600);
+    // Selected, it draws its label beside its icon.
+    expect(within(tab).getByText(label, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId(`page-${name}`)).toBeTruthy();
+    expect(selectedTabs()).toEqual([label]);
+    expect(h.stack()).toEqual(['ads']);
+  });
+});
+
 describe('the bar after a tab switch', () => {
   it('drops taps 300 and 450 ms later and takes one 550 ms later', async () => {
     const h = await renderRouter({ initialRoute: 'ads' });

@@ -1,6 +1,6 @@
 /** The home screen's own pictures, and what gets them ready while the splash shows. */
 import { portalUrl } from '../../build_settings';
-import { decodeAssetPictures } from '../../kelvo/asset_picture';
+import { decodeAssetPictures } from '../../kelvo/ui/asset_picture';
 import { FOOTER_PATH, prefetchFooter } from './footer_size';
 
 export const BACKGROUND_PICTURE =

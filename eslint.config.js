@@ -7,6 +7,47 @@ const globals = require('globals');
 const PHYSICAL_SIDE =
   '/^(left|right|(margin|padding|border)(Left|Right)(Width|Color|Style)?|border(Top|Bottom)(Left|Right)Radius)$/';
 
+/**
+ * The app's floors, top to bottom: a file may import from its own floor and the floors below it,
+ * never from one above. `src/kelvo/` is the toolkit: it knows no page, no backend, no wiring.
+ */
+const FLOORS = [
+  ['index.ts', 'src/main.tsx', 'src/route_builders.tsx'],
+  ['src/router'],
+  ['src/shell'],
+  ['src/app_routes.ts'],
+  ['src/pages', 'src/login', 'src/nonet', 'src/custom_code'],
+  ['src/motion'],
+  ['src/page_frame'],
+  ['src/app_state.ts'],
+  ['src/backend'],
+  ['src/kelvo/web_view', 'src/kelvo/ui', 'src/kelvo/nav'],
+  ['src/kelvo/model'],
+  ['src/kelvo/util'],
+  ['src/build_settings.ts', 'src/build_settings_rules.js'],
+];
+/** The Node programs: the scripts run the browser tests' support code, never the other way. */
+const NODE_FLOORS = [['scripts'], ['e2e'], ['tools']];
+
+const upwardZones = (floors) =>
+  floors.slice(1).flatMap((floor, i) =>
+    floor.map((target) => ({
+      target: `./${target}`,
+      from: floors
+        .slice(0, i + 1)
+        .flat()
+        .map((above) => `./${above}`),
+      message: 'An import runs back up a floor (the floors are listed in eslint.config.js).',
+    })),
+  );
+/** The toolkit's rooms beside each other on one floor do not import each other. */
+const TOOLKIT_ROOMS = FLOORS[9];
+const sideZones = TOOLKIT_ROOMS.map((room) => ({
+  target: `./${room}`,
+  from: TOOLKIT_ROOMS.filter((other) => other !== room).map((other) => `./${other}`),
+  message: "The toolkit's ui/, nav/ and web_view/ stand side by side and do not import each other.",
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,8 +77,21 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
-    // Cycles among our own modules; packages are not followed, which keeps the rule fast.
+    // Cycles among our own modules; packages are not followed, which keeps the rule fast. A
+    // type-only import (`import type`) is exempt from this rule (it leaves nothing at run time),
+    // but not from the floors below.
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // No import runs back up a floor. Tests are exempt: a test may drive the floors above it.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js', '**/*.spec.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...upwardZones(FLOORS), ...sideZones, ...upwardZones(NODE_FLOORS)] },
+      ],
+    },
   },
   {
     // Pages log the entries of their events tables, never a name written in place.

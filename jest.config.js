@@ -1,10 +1,11 @@
 /**
  * Unit and component tests, on the platforms the app ships: Android by default, and the web
- * build's own files (`*.web.test.*`) on the web preset. Browser tests live in e2e/.
+ * build's own files (`*.web.test.*`) on the web preset. Browser tests live in e2e/ (`*.spec.ts`,
+ * Playwright's); the unit tests of its support code sit beside it.
  */
 const shared = {
   setupFiles: ['<rootDir>/test/jest_setup.js'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist'],
   moduleNameMapper: {
     '^@react-native-firebase/(.*)$': '<rootDir>/test/mocks/react_native_firebase.js',
     '^react-native-webview$': '<rootDir>/test/mocks/react_native_webview.js',
@@ -26,7 +27,10 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/{src,test,plugins,tools}/**/*.test.{js,ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{src,test,plugins,tools,scripts}/**/*.test.{js,ts,tsx}',
+        '<rootDir>/e2e/support/**/*.test.js',
+      ],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
     },
     { ...shared, displayName: 'web', preset: 'jest-expo/web', testMatch: [WEB_TESTS] },

@@ -1,15 +1,18 @@
 // A new deployment of the web build, made in a copy of the export: what the browser tests that
 // follow one deployment with the next use.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { webBundles } from './support';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { postExportWeb } = require('../scripts/post_export_web.js') as {
-  postExportWeb: (dir: string, options?: { log?: (line: string) => void }) => Promise<void>;
-};
+
+/** The export's own last step, run as the export runs it (a program of its own, output kept back). */
+function postExportWeb(dir: string): void {
+  const script = path.resolve(__dirname, '..', 'scripts', 'post_export_web.js');
+  execFileSync(process.execPath, [script, dir], { stdio: ['ignore', 'pipe', 'pipe'] });
+}
 
 /**
  * A copy of the export whose entry script announces deployment `n` (window.__deployment), under
@@ -27,5 +30,5 @@ export async function deploy(dir: string, n: number): Promise<void> {
   fs.rmSync(entry);
   fs.writeFileSync(path.join(path.dirname(entry), name), code);
   // Points index.html at the new entry, as the export's own last step does.
-  await postExportWeb(dir, { log: () => {} });
+  postExportWeb(dir);
 }

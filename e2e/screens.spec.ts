@@ -104,38 +104,68 @@ async function shotOfHome(app: AppSession, name: string): Promise<void> {
   await expect(app.page).toHaveScreenshot(name);
 }
 
-test.describe('sections on the sample portal', () => {
-  for (const row of SECTIONS) {
+/**
+ * One screen's picture: where it opens, the title it shows, and what it waits for before the
+ * picture is taken: the portal's pages in its frames (masked) or its own pictures.
+ */
+type Screen = {
+  /** The picture's name, and its route's name where it has one. */
+  readonly name: string;
+  readonly path: string;
+  readonly title: string;
+  readonly holds: 'frames' | 'pictures';
+};
+
+const sectionScreen = (row: (typeof SECTIONS)[number]): Screen => ({
+  name: row.routeName,
+  path: pathOf(row.routeName),
+  title: row.title,
+  holds: 'frames',
+});
+const NEWS = sectionScreen(SECTIONS.find((row) => row.routeName === 'news')!);
+const CONTACT: Screen = { name: 'contact', path: '/contact', title: 'تواصل معنا', holds: 'frames' };
+const NOTIF: Screen = { name: 'notif', path: '/notif', title: 'الاشعارات', holds: 'frames' };
+const ABOUT: Screen = {
+  name: 'about',
+  path: '/explore/about',
+  title: 'حول التطبيق',
+  holds: 'pictures',
+};
+
+/** Opens the screen and waits until it shows its title and everything it holds. */
+async function openScreen(app: AppSession, screen: Screen): Promise<void> {
+  const testId = `page-${screen.name}`;
+  await app.goto(screen.path);
+  await app.expectTitle(testId, screen.title);
+  if (screen.holds === 'frames') await expectFramesLoaded(app, testId);
+  else await expectPicturesIn(app.page, testId);
+}
+
+/** The screen's picture, its portal frames masked, compared with the baseline `picture`. */
+async function expectScreenPicture(app: AppSession, screen: Screen, picture: string) {
+  await openScreen(app, screen);
+  const mask = screen.holds === 'frames' ? [portalFrames(app, `page-${screen.name}`)] : [];
+  await expect(app.page).toHaveScreenshot(picture, { mask });
+}
+
+const AT_PHONE_SIZE: readonly (readonly [string, Screen])[] = [
+  ...SECTIONS.map((row) => {
     const portalPath = row.portalPath ?? PHONE_GUIDE_PATH;
-    test(`${row.routeName}: the portal's ${portalPath} under "${row.title}"`, async ({ app }) => {
-      const testId = `page-${row.routeName}`;
-      await app.goto(pathOf(row.routeName));
-      await app.expectTitle(testId, row.title);
-      await expectFramesLoaded(app, testId);
-      await expect(app.page).toHaveScreenshot(`${row.routeName}.png`, {
-        mask: [portalFrames(app, testId)],
-      });
-    });
-  }
-});
+    return [
+      `${row.routeName}: the portal's ${portalPath} under "${row.title}"`,
+      sectionScreen(row),
+    ] as const;
+  }),
+  ['contact: the Telegram button over the portal contact form', CONTACT],
+  ['notifications: the permission button over the portal page', NOTIF],
+  ['about', ABOUT],
+];
 
-test('contact: the Telegram button over the portal contact form', async ({ app }) => {
-  await app.goto('/contact');
-  await app.expectTitle('page-contact', 'تواصل معنا');
-  await expectFramesLoaded(app, 'page-contact');
-  await expect(app.page).toHaveScreenshot('contact.png', {
-    mask: [portalFrames(app, 'page-contact')],
+for (const [title, screen] of AT_PHONE_SIZE) {
+  test(title, async ({ app }) => {
+    await expectScreenPicture(app, screen, `${screen.name}.png`);
   });
-});
-
-test('notifications: the permission button over the portal page', async ({ app }) => {
-  await app.goto('/notif');
-  await app.expectTitle('page-notif', 'الاشعارات');
-  await expectFramesLoaded(app, 'page-notif');
-  await expect(app.page).toHaveScreenshot('notif.png', {
-    mask: [portalFrames(app, 'page-notif')],
-  });
-});
+}
 
 test('home: banner 2 at rest, the ticker showing the feed', async ({ app }) => {
   await shotOfHome(app, 'home.png');
@@ -152,17 +182,8 @@ test('home: each tile while the pointer is over it', async ({ app }) => {
   }
 });
 
-test('about', async ({ app }) => {
-  await app.goto('/explore/about');
-  await app.expectTitle('page-about', 'حول التطبيق');
-  await expectPicturesIn(app.page, 'page-about');
-  await expect(app.page).toHaveScreenshot('about.png');
-});
-
 test('about: the privacy dialog', async ({ app }) => {
-  await app.goto('/explore/about');
-  await app.expectTitle('page-about', 'حول التطبيق');
-  await expectPicturesIn(app.page, 'page-about');
+  await openScreen(app, ABOUT);
   await app.shown('about-privacy').click();
   await expect(app.shown('privacy-dialog')).toBeVisible();
   // The pointer would leave the hover highlight of whatever lies under it.
@@ -187,10 +208,7 @@ test.describe('text at 125 %', () => {
 
   test('about', async ({ app }) => {
     await enlargeText(app);
-    await app.goto('/explore/about');
-    await app.expectTitle('page-about', 'حول التطبيق');
-    await expectPicturesIn(app.page, 'page-about');
-    await expect(app.page).toHaveScreenshot('about-text-125.png');
+    await expectScreenPicture(app, ABOUT, 'about-text-125.png');
   });
 });
 
@@ -201,28 +219,13 @@ test.describe('the phone turned (915 × 412)', () => {
     await shotOfHome(app, 'home-landscape.png');
   });
 
-  test('a section: the news page', async ({ app }) => {
-    await app.goto('/news');
-    await app.expectTitle('page-news', 'أخبار محلية');
-    await expectFramesLoaded(app, 'page-news');
-    await expect(app.page).toHaveScreenshot('news-landscape.png', {
-      mask: [portalFrames(app, 'page-news')],
+  for (const [title, screen] of [
+    ['a section: the news page', NEWS],
+    ['contact', CONTACT],
+    ['about', ABOUT],
+  ] as const) {
+    test(title, async ({ app }) => {
+      await expectScreenPicture(app, screen, `${screen.name}-landscape.png`);
     });
-  });
-
-  test('contact', async ({ app }) => {
-    await app.goto('/contact');
-    await app.expectTitle('page-contact', 'تواصل معنا');
-    await expectFramesLoaded(app, 'page-contact');
-    await expect(app.page).toHaveScreenshot('contact-landscape.png', {
-      mask: [portalFrames(app, 'page-contact')],
-    });
-  });
-
-  test('about', async ({ app }) => {
-    await app.goto('/explore/about');
-    await app.expectTitle('page-about', 'حول التطبيق');
-    await expectPicturesIn(app.page, 'page-about');
-    await expect(app.page).toHaveScreenshot('about-landscape.png');
-  });
+  }
 });

@@ -88,7 +88,7 @@ const SECTIONS = 'src/pages/web_section/sections.ts';
 
 /** The theme's primary colour, #RRGGBB, from its ARGB constant in the theme file. */
 function themePrimary() {
-  const source = fs.readFileSync(path.join(root, 'src/kelvo/kelvo_theme.ts'), 'utf8');
+  const source = fs.readFileSync(path.join(root, 'src/kelvo/ui/kelvo_theme.ts'), 'utf8');
   const m = /readonly primary = argb\(0x[fF]{2}([0-9a-fA-F]{6})\)/.exec(source);
   return m ? `#${m[1].toUpperCase()}` : undefined;
 }
@@ -598,7 +598,7 @@ const CHECKS = [
   {
     name: (p) =>
       `notification colour: meta-data default_notification_color is the theme's primary (${p.primary}), replacing the library's`,
-    reads: 'AndroidManifest.xml <meta-data>, res/values/colors.xml, src/kelvo/kelvo_theme.ts',
+    reads: 'AndroidManifest.xml <meta-data>, res/values/colors.xml, src/kelvo/ui/kelvo_theme.ts',
     holds: (p) => {
       const colorMeta = p.meta['com.google.firebase.messaging.default_notification_color'];
       const colorName = /^@color\/(\w+)$/.exec(colorMeta?.['android:resource'] ?? '')?.[1];

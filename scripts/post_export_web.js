@@ -46,7 +46,7 @@ const urlOf = (dir, file) => '/' + path.relative(dir, file).split(path.sep).join
 
 /**
  * The font files of the faces and icon fonts that the home screen draws in its first frame
- * (src/kelvo/fonts.ts, HOME_FONTS), which its splash waits for; the app loads the others later.
+ * (src/kelvo/ui/fonts.ts, HOME_FONTS), which its splash waits for; the app loads the others later.
  */
 const HOME_FONT_FILES = [
   'IBMPlexSansArabic_600SemiBold.woff2',
@@ -125,7 +125,7 @@ function headTags() {
 }
 
 /** Waits before a script that failed is asked for again: the app's own schedule. */
-const { RETRY_MS } = require('../src/kelvo/retry_schedule.js');
+const { RETRY_MS } = require('../src/kelvo/util/retry_schedule.js');
 
 /** A file's subresource-integrity hash, as `integrity` attributes and Workbox take it. */
 function integrityOf(file) {
@@ -173,7 +173,7 @@ function scriptIntegrity(dir) {
  * takes the place of Expo's, which adds a script without the hash and keeps a download that ran
  * badly as loaded for good. Its first try for a chunk is a plain script with the hash (the HTTP
  * cache, and the page chunk's preload, serve it), every later one is fresh; when to try again is
- * the app's (src/kelvo/retrying_load.ts).
+ * the app's (src/kelvo/util/retrying_load.ts).
  */
 function loaderScript(scripts, { chunk, fonts, pictures }, integrity) {
   const chunkPreload = { href: chunk, as: 'script', integrity: integrity[chunk] };

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { ChangeNotifier, useListenable } from './kelvo/change_notifier';
+import { ChangeNotifier, useListenable } from './kelvo/model/change_notifier';
 
 /** App-wide observable state. Nothing of it is persisted. */
 export class KVAppState extends ChangeNotifier {

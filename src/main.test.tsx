@@ -5,23 +5,23 @@ import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { METRICS } from '../test/app_harness';
-import { resetAuthStateForTests } from './auth/auth_util';
+import { resetAuthStateForTests } from './backend/auth/auth_util';
 import { ApiCallResponse } from './backend/api_requests/api_manager';
 import { ChecknetCall } from './backend/api_requests/api_calls';
 import { setBackend } from './backend/backend';
 import { createFakeBackend } from '../test/fake_backend';
 import { resetFcmTokenStreamForTests } from './backend/push_notifications/push_notifications_util';
 import * as Font from 'expo-font';
-import { appFontSources, resetFontLoadingForTests } from './kelvo/fonts';
+import { appFontSources, resetFontLoadingForTests } from './kelvo/ui/fonts';
 import { AppStateNotifier } from './kelvo/nav/app_state_notifier';
 import { appNavigatorKey } from './kelvo/nav/nav';
 import { resetCrashReportingForTests } from './backend/crash_reporting/crash_reporting';
-import { ERROR_HOME_BUTTON, ERROR_MESSAGE } from './kelvo/error_boundary';
+import { ERROR_HOME_BUTTON, ERROR_MESSAGE } from './page_frame/error_boundary';
 import { FIRST_USER_TIMEOUT_MS, MyApp, RecoveringApp } from './main';
 
 // The root itself fails to render while this is set.
 let mockRootFails = false;
-jest.mock('./kelvo/device_font_scale', () => ({
+jest.mock('./kelvo/ui/device_font_scale', () => ({
   useDeviceFontScale: () => {
     if (mockRootFails) throw new Error('root broke');
     return 1;

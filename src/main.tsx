@@ -7,25 +7,29 @@ import { I18nManager, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KVAppState, KVAppStateContext } from './app_state';
-import { authenticatedUserStream, jwtTokenStream } from './auth/auth_util';
-import { TalloraFirebaseUser, talloraFirebaseUserStream } from './auth/firebase_user_provider';
+import { authenticatedUserStream, jwtTokenStream } from './backend/auth/auth_util';
+import {
+  TalloraFirebaseUser,
+  talloraFirebaseUserStream,
+} from './backend/auth/firebase_user_provider';
 import { setCrashRoute, startCrashReporting } from './backend/crash_reporting/crash_reporting';
 import { backend } from './backend/backend';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { RootViews } from './shell/root_views';
 import { BuildSettingError, buildSettings } from './build_settings';
-import { ValueNotifier, useValue } from './kelvo/change_notifier';
-import { useDeviceFontScale } from './kelvo/device_font_scale';
-import { RootErrorBoundary } from './kelvo/error_boundary';
-import { loadAppFonts, loadHomeFonts } from './kelvo/fonts';
-import { afterFirstFrame } from './kelvo/first_frame';
-import { retryingLoad } from './kelvo/retrying_load';
-import { KelvoTheme } from './kelvo/kelvo_theme';
-import { APP_DIRECTION, APP_LOCALE } from './kelvo/internationalization';
-import { TextScaleContext, clampTextScale } from './kelvo/text_scale';
-import { createRouter, type AppRouter } from './kelvo/nav/app_router';
-import { hideLaunchSplash } from './kelvo/nav/launch_splash';
+import { ValueNotifier, useValue } from './kelvo/model/change_notifier';
+import { useDeviceFontScale } from './kelvo/ui/device_font_scale';
+import { RootErrorBoundary } from './page_frame/error_boundary';
+import { loadAppFonts, loadHomeFonts } from './kelvo/ui/fonts';
+import { afterFirstFrame } from './kelvo/model/first_frame';
+import { onNotificationsGranted } from './kelvo/model/permissions_util';
+import { retryingLoad } from './kelvo/util/retrying_load';
+import { KelvoTheme } from './kelvo/ui/kelvo_theme';
+import { APP_DIRECTION, APP_LOCALE } from './kelvo/ui/internationalization';
+import { TextScaleContext, clampTextScale } from './kelvo/ui/text_scale';
+import { createRouter, type AppRouter } from './router/app_router';
+import { hideLaunchSplash } from './router/launch_splash';
 import { AppStateNotifier } from './kelvo/nav/app_state_notifier';
 import { appNavigatorKey, goNamed } from './kelvo/nav/nav';
 import { ROUTES } from './app_routes';
@@ -101,6 +105,8 @@ export async function start(): Promise<void> {
   )
     prepareHomePictures();
   await initFirebase();
+  // A browser's grant of notifications subscribes it to push through the backend.
+  onNotificationsGranted(() => backend().getMessagingToken());
   await startCrashReporting(buildSettings().crashReporting === 'on');
   const appState = KVAppState.instance;
   await appState.initializePersistedState();

@@ -9,12 +9,12 @@ import { ApiCallResponse } from '../src/backend/api_requests/api_manager';
 import { ChecknetCall } from '../src/backend/api_requests/api_calls';
 import { setBackend } from '../src/backend/backend';
 import { createFakeBackend, type FakeBackend } from './fake_backend';
-import { TalloraFirebaseUser } from '../src/auth/firebase_user_provider';
-import { createRouter } from '../src/kelvo/nav/app_router';
+import { TalloraFirebaseUser } from '../src/backend/auth/firebase_user_provider';
+import { createRouter } from '../src/router/app_router';
 // The app's pages, which the app loads on demand: loaded with the harness, so that a test's own
 // time does not include compiling them.
 import * as routePages from '../src/route_builders';
-import { TextScaleContext } from '../src/kelvo/text_scale';
+import { TextScaleContext } from '../src/kelvo/ui/text_scale';
 import { AppStateNotifier } from '../src/kelvo/nav/app_state_notifier';
 import type { RootStackParamList } from '../src/kelvo/nav/nav';
 import { beginStep, countRender } from './render_guard';

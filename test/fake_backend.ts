@@ -12,7 +12,7 @@ import {
   type RemoteMessage,
   type Unsubscribe,
 } from '../src/backend/backend';
-import { setField } from '../src/kelvo/own_fields';
+import { setField } from '../src/kelvo/util/own_fields';
 
 type UserListener = (user: BackendUser | null) => void;
 

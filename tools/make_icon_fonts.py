@@ -1,6 +1,6 @@
 #!/usr/bin/env python3
 """Builds the app's icon fonts (assets/fonts/MaterialSymbols*.ttf, MaterialIcons*.ttf) and the
-codepoint table src/kelvo/material_symbols_glyphs.ts.
+codepoint table src/kelvo/ui/material_symbols_glyphs.ts.
 
     python3 tools/make_icon_fonts.py     # needs fontTools and brotli (Debian: python3-fonttools python3-brotli)
 
@@ -26,7 +26,7 @@ ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
 SYMBOLS_DIR = os.path.join(ROOT, "node_modules", "@material-symbols", "font-400")
 FONTSOURCE_DIR = os.path.join(ROOT, "node_modules", "@fontsource")
 FONT_DIR = os.path.join(ROOT, "assets", "fonts")
-TABLE = os.path.join(ROOT, "src", "kelvo", "material_symbols_glyphs.ts")
+TABLE = os.path.join(ROOT, "src", "kelvo", "ui", "material_symbols_glyphs.ts")
 
 # Every Material Symbols glyph the app draws, by the font's own name.
 SYMBOLS = [

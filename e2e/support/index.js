@@ -18,7 +18,6 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { expoEnv } = require('../../scripts/expo_env.js');
 const { portSetting } = require('../../tools/port_setting.js');
 const { findChromium } = require('./chromium.js');
 const { startWebServer } = require('./web_server.js');
@@ -26,6 +25,8 @@ const { startWebServer } = require('./web_server.js');
 const ROOT = path.resolve(__dirname, '..', '..');
 const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+// The Expo CLI runs through the project's runner, which sets its offline settings.
+const EXPO_ENV_RUNNER = path.join(ROOT, 'scripts', 'expo_env.js');
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -76,10 +77,10 @@ function runQuietly(args, { cwd = ROOT, env, what }) {
  */
 function expoExport(platform, outDir, extraEnv = {}, { cwd = ROOT, args: more = [] } = {}) {
   const where = cwd === ROOT ? '' : ` in ${path.relative(ROOT, cwd)}`;
-  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, ...more];
-  return runQuietly(args, {
+  const cli = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, ...more];
+  return runQuietly([EXPO_ENV_RUNNER, process.execPath, ...cli], {
     cwd,
-    env: { ...expoEnv(), ...extraEnv },
+    env: { ...process.env, ...extraEnv },
     what: `expo export --platform ${platform}${where}`,
   });
 }

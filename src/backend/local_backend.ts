@@ -1,4 +1,4 @@
-import type { AnalyticsParams, Backend, BackendUser, CrashReport } from './backend';
+import type { AnalyticsParams, Backend, BackendUser, CrashReport } from './backend_types';
 
 const noBackend = () => new Error('this build has no Firebase backend');
 const nothing = () => () => {};

@@ -1,3 +1,3 @@
-import { KelvoModel } from '../kelvo/kelvo_model';
+import { KelvoModel } from '../kelvo/model/kelvo_model';
 
 export class LoginModel extends KelvoModel {}

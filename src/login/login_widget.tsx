@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { buildSettings } from '../build_settings';
-import { KVPageScaffold } from '../kelvo/kelvo_page_frame';
-import { usePageStart } from '../kelvo/kelvo_page_start';
-import { KelvoTheme, SFPRO, StyleHelper } from '../kelvo/kelvo_theme';
-import { KVText } from '../kelvo/kv_text';
+import { KVPageScaffold } from '../page_frame/kelvo_page_frame';
+import { usePageStart } from '../page_frame/kelvo_page_start';
+import { KelvoTheme, SFPRO, StyleHelper } from '../kelvo/ui/kelvo_theme';
+import { KVText } from '../kelvo/ui/kv_text';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../kelvo/nav/route_params';
 import { goNamed } from '../kelvo/nav/nav';
 import { LOGIN_EVENTS } from '../backend/firebase_analytics/events/login_events';

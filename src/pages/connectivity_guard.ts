@@ -9,8 +9,8 @@ import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { ChecknetCall } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import type { EventName } from '../backend/firebase_analytics/event_names';
-import { KelvoModel } from '../kelvo/kelvo_model';
-import { useIsMounted } from '../kelvo/kelvo_util';
+import { KelvoModel } from '../kelvo/model/kelvo_model';
+import { useIsMounted } from '../kelvo/model/kelvo_util';
 import { pushNamed } from '../kelvo/nav/nav';
 
 /** How a page reads its probe: only an answer outside 200–299 (or -1) means offline. */

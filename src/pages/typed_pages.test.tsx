@@ -10,9 +10,9 @@ import { BackHandler } from 'react-native';
 import { renderRouter, type Harness } from '../../test/app_harness';
 import { pushed } from '../../test/navigator_model';
 import { pushNamed } from '../kelvo/nav/nav';
-import { resetHandledMessagesForTests } from '../kelvo/nav/push_notifications_handler';
+import { resetHandledMessagesForTests } from '../router/push_notifications_handler';
 import { ROUTES } from '../app_routes';
-import { MAX_STACK_SCREENS } from '../kelvo/nav/stack_bound';
+import { MAX_STACK_SCREENS } from '../router/stack_bound';
 
 // The test stand-in also counts the views it made, by address, and holds what was typed.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,8 +4,8 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { METRICS, renderRouter, selectedTabs } from '../../test/app_harness';
-import { transitionOptions } from '../kelvo/nav/app_router';
 import { pushNamed } from '../kelvo/nav/nav';
+import { routeByName } from '../route_builders';
 import { NavBarPage } from './nav_bar_page';
 
 // The test stand-in also counts the views it made.
@@ -37,6 +37,39 @@ describe('keyboard', () => {
       expect(avoider.props.enabled).toBe(enabled);
     },
   );
+});
+
+describe('the tabs', () => {
+  // Fixed, in this order: Home, Important sites, Contact us, About the app.
+  const TAB_ROWS = [
+    ['Explore', 'الرئيسية'],
+    ['sites', 'مواقع مهمة'],
+    ['contact', 'تواصل معنا'],
+    ['about', 'حول التطبيق'],
+  ] as const;
+
+  it('stand in this order', async () => {
+    await render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NavBarPage initialPage="" />
+      </SafeAreaProvider>,
+    );
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(TAB_ROWS.map(([, label]) => label));
+  });
+
+  it.each(TAB_ROWS)('the %s tab, labelled %s, shows its page', async (name, label) => {
+    const h = await renderRouter({ initialRoute: 'ads' });
+    await h.settle(600);
+    const tab = screen.getByRole('tab', { name: label });
+    await fireEvent.press(tab);
+    await h.settle(600);
+    // Selected, it draws its label beside its icon.
+    expect(within(tab).getByText(label, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId(`page-${name}`)).toBeTruthy();
+    expect(selectedTabs()).toEqual([label]);
+    expect(h.stack()).toEqual(['ads']);
+  });
 });
 
 describe('the bar after a tab switch', () => {
@@ -81,15 +114,37 @@ describe('tab icons', () => {
 });
 
 describe('covered pages', () => {
-  it('are frozen while covered', () => {
-    expect(transitionOptions({ key: 'k', name: 'ads' }).freezeOnBlur).toBe(true);
+  // Home has a web view of its own (the news ticker): count the ads page's views only.
+  const adsViews = () => created.uris.filter((u) => u.endsWith('/newapp/ads')).length;
+
+  it('are frozen while covered: a section two below the top does not render, and keeps its web view', async () => {
+    created.count = 0;
+    created.uris = [];
+    const h = await renderRouter({ initialRoute: 'Explore' });
+    for (const name of ['ads', 'news', 'weather'] as const) {
+      await act(async () => pushNamed(h.nav, name));
+      await h.settle();
+    }
+    expect(adsViews()).toBe(1);
+    const ads = jest.spyOn(routeByName.ads, 'builder');
+    const news = jest.spyOn(routeByName.news, 'builder');
+    // Every page hears the notifier's announcement; the covered one does not render for it.
+    await act(async () => h.notifier.stopShowingSplashImage());
+    await h.settle();
+    expect(ads).not.toHaveBeenCalled();
+    expect(news).toHaveBeenCalled();
+    await act(async () => h.nav.goBack());
+    await act(async () => h.nav.goBack());
+    await h.settle();
+    expect(h.stack()).toEqual(['Explore', 'ads']);
+    expect(ads).toHaveBeenCalled();
+    expect(screen.getByTestId('page-ads')).toBeTruthy();
+    expect(adsViews()).toBe(1);
   });
 
   it('a covered section keeps its loaded web view when it comes back', async () => {
     created.count = 0;
     created.uris = [];
-    // Home has a web view of its own (the news ticker): count the ads page's views only.
-    const adsViews = () => created.uris.filter((u) => u.endsWith('/newapp/ads')).length;
     const h = await renderRouter({ initialRoute: 'Explore' });
     await act(async () => pushNamed(h.nav, 'ads'));
     await h.settle();

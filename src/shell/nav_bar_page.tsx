@@ -2,21 +2,21 @@ import React, { useCallback, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomInsetHandledContext } from '../kelvo/kelvo_page_frame';
-import { KelvoTheme, cairo } from '../kelvo/kelvo_theme';
-import { KVText } from '../kelvo/kv_text';
+import { BottomInsetHandledContext } from '../page_frame/kelvo_page_frame';
+import { KelvoTheme, cairo } from '../kelvo/ui/kelvo_theme';
+import { KVText } from '../kelvo/ui/kv_text';
 import {
   MaterialSymbol,
   type MaterialSymbolName,
   type MaterialSymbolVariant,
-} from '../kelvo/material_symbols';
+} from '../kelvo/ui/material_symbols';
 import type { TabName } from '../app_routes';
 import { AboutWidget } from '../pages/about/about_widget';
 import { ContactWidget } from '../pages/contact/contact_widget';
 import { ExploreWidget } from '../pages/explore/explore_widget';
 import { SECTION_PAGES } from '../pages/web_section/section_pages';
-import { TabLabel } from './motion_components';
-import { BAR_ANIMATION_MS } from './nav_bar_tab_label';
+import { TabLabel } from '../motion/motion_components';
+import { BAR_ANIMATION_MS } from '../motion/nav_bar_tab_label';
 import { ShellKeyboardAvoider } from './keyboard_avoider';
 
 type TabIcon = { name: MaterialSymbolName; variant: MaterialSymbolVariant; filled?: boolean };

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 
-import { APP_DIRECTION, APP_LOCALE } from '../kelvo/internationalization';
+import { APP_DIRECTION, APP_LOCALE } from '../kelvo/ui/internationalization';
 
 /**
  * The web's views resolve start and end by the writing direction of the view above them, which

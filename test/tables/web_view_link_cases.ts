@@ -4,7 +4,7 @@
  * decision when both agree). The click-to-chat host is `api.whatsapp.com`. `fallback`: the page
  * an intent link loads in the view instead.
  */
-import type { LinkDecision } from '../../src/kelvo/web_view_links';
+import type { LinkDecision } from '../../src/kelvo/web_view/web_view_links';
 
 export type ByFrame = { top: LinkDecision; frame: LinkDecision };
 

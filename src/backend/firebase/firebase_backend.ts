@@ -39,10 +39,10 @@ import {
   FirestoreTimestamp,
   type AuthorizationStatus,
   type Backend,
-  type BackendUser,
   type RemoteMessage,
 } from '../backend';
-import { setField } from '../../kelvo/own_fields';
+import { setField } from '../../kelvo/util/own_fields';
+import { signInCalls } from './sign_in';
 
 /** The service's document data with its timestamps and points in the app's own types. */
 export function fromServiceValue(value: unknown): unknown {
@@ -103,27 +103,9 @@ export function createFirebaseBackend(): Backend {
   const crashlytics = getCrashlytics(app);
   let crashCollection = false;
 
-  // The users handed to listeners are the service's own objects; `getIdToken` needs one of those.
-  const serviceUsers = new WeakSet<object>();
-  const report = (listener: (user: BackendUser | null) => void) => (user: User | null) => {
-    if (user) serviceUsers.add(user);
-    listener(user);
-  };
-  const serviceUser = (user: BackendUser): User | null => {
-    if (serviceUsers.has(user)) return user as User;
-    const signedIn = auth.currentUser;
-    return signedIn && signedIn.uid === user.uid ? signedIn : null;
-  };
-
   return {
     kind: 'firebase',
-    onAuthStateChanged: (listener) => onAuthStateChanged(auth, report(listener)),
-    onIdTokenChanged: (listener) => onIdTokenChanged(auth, report(listener)),
-    async getIdToken(user) {
-      const signedIn = serviceUser(user);
-      if (!signedIn) throw new Error(`user ${user.uid} is not signed in`);
-      return getIdToken(signedIn, false);
-    },
+    ...signInCalls<typeof auth, User>({ auth, onAuthStateChanged, onIdTokenChanged, getIdToken }),
     async logEvent(name, params) {
       // The instance method rather than the package's `logEvent` function: that one drops the
       // promise, so a refused event would surface as an unhandled rejection. Being async, this

@@ -29,7 +29,6 @@ import {
   FirestoreTimestamp,
   type AuthorizationStatus,
   type Backend,
-  type BackendUser,
 } from '../backend';
 import * as firestoreSdk from 'firebase/firestore';
 import { getInstallations } from 'firebase/installations';
@@ -41,7 +40,8 @@ import {
   createNotificationOpens,
   type OpensEnvironment,
 } from '../push_notifications/web_notification_opens';
-import { setField } from '../../kelvo/own_fields';
+import { setField } from '../../kelvo/util/own_fields';
+import { signInCalls } from './sign_in';
 import webSettings from './firebase_web_settings';
 
 type Firestore = typeof import('firebase/firestore');
@@ -160,17 +160,6 @@ export async function createWebServices(options: WebServicesOptions): Promise<Ba
         supported ? { sdk: messagingSdk, service: messagingSdk.getMessaging(app) } : null,
       ));
 
-  const serviceUsers = new WeakSet<object>();
-  const report = (listener: (user: BackendUser | null) => void) => (user: User | null) => {
-    if (user) serviceUsers.add(user);
-    listener(user);
-  };
-  const serviceUser = (user: BackendUser): User | null => {
-    if (serviceUsers.has(user)) return user as User;
-    const signedIn = auth.currentUser;
-    return signedIn && signedIn.uid === user.uid ? signedIn : null;
-  };
-
   // The web SDK has no stream of refreshed tokens: a token that differs from the last one handed
   // out (the first after a grant on the Notifications page, a renewed subscription) is reported
   // to the refresh listeners, so that it goes where every token goes.
@@ -182,13 +171,7 @@ export async function createWebServices(options: WebServicesOptions): Promise<Ba
 
   return {
     kind: 'firebase',
-    onAuthStateChanged: (listener) => onAuthStateChanged(auth, report(listener)),
-    onIdTokenChanged: (listener) => onIdTokenChanged(auth, report(listener)),
-    async getIdToken(user) {
-      const signedIn = serviceUser(user);
-      if (!signedIn) throw new Error(`user ${user.uid} is not signed in`);
-      return getIdToken(signedIn, false);
-    },
+    ...signInCalls<typeof auth, User>({ auth, onAuthStateChanged, onIdTokenChanged, getIdToken }),
     async logEvent(name, params) {
       if (analytics) logEvent(analytics, name, params);
     },

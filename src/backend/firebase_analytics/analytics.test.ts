@@ -1,5 +1,5 @@
-import { resetAuthStateForTests, setCurrentAuthUser } from '../../auth/auth_util';
-import { talloraFirebaseUserStream, TalloraFirebaseUser } from '../../auth/firebase_user_provider';
+import { resetAuthStateForTests, setCurrentAuthUser } from '../auth/auth_util';
+import { talloraFirebaseUserStream, TalloraFirebaseUser } from '../auth/firebase_user_provider';
 import { setBackend } from '../backend';
 import { createFakeBackend, type FakeBackend } from '../../../test/fake_backend';
 import {

@@ -1,5 +1,5 @@
-import { currentUserUid } from '../../auth/auth_util';
-import { hasField, setField } from '../../kelvo/own_fields';
+import { currentUserUid } from '../auth/auth_util';
+import { hasField, setField } from '../../kelvo/util/own_fields';
 import { backend, type AnalyticsParams } from '../backend';
 import type { EventName } from './event_names';
 import { EVENT_NAME_MAX } from './events/page_events';

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 
-import { resetAuthStateForTests } from '../../auth/auth_util';
+import { resetAuthStateForTests } from '../auth/auth_util';
 import { setBackend } from '../backend';
 import { createFakeBackend, type FakeBackend } from '../../../test/fake_backend';
 import {

@@ -11,8 +11,8 @@ import {
   switchMap,
 } from 'rxjs';
 
-import { authenticatedUserStream } from '../../auth/auth_util';
-import { reportUncaught } from '../../kelvo/kelvo_util';
+import { authenticatedUserStream } from '../auth/auth_util';
+import { reportUncaught } from '../../kelvo/model/kelvo_util';
 import { backend } from '../backend';
 import { makeCloudCall, type CloudCallResult } from '../cloud_functions/cloud_functions';
 

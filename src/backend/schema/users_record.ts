@@ -1,8 +1,8 @@
 import { Observable } from 'rxjs';
 
-import { hashText } from '../../kelvo/lat_lng';
+import { hashText } from '../../kelvo/util/lat_lng';
 import { backend, type DocumentReference, type DocumentSnapshot } from '../backend';
-import { getField } from '../../kelvo/own_fields';
+import { getField } from '../../kelvo/util/own_fields';
 import { isDataMap, mapFromFirestore, textOf, type DataMap } from './util/firestore_util';
 
 /** A collection of the default Cloud Firestore instance. */

@@ -5,8 +5,8 @@
  */
 import React, { useState } from 'react';
 
-import { shouldStartTelLoad } from '../../kelvo/kelvo_web_view_rules';
-import { PortalWebView } from '../../kelvo/portal_web_view';
+import { shouldStartTelLoad } from '../../kelvo/web_view/kelvo_web_view_rules';
+import { PortalWebView } from '../../kelvo/web_view/portal_web_view';
 import { PHONE_GUIDE_TITLE, phoneGuideUrl, type TelWebViewPageProps } from './phone_guide';
 
 export function TelWebViewPage({ width, height, testID }: TelWebViewPageProps) {

@@ -1,5 +1,7 @@
-import type { BaseAuthUser } from '../../auth/base_auth_user';
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../model/change_notifier';
+
+/** What the router needs of a user; the app's signed-in user (`BaseAuthUser`) has this shape. */
+export type RouterUser = { readonly loggedIn: boolean; readonly uid?: string };
 
 /** The router's observable login and splash state. */
 export class AppStateNotifier extends ChangeNotifier {
@@ -9,7 +11,7 @@ export class AppStateNotifier extends ChangeNotifier {
     return AppStateNotifier._instance;
   }
 
-  user?: BaseAuthUser;
+  user?: RouterUser;
   showingSplash = true;
   redirectLocation?: string;
 
@@ -30,7 +32,7 @@ export class AppStateNotifier extends ChangeNotifier {
     this.redirectLocation = undefined;
   }
 
-  update(newUser: BaseAuthUser): void {
+  update(newUser: RouterUser): void {
     const oldUid = this.user?.uid;
     const newUid = newUser.uid;
     const matters =

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderRouter } from '../../../test/app_harness';
-import { createRouter, type AppRouter } from './app_router';
+import { createRouter, type AppRouter } from '../../router/app_router';
 import { DEEP_LINK_CASES } from '../../../test/deep_link_cases';
 import { RESERVED_QUERY_KEYS, sanitizeLinkPath, linkingScreens } from './deep_links';
 import { AppStateNotifier } from './app_state_notifier';

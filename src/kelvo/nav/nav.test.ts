@@ -1,7 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { TalloraFirebaseUser } from '../../auth/firebase_user_provider';
-import { transitionOptions } from './app_router';
+import { TalloraFirebaseUser } from '../../backend/auth/firebase_user_provider';
+import { transitionOptions } from '../../router/app_router';
 import { AppStateNotifier } from './app_state_notifier';
 import {
   EXTRA_PARAM,

@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { buildSettings, portalUrl } from '../../build_settings';
-import { KVPageScaffold } from '../../kelvo/kelvo_page_frame';
-import { usePageStart } from '../../kelvo/kelvo_page_start';
-import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/kelvo_theme';
-import { launchURL } from '../../kelvo/kelvo_util';
-import { escapeHtml } from '../../kelvo/markup';
-import { KelvoWebView } from '../../kelvo/kelvo_web_view';
-import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
-import { MaterialSymbol } from '../../kelvo/material_symbols';
+import { KVPageScaffold } from '../../page_frame/kelvo_page_frame';
+import { usePageStart } from '../../page_frame/kelvo_page_start';
+import { KelvoTheme, SFPRO, StyleHelper } from '../../kelvo/ui/kelvo_theme';
+import { launchURL } from '../../kelvo/model/kelvo_util';
+import { escapeHtml } from '../../kelvo/util/markup';
+import { KelvoWebView } from '../../kelvo/web_view/kelvo_web_view';
+import { KVButtonWidget } from '../../kelvo/ui/kelvo_widgets';
+import { MaterialSymbol } from '../../kelvo/ui/material_symbols';
 import { CONTACT_EVENTS } from '../../backend/firebase_analytics/events/contact_events';
 import { ContactModel } from './contact_model';
 

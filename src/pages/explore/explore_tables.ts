@@ -1,11 +1,11 @@
 /** The home screen's tables: the portal paths it loads, its banners, tiles and animations. */
 import type { EventName } from '../../backend/firebase_analytics/event_names';
 import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
-import { AnimationInfo, easeInOut } from '../../kelvo/kelvo_animations';
-import type { KelvoTheme } from '../../kelvo/kelvo_theme';
-import type { MaterialSymbolName } from '../../kelvo/material_symbols';
+import { AnimationInfo, easeInOut } from '../../kelvo/ui/kelvo_animations';
+import type { KelvoTheme } from '../../kelvo/ui/kelvo_theme';
+import type { MaterialSymbolName } from '../../kelvo/ui/material_symbols';
 import type { RouteName } from '../../kelvo/nav/route_table';
-import type { Banner } from './banner_layout';
+import type { Banner } from '../../motion/banner_layout';
 import { FOOTER_PATH } from './footer_size';
 import { BANNER_PATHS } from './home_pictures';
 

@@ -3,21 +3,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from '../../../test/app_harness';
 import { KVAppState } from '../../app_state';
 import { buildSettings } from '../../build_settings';
-import { KelvoWebView } from '../../kelvo/kelvo_web_view';
-import { effectValue, timelineLength } from '../../kelvo/kelvo_animations';
+import { KelvoWebView } from '../../kelvo/web_view/kelvo_web_view';
+import { effectValue, timelineLength } from '../../kelvo/ui/kelvo_animations';
 import { pushNamed } from '../../kelvo/nav/nav';
-import { bannerPageStyle, bannerScale, easeOut } from './banner_layout';
+import { bannerPageStyle, bannerScale, easeOut } from '../../motion/banner_layout';
 import { EXPLORE_EVENTS } from '../../backend/firebase_analytics/events/explore_events';
 import { BANNERS, ICON_ANIMATION, IMAGE_ANIMATION, exploreAnimations } from './explore_tables';
 import { NOTIFICATIONS_LABEL } from './explore_widget';
 import { tickerDocument } from './ticker_document';
 
 // The web view as a plain view that keeps what it was given.
-jest.mock('../../kelvo/kelvo_web_view', () => {
+jest.mock('../../kelvo/web_view/kelvo_web_view', () => {
   const { View } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');
   return {
-    ...jest.requireActual('../../kelvo/kelvo_web_view'),
+    ...jest.requireActual('../../kelvo/web_view/kelvo_web_view'),
     KelvoWebView: jest.fn((props: { testID?: string }) =>
       createElement(View, { testID: props.testID }),
     ),

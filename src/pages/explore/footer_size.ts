@@ -33,7 +33,3 @@ export function prefetchFooter(uri: string): void {
     },
   );
 }
-
-export function forgetFooterRatiosForTests(): void {
-  ratios.clear();
-}

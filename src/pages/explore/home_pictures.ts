@@ -1,8 +1,8 @@
 /** The home screen's own pictures, and what gets them ready while the splash shows. */
 import { portalUrl } from '../../build_settings';
-import { decodeAssetPictures } from '../../kelvo/asset_picture';
+import { decodeAssetPictures } from '../../kelvo/ui/asset_picture';
 import { FOOTER_PATH, prefetchFooter } from './footer_size';
-import { prepareStillPictures } from './still_picture';
+import { prepareStillPictures } from '../../motion/still_picture';
 
 export const BACKGROUND_PICTURE =
   require('../../../assets/images/55555555555555555555555555555555555555555555555555555555.png') as number;

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { DECORATIVE } from '../../kelvo/accessibility';
+import { DECORATIVE } from '../../kelvo/ui/accessibility';
 import { knownFooterRatio, learnFooterRatio } from './footer_size';
 
 /** A network picture that leaves its place empty until it arrives, and after a failure. */

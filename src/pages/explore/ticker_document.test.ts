@@ -3,7 +3,7 @@
 // tests run it in Chromium against the sample portal.
 import { JSDOM } from 'jsdom';
 
-import { TICKER_MESSAGES, tickerDocument } from './ticker_document';
+import { tickerDocument } from './ticker_document';
 
 const FEED = 'https://portal.example/newapp/NEWnewsbbbar';
 
@@ -47,6 +47,11 @@ async function run(answer: FeedAnswer, feedUrl = FEED, timeoutMs?: number) {
   return { dom, doc, inner, requested };
 }
 
+/** The ticker's own messages, character for character. */
+const HTTP_ERROR = (status: number) => `تعذّر جلب الأخبار (HTTP ${status})`;
+const BAD_FORMAT = 'صيغة ملف الأخبار غير صحيحة';
+const FAILED = 'تعذّر جلب الأخبار، تأكد من الرابط أو الصلاحيات';
+
 const titles = (inner: Element) =>
   Array.from(inner.querySelectorAll('.ticker-item')).map((s) => s.textContent);
 
@@ -62,12 +67,12 @@ describe('ticker document', () => {
   });
 
   it.each<[string, FeedAnswer, string]>([
-    ['404', { status: 404, body: '{}' }, `${TICKER_MESSAGES.httpError}404)`],
-    ['199', { status: 199 }, `${TICKER_MESSAGES.httpError}199)`],
-    ['an object', { body: '{"title":"x"}' }, TICKER_MESSAGES.badFormat],
-    ['a number', { body: '7' }, TICKER_MESSAGES.badFormat],
-    ['invalid JSON', { body: '[{"title": "x"' }, TICKER_MESSAGES.failed],
-    ['a refused read', new TypeError('Failed to fetch'), TICKER_MESSAGES.failed],
+    ['404', { status: 404, body: '{}' }, HTTP_ERROR(404)],
+    ['199', { status: 199 }, HTTP_ERROR(199)],
+    ['an object', { body: '{"title":"x"}' }, BAD_FORMAT],
+    ['a number', { body: '7' }, BAD_FORMAT],
+    ['invalid JSON', { body: '[{"title": "x"' }, FAILED],
+    ['a refused read', new TypeError('Failed to fetch'), FAILED],
   ])(
     'a feed answering %s shows one message, opaque, with no animation',
     async (_, answer, text) => {
@@ -132,7 +137,7 @@ describe('ticker document', () => {
       await new Promise((r) => setTimeout(r, 10));
     }
     expect(Date.now() - started).toBeGreaterThanOrEqual(bound);
-    expect(inner.textContent).toBe(TICKER_MESSAGES.failed);
+    expect(inner.textContent).toBe(FAILED);
     expect((inner as HTMLElement).style.opacity).toBe('1');
   });
 

@@ -1,5 +1,5 @@
 import { DEFAULT_CALL_TIMEOUT_MS } from '../../backend/api_requests/api_manager';
-import { escapeHtml } from '../../kelvo/markup';
+import { escapeHtml } from '../../kelvo/util/markup';
 
 /**
  * The news ticker: a small HTML document of the app's own, shown in an embedded web view. It

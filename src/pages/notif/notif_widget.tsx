@@ -2,17 +2,17 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { KVPageScaffold } from '../../kelvo/kelvo_page_frame';
+import { KVPageScaffold } from '../../page_frame/kelvo_page_frame';
 import { useConnectivityGuard } from '../connectivity_guard';
-import { usePageStart } from '../../kelvo/kelvo_page_start';
-import { KelvoTheme, SFPRO, StyleHelper, inCairo } from '../../kelvo/kelvo_theme';
-import { useIsMounted } from '../../kelvo/kelvo_util';
-import { KVButtonWidget } from '../../kelvo/kelvo_widgets';
+import { usePageStart } from '../../page_frame/kelvo_page_start';
+import { KelvoTheme, SFPRO, StyleHelper, inCairo } from '../../kelvo/ui/kelvo_theme';
+import { useIsMounted } from '../../kelvo/model/kelvo_util';
+import { KVButtonWidget } from '../../kelvo/ui/kelvo_widgets';
 import {
   canAskForNotifications,
   notificationsPermission,
   requestPermission,
-} from '../../kelvo/permissions_util';
+} from '../../kelvo/model/permissions_util';
 import { SectionWebView } from '../web_section/web_section_widget';
 import { NOTIF_EVENTS } from '../../backend/firebase_analytics/events/notif_events';
 import { NotifModel } from './notif_model';

@@ -101,17 +101,6 @@ function section(row: RowOf): SectionRow {
 
 export const SECTIONS: readonly SectionRow[] = ROWS.map(section);
 
-/** The row of one section. */
-export function sectionRow(name: SectionRouteName): SectionRow {
-  const row = SECTIONS.find((r) => r.routeName === name);
-  if (row === undefined) throw new Error(`No web section named "${name}"`);
-  return row;
-}
-
-export function isSectionRouteName(name: string): name is SectionRouteName {
-  return SECTIONS.some((r) => r.routeName === name);
-}
-
 /** One section's route, for the app's route list. */
 export type SectionRoute = {
   readonly name: SectionRouteName;

@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { renderRouter } from '../../../test/app_harness';
 import { KVAppState } from '../../app_state';
 import { buildSettings, resolveBuildSettings } from '../../build_settings';
-import * as permissions from '../../kelvo/permissions_util';
+import * as permissions from '../../kelvo/model/permissions_util';
 import { TELEGRAM_BUTTON_TEXT, contactDocument } from '../contact/contact_widget';
 import { SECTIONS } from './sections';
 

@@ -4,10 +4,10 @@ import { useWindowDimensions } from 'react-native';
 import { useKVAppState } from '../../app_state';
 import { portalUrl } from '../../build_settings';
 import { TelWebViewPage } from '../../custom_code/widgets/tel_web_view_page';
-import { KVPageScaffold } from '../../kelvo/kelvo_page_frame';
+import { KVPageScaffold } from '../../page_frame/kelvo_page_frame';
 import { ProbeModel, useConnectivityGuard } from '../connectivity_guard';
-import { usePageStart } from '../../kelvo/kelvo_page_start';
-import { KelvoWebView } from '../../kelvo/kelvo_web_view';
+import { usePageStart } from '../../page_frame/kelvo_page_start';
+import { KelvoWebView } from '../../kelvo/web_view/kelvo_web_view';
 import type { SectionRow } from './sections';
 
 /** Model of every web-section page: the last probe's answer and nothing else. */

@@ -1,4 +1,4 @@
-import { LatLng } from '../../../kelvo/lat_lng';
+import { LatLng } from '../../../kelvo/util/lat_lng';
 import { FirestoreGeoPoint, FirestoreTimestamp } from '../../backend';
 import { _WhereMapExtension, mapFromFirestore, mergeNestedFields, textOf } from './firestore_util';
 

@@ -1,5 +1,5 @@
-import { LatLng, LatLngExtension, doubleText } from '../../../kelvo/lat_lng';
-import { getField, setField } from '../../../kelvo/own_fields';
+import { LatLng, LatLngExtension, doubleText } from '../../../kelvo/util/lat_lng';
+import { getField, setField } from '../../../kelvo/util/own_fields';
 import { FirestoreGeoPoint, FirestoreTimestamp } from '../../backend';
 
 /** Document data: text keys, any values. */

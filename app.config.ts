@@ -95,6 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-localization', { supportsRTL: true, forcesRTL: true }],
       'expo-font',
       'expo-image',
+      'expo-status-bar',
       'expo-web-browser',
       [
         './plugins/with_android_queries',

@@ -5,6 +5,8 @@
  */
 const shared = {
   setupFiles: ['<rootDir>/test/jest_setup.js'],
+  // Reanimated's resolver in front of the preset's (test/jest_resolver.js).
+  resolver: '<rootDir>/test/jest_resolver.js',
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist'],
   moduleNameMapper: {
     '^@react-native-firebase/(.*)$': '<rootDir>/test/mocks/react_native_firebase.js',

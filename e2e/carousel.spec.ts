@@ -118,6 +118,40 @@ async function dragRight(app: AppSession, from: { x: number; y: number }): Promi
   }, from);
 }
 
+/**
+ * Which banner is centred (null while the carousel moves), and the banners a screen reader reaches
+ * on the home screen: the buttons the browser's accessibility tree exposes (an `aria-hidden`
+ * container takes its banners out of it).
+ */
+async function bannersReached(app: AppSession) {
+  const reached = await app.page
+    .getByTestId('page-Explore')
+    .getByRole('button', { name: /^إعلان \d$/ })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  const centred = await app.page.evaluate(
+    (banners) => {
+      const centre = window.innerWidth / 2;
+      return (
+        banners.find((id) => {
+          const box = document
+            .querySelector(`[data-testid="page-Explore"] [data-testid="banner-${id}"]`)
+            ?.getBoundingClientRect();
+          return box !== undefined && Math.abs(box.left + box.width / 2 - centre) < 0.5;
+        }) ?? null
+      );
+    },
+    [...BANNERS],
+  );
+  return { centred: centred && `banner-${centred}`, reached: reached.sort() };
+}
+
+/** The banner at rest, `shown`, is the only one a screen reader reaches, within a few frames. */
+async function expectOnlyReached(app: AppSession, shown: string) {
+  await expect
+    .poll(() => bannersReached(app), { timeout: 1000, intervals: [50] })
+    .toEqual({ centred: `banner-${shown}`, reached: [`banner-${shown}`] });
+}
+
 async function openHome(app: AppSession) {
   await app.goto('/explore');
   await app.expectHome();
@@ -142,6 +176,26 @@ test('the banners move every 2.8 s, start to start, four beats in a row, 2 → 3
   // 3.6 s, and a beat of 3 s is 200 ms off.
   for (const gap of gaps)
     expect(Math.abs(gap - INTERVAL_MS), `gap ${gap} ms`).toBeLessThanOrEqual(60);
+});
+
+test('a screen reader reaches the banner in view alone, after the moves and after a drag', async ({
+  app,
+}) => {
+  test.setTimeout(60_000);
+  await openHome(app);
+  await expectOnlyReached(app, 'ca2');
+  // Two moves of its own: 2 → 3 → 1.
+  for (const next of ['ca3', 'ca1']) {
+    expect(await justAfterOwnMove(app)).toBe(next);
+    await expectOnlyReached(app, next);
+  }
+  // A drag takes it on to another banner, which is then the one reached.
+  const from = await bannerCentre(app, 'ca1');
+  await dragRight(app, from);
+  const { rest } = await watchCentred(app, INTERVAL_MS, true);
+  expect(rest, 'the drag came to rest on a banner').not.toBeNull();
+  expect(rest).not.toBe('ca1');
+  await expectOnlyReached(app, rest!);
 });
 
 test.describe('with a mouse', () => {

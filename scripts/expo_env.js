@@ -18,7 +18,7 @@ const EXPO_ENV = Object.freeze({
  * The native project's template for `expo prebuild`, of this project's SDK (without one, prebuild
  * takes the newest SDK's). The development build and the Android check both use it.
  */
-const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 
 /**
  * What `expo start` adds. Its React Native DevTools middleware otherwise fetches the standalone

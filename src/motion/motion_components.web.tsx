@@ -153,7 +153,7 @@ const SAMPLES_PER_SECOND = 60;
  * show their end.
  */
 export function PageLoadAnimator({ info, style, children, timeline }: AnimatorProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<React.ComponentRef<typeof View>>(null);
   const [clock] = useState(() => timeline ?? new PageTimeline());
   const effects = info.effects;
   const length = timelineLength(effects);

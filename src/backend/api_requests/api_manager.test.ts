@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { dirname, join } from 'node:path';
 import vm from 'node:vm';
 import { Platform } from 'react-native';
 
@@ -521,22 +522,24 @@ describe('redirects', () => {
 });
 
 describe('time limit', () => {
-  // Node has AbortSignal.timeout; React Native's AbortSignal does not, and Expo's runtime adds its
-  // own. Both are tried.
-  const expoTimeout = (() => {
+  // Node's AbortSignal.timeout, and React Native's own, which the app has on the phone (React
+  // Native installs it as the global AbortSignal). Its module is outside the package's exports,
+  // so it is loaded by its path. Both are tried.
+  const reactNativeTimeout = (() => {
+    const file = join(
+      dirname(require.resolve('react-native/package.json')),
+      'src/private/webapis/dom/abort-api/AbortSignal.js',
+    );
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { installAbortSignalPatch } = require('expo/src/winter/AbortSignal') as {
-      installAbortSignalPatch: (ctor: typeof AbortSignal) => typeof AbortSignal;
-    };
-    const bare = function BareAbortSignal() {} as unknown as typeof AbortSignal;
-    return installAbortSignalPatch(bare).timeout;
+    const { AbortSignal_public } = require(file) as { AbortSignal_public: typeof AbortSignal };
+    return AbortSignal_public.timeout;
   })();
 
   it('the shared manager gives up on a call that never answers after 15 s, not before', async () => {
     const saved = { fetch: globalThis.fetch, timeout: AbortSignal.timeout };
     jest.useFakeTimers();
-    // Expo's AbortSignal.timeout runs on the timers, which this test moves on by hand.
-    AbortSignal.timeout = expoTimeout;
+    // React Native's AbortSignal.timeout runs on the timers, which this test moves on by hand.
+    AbortSignal.timeout = reactNativeTimeout;
     globalThis.fetch = (() => new Promise<Response>(() => undefined)) as typeof fetch;
     try {
       let answer: ApiCallResponse | undefined;
@@ -552,16 +555,32 @@ describe('time limit', () => {
     }
   });
 
+  // Node's fetch takes Node's signals only; the app's fetch on the phone (expo/fetch) listens to
+  // React Native's. There a React Native signal reaches Node's fetch through a Node one it aborts.
+  const listening =
+    (nodeFetch: typeof fetch): typeof fetch =>
+    (input, init) => {
+      const signal = init?.signal;
+      if (!signal) return nodeFetch(input, init);
+      const relay = new AbortController();
+      if (signal.aborted) relay.abort(signal.reason);
+      else signal.addEventListener('abort', () => relay.abort(signal.reason), { once: true });
+      return nodeFetch(input, { ...init, signal: relay.signal });
+    };
+
   describe.each([
-    ['the platform', AbortSignal.timeout],
-    ['Expo', expoTimeout],
-  ])('with the AbortSignal.timeout of %s', (_label, timeout) => {
-    const saved = AbortSignal.timeout;
+    ['Node', AbortSignal.timeout, (nodeFetch: typeof fetch) => nodeFetch],
+    ['React Native', reactNativeTimeout, listening],
+  ])('with the AbortSignal.timeout of %s', (_label, timeout, platformFetch) => {
+    const saved = { fetch: globalThis.fetch, timeout: AbortSignal.timeout };
     beforeAll(() => {
+      saved.fetch = globalThis.fetch;
       AbortSignal.timeout = timeout;
+      globalThis.fetch = platformFetch(saved.fetch);
     });
     afterAll(() => {
-      AbortSignal.timeout = saved;
+      AbortSignal.timeout = saved.timeout;
+      globalThis.fetch = saved.fetch;
     });
 
     it.each([

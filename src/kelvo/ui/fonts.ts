@@ -39,25 +39,21 @@ export const fontAssets: Record<string, number> = Object.fromEntries(
   ),
 );
 
-/**
- * Everything handed to expo-font at start-up: the text faces and the icon fonts. In a browser a
- * font counts as loaded only once it has really arrived, which expo-font checks by measuring a
- * test text: the icon fonts carry none of its letters, so each brings a glyph of its own.
- */
+/** The About page's two Tabler glyphs (the family its icon set is registered under). */
+const TABLER_FONT = 'TablerIcons';
+
+/** Everything handed to expo-font at start-up: the text faces and the icon fonts. */
 export const appFontSources: Record<string, FontSource> = {
   ...fontAssets,
-  ...Object.fromEntries(
-    Object.entries(iconFontAssets).map(([family, asset]) => [
-      family,
-      { uri: asset, testString: ICON_FONT_PROBES[family] },
-    ]),
-  ),
-  // The About page's two Tabler glyphs (the family its icon set is registered under).
-  TablerIcons: {
-    uri: require('../../../assets/fonts/tabler_icons.ttf') as number,
-    testString: '\uef45',
-  },
+  ...iconFontAssets,
+  [TABLER_FONT]: require('../../../assets/fonts/tabler_icons.ttf') as number,
 };
+
+/**
+ * A text each font draws, for asking a browser for the font: the icon fonts carry none of the
+ * text faces' letters, so each brings a glyph of its own.
+ */
+const FONT_PROBES: Record<string, string> = { ...ICON_FONT_PROBES, [TABLER_FONT]: '\uef45' };
 
 /**
  * The faces and icon fonts the home screen draws in its first frame, with the shell's bar: the
@@ -83,9 +79,7 @@ const loadingByFamily = new Map<string, Promise<void>>();
 async function fetchInBrowser(families: readonly string[]): Promise<void> {
   if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.fonts) return;
   await Promise.all(
-    families.map((family) =>
-      document.fonts.load(`16px "${family}"`, ICON_FONT_PROBES[family] ?? 'ابc'),
-    ),
+    families.map((family) => document.fonts.load(`16px "${family}"`, FONT_PROBES[family] ?? 'ابc')),
   );
 }
 

@@ -14,25 +14,24 @@ export const DEFAULT_FONT_SIZE = 14;
  */
 export function toTextStyle(style: KVTextStyle | undefined, scale: number): TextStyle {
   if (!style) return {};
-  const out: TextStyle = {};
-  if (style.fontFamily !== undefined) {
-    const face = resolveFace(style.fontFamily, style.fontWeight);
-    out.fontFamily = face ?? style.fontFamily;
-    // Our faces carry their weight; others get the weight from the platform.
-    if (!face && style.fontWeight !== undefined)
-      out.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];
-  } else if (style.fontWeight !== undefined) {
-    out.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];
-  }
-  if (style.fontSize !== undefined) out.fontSize = style.fontSize * scale;
-  else if (scale !== 1) out.fontSize = DEFAULT_FONT_SIZE * scale;
-  if (style.fontStyle !== undefined) out.fontStyle = style.fontStyle;
-  if (style.color !== undefined) out.color = style.color;
-  if (style.letterSpacing !== undefined) out.letterSpacing = style.letterSpacing;
-  if (style.lineHeight !== undefined && style.fontSize !== undefined) {
-    out.lineHeight = style.lineHeight * style.fontSize * scale;
-  }
-  return out;
+  const { fontFamily, fontWeight, fontSize, fontStyle, color, letterSpacing, lineHeight } = style;
+  // Our faces carry their weight; others get the weight from the platform.
+  const face = fontFamily !== undefined ? resolveFace(fontFamily, fontWeight) : undefined;
+  const size =
+    fontSize !== undefined ? fontSize * scale : scale !== 1 ? DEFAULT_FONT_SIZE * scale : undefined;
+  return {
+    ...(fontFamily !== undefined && { fontFamily: face ?? fontFamily }),
+    ...(!face &&
+      fontWeight !== undefined && {
+        fontWeight: String(fontWeight) as TextStyle['fontWeight'],
+      }),
+    ...(size !== undefined && { fontSize: size }),
+    ...(fontStyle !== undefined && { fontStyle }),
+    ...(color !== undefined && { color }),
+    ...(letterSpacing !== undefined && { letterSpacing }),
+    ...(lineHeight !== undefined &&
+      fontSize !== undefined && { lineHeight: lineHeight * fontSize * scale }),
+  };
 }
 
 export type KVTextProps = Omit<TextProps, 'style'> & {

@@ -45,7 +45,7 @@ let canOpen: jest.SpyInstance;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
   open.mockClear();

@@ -1,11 +1,13 @@
 /**
  * The tapped notifications of the web build, as the page receives them from the service worker.
  *
- * The worker (scripts/web_push_worker.js) keeps every tapped message in the origin's cache
- * storage, which the page can read, before it focuses a window of the app (or opens one at "/")
- * and tells the app's windows that one is waiting. A message thus reaches the app whether it was
- * running, starting or not open at all, and however late its backend loads. The page takes each
- * message out of the cache as it reads it, so that it is delivered once.
+ * On a tap the worker (scripts/web_push_worker.js) focuses one window of the app and posts the
+ * message (id and data) to that window alone: the page opens where the resident looks. With no
+ * window of the app open, it keeps the message in the origin's cache storage, which the page can
+ * read, and opens a window, whose app takes the message from there as it starts. Nothing here
+ * needs the Firebase SDK: the web backend makes this source in the entry script, and it listens
+ * to the worker from then on, so a tap reaches the app however late (or whether) the SDK loads.
+ * The page takes each kept message out of the cache as it reads it, so that it is delivered once.
  */
 import type { RemoteMessage, Unsubscribe } from '../backend';
 
@@ -83,13 +85,34 @@ export function createNotificationOpens(env: OpensEnvironment = {}) {
   };
 
   const onWorkerMessage = (event: Event) => {
-    const data = (event as MessageEvent).data as { type?: unknown } | null;
+    const data = (event as MessageEvent).data as { type?: unknown; message?: unknown } | null;
     if (data?.type !== OPENED_MESSAGE_TYPE) return;
-    void take().then(deliver);
+    const carried = data.message;
+    if (typeof carried !== 'object' || carried === null) {
+      // A notice that a tap waits in the cache.
+      void take().then(deliver);
+      return;
+    }
+    const { messageId, data: payload } = carried as Stored;
+    // After what was read before, in the order the taps came.
+    void reading.then(() => {
+      waiting.push({
+        messageId: typeof messageId === 'string' ? messageId : undefined,
+        data: textData(payload),
+      });
+      deliver();
+    });
   };
+  // From the start: a tap handed to this window before anyone follows taps waits in `waiting`.
+  container?.addEventListener('message', onWorkerMessage);
+  // Messages the worker sent before this listened are dispatched from now on.
+  container?.startMessages?.();
 
   return {
-    /** The message whose tap launched (or last brought up) the app, or null. */
+    /**
+     * The message whose tap launched (or last brought up) the app, or null: one kept for a window
+     * opened fresh, or one handed to this window before anyone followed taps.
+     */
     async getInitial(): Promise<RemoteMessage | null> {
       await take();
       return waiting.shift() ?? null;
@@ -97,17 +120,13 @@ export function createNotificationOpens(env: OpensEnvironment = {}) {
     /** Every message tapped from now on (and any read but not yet handed on). */
     onOpened(listener: (message: RemoteMessage) => void): Unsubscribe {
       listeners.add(listener);
-      if (listeners.size === 1) {
-        container?.addEventListener('message', onWorkerMessage);
-        // Messages the worker sent before anyone listened are dispatched from now on.
-        container?.startMessages?.();
-      }
       // Taps that came while nobody listened.
       void take().then(deliver);
       return () => {
         listeners.delete(listener);
-        if (listeners.size === 0) container?.removeEventListener('message', onWorkerMessage);
       };
     },
   };
 }
+
+export type NotificationOpens = ReturnType<typeof createNotificationOpens>;

@@ -103,7 +103,8 @@ describe('tapped notifications on the web, as the worker hands them to the page'
     ]);
     expect(c.left()).toBe(0);
     stop();
-    expect(sw.listening()).toBe(0);
+    // Still listening to the worker: a later tap waits for the next listener.
+    expect(sw.listening()).toBe(1);
   });
 
   it('a tap read while nobody listened is handed to the first listener', async () => {
@@ -120,6 +121,47 @@ describe('tapped notifications on the web, as the worker hands them to the page'
     opens.onOpened((m) => seen.push(m));
     await settle();
     expect(seen).toEqual([{ messageId: 'b', data: { initialPageName: 'death' } }]);
+  });
+
+  it('a tap the worker hands to this window opens here, without the kept ones', async () => {
+    const c = cacheStorage();
+    const sw = container();
+    const opens = createNotificationOpens({ caches: c.storage, serviceWorker: sw, now: () => NOW });
+    // Taken before anyone follows taps (the app still starting): the launching message.
+    sw.post({
+      type: OPENED_MESSAGE_TYPE,
+      message: { messageId: 'early', data: { initialPageName: 'news' } },
+    });
+    await settle();
+    await expect(opens.getInitial()).resolves.toEqual({
+      messageId: 'early',
+      data: { initialPageName: 'news' },
+    });
+    const seen: unknown[] = [];
+    opens.onOpened((m) => seen.push(m));
+    await settle();
+    // Kept for a window opened fresh, after this one started: not this window's to open.
+    c.tap('000001800000000000-0', {
+      messageId: 'kept',
+      data: { initialPageName: 'death' },
+      at: NOW,
+    });
+    sw.post({
+      type: OPENED_MESSAGE_TYPE,
+      message: { messageId: 'a', data: { initialPageName: 'weather' } },
+    });
+    sw.post({ type: OPENED_MESSAGE_TYPE, message: { data: ['x'] } });
+    sw.post({
+      type: OPENED_MESSAGE_TYPE,
+      message: { messageId: 7, data: { initialPageName: 'ads' } },
+    });
+    await settle();
+    expect(seen).toEqual([
+      { messageId: 'a', data: { initialPageName: 'weather' } },
+      { messageId: undefined, data: {} },
+      { messageId: undefined, data: { initialPageName: 'ads' } },
+    ]);
+    expect(c.left()).toBe(1);
   });
 
   it('a browser without cache storage has no taps', async () => {

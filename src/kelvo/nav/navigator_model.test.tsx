@@ -292,21 +292,29 @@ async function step(run: Run, c: Command) {
         const opened = run.waiting.splice(0);
         // An entry page in the stack may go on to a fresh home screen as the pages show.
         if (opened.length > 0 && !opened.includes('login') && !before.includes('login')) {
-          const want = Math.min(MAX_SCREENS, before.length + opened.length);
-          const holds = (s: readonly string[], length: number) =>
-            s.length === length &&
-            [...s.slice(-opened.length)].sort().join() === [...opened].sort().join();
-          let after = h.stack();
-          // A failing probe may have put a no-connection page on top (an opened page may be
-          // "nonet" too, so only when the stack does not hold as it is).
-          if (!holds(after, want) && run.probeFails > 0 && after.at(-1) === 'nonet') {
-            run.probeFails -= 1;
-            after = after.slice(0, -1);
-            expect(holds(after, want === MAX_SCREENS ? want - 1 : want)).toBe(true);
-          } else {
-            expect(after.length).toBe(want);
-            expect([...after.slice(-opened.length)].sort()).toEqual([...opened].sort());
-          }
+          const after = h.stack();
+          // Failing probes may have put no-connection pages over the pages that probed, among
+          // the opened ones or on top (an opened page may be "nonet" too): the new screens are
+          // the opened pages and `k` of those.
+          const holds = (k: number) => {
+            if (after.length !== Math.min(MAX_SCREENS, before.length + opened.length + k)) {
+              return false;
+            }
+            const added = after.slice(-(opened.length + k));
+            for (let i = 0; i < k; i += 1) {
+              const at = added.lastIndexOf('nonet');
+              if (at === -1) return false;
+              added.splice(at, 1);
+            }
+            return added.sort().join() === [...opened].sort().join();
+          };
+          const k = Array.from({ length: run.probeFails + 1 }, (_, i) => i).find(holds);
+          expect({ after, opened, noConnectionPages: k !== undefined }).toEqual({
+            after,
+            opened,
+            noConnectionPages: true,
+          });
+          run.probeFails -= k ?? 0;
         }
         expected = undefined;
       } else {

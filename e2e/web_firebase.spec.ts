@@ -723,3 +723,51 @@ test('the Firebase chunk blocked: a tap with no window open opens its page after
     true,
   );
 });
+
+test('a tap while the app’s window is still starting opens its page once the app is up', async ({
+  app,
+  served,
+}) => {
+  test.setTimeout(120_000);
+  const origin = served.webUrl;
+  const { context } = app;
+  await context.grantPermissions(['notifications'], { origin });
+  await app.goto('/explore');
+  await app.expectHome();
+  await workerInControl(app.page);
+  const push = await registrationId(app.page, `${origin}/`);
+  const worker = await appWorker(context, origin);
+  await windowsAsked(worker);
+  await push.send(notificationMessage('early-1', 'أخبار', { initialPageName: 'news' }));
+  await expect.poll(() => shownIds(context, origin)).toEqual(['early-1']);
+
+  // The entry script comes late: out of the worker's cache, and held by the network.
+  const entry = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await context.route(entry, async (route) => {
+    asked += 1;
+    await released;
+    await route.continue();
+  });
+  await worker.evaluate(async (source) => {
+    const pattern = new RegExp(source);
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (pattern.test(new URL(request.url).pathname)) await cache.delete(request);
+      }
+    }
+  }, entry.source);
+
+  // The resident opens the app again; the tap comes while its page is parsed but its script not in.
+  await app.goto('/explore');
+  await expect.poll(() => asked, { message: 'the page asked for its entry script' }).toBe(1);
+  await tap(context, origin, 'early-1');
+  expect((await windowsAsked(worker)).focused).toHaveLength(1);
+  release();
+  await app.waitShown('page-news');
+  await app.waitRouterAt('news', 2);
+  expect(await app.page.evaluate(tapsWaiting), 'nothing kept for another window').toBe(0);
+});

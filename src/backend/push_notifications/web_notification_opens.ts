@@ -14,6 +14,12 @@ import type { RemoteMessage, Unsubscribe } from '../backend';
 /** Shared with the worker. */
 export const OPENED_CACHE = 'zeydal-notification-opens';
 export const OPENED_MESSAGE_TYPE = 'zeydal:notification-opened';
+/**
+ * Where public/index.html keeps what the worker posts before the app's script runs (the browser
+ * dispatches a window's worker messages from the end of its parsing on, and the app's script
+ * comes later): taken, and emptied, when the app makes its source of taps.
+ */
+export const EARLY_MESSAGES_GLOBAL = '__zeydalEarlyWorkerMessages';
 /** A tap older than this is not acted on by a later start (the resident has moved on). */
 export const OPENED_MAX_AGE_MS = 10 * 60 * 1000;
 
@@ -24,8 +30,20 @@ export type OpensEnvironment = {
   caches?: CacheStorage;
   serviceWorker?: Pick<ServiceWorkerContainer, 'addEventListener' | 'removeEventListener'> &
     Partial<Pick<ServiceWorkerContainer, 'startMessages'>>;
+  /** What the page kept of the worker's messages before the app started (default: the page's). */
+  takeEarlyMessages?: () => readonly unknown[];
   now?: () => number;
 };
+
+/** The page's early messages (see EARLY_MESSAGES_GLOBAL), once. */
+function pageEarlyMessages(): readonly unknown[] {
+  if (typeof window === 'undefined') return [];
+  const scope = window as unknown as Record<string, unknown>;
+  const kept = scope[EARLY_MESSAGES_GLOBAL];
+  // From now on the app's own listener takes them.
+  scope[EARLY_MESSAGES_GLOBAL] = undefined;
+  return Array.isArray(kept) ? kept : [];
+}
 
 function textData(data: unknown): Record<string, unknown> {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
@@ -103,8 +121,12 @@ export function createNotificationOpens(env: OpensEnvironment = {}) {
       deliver();
     });
   };
-  // From the start: a tap handed to this window before anyone follows taps waits in `waiting`.
+  // From the start: a tap handed to this window before anyone follows taps waits in `waiting`,
+  // also one handed over before the app's script ran.
   container?.addEventListener('message', onWorkerMessage);
+  for (const data of (env.takeEarlyMessages ?? pageEarlyMessages)()) {
+    onWorkerMessage({ data } as MessageEvent);
+  }
   // Messages the worker sent before this listened are dispatched from now on.
   container?.startMessages?.();
 

@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
+  EARLY_MESSAGES_GLOBAL,
   OPENED_CACHE,
   OPENED_MAX_AGE_MS,
   OPENED_MESSAGE_TYPE,
@@ -162,6 +166,30 @@ describe('tapped notifications on the web, as the worker hands them to the page'
       { messageId: undefined, data: { initialPageName: 'ads' } },
     ]);
     expect(c.left()).toBe(1);
+  });
+
+  it('a tap handed over before the app’s script ran (kept by the page) is the initial message', async () => {
+    const early = [
+      { type: 'something else' },
+      {
+        type: OPENED_MESSAGE_TYPE,
+        message: { messageId: 'e1', data: { initialPageName: 'gbook' } },
+      },
+    ];
+    const opens = createNotificationOpens({
+      caches: cacheStorage().storage,
+      serviceWorker: container(),
+      takeEarlyMessages: () => early,
+      now: () => NOW,
+    });
+    await expect(opens.getInitial()).resolves.toEqual({
+      messageId: 'e1',
+      data: { initialPageName: 'gbook' },
+    });
+    await expect(opens.getInitial()).resolves.toBeNull();
+    // The page keeps them where the app looks.
+    const page = fs.readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
+    expect(page).toContain(`window.${EARLY_MESSAGES_GLOBAL} = [];`);
   });
 
   it('a browser without cache storage has no taps', async () => {

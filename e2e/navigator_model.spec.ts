@@ -8,9 +8,10 @@ import {
   MAX_SCREENS,
   commandArbitrary,
   describeCommand,
-  poppedBack,
-  pushed,
+  TABS,
+  pushedScreens,
   type Command,
+  type Screen,
 } from '../test/navigator_model';
 import { pathOf, type RouteName } from '../src/app_routes';
 import { type AppSession, expect, test } from './fixtures';
@@ -32,41 +33,50 @@ async function shownOne(app: AppSession, testId: string) {
   return (await shown.count()) > 0 ? shown.first() : undefined;
 }
 
-/** Plays one command; returns the stack the model expects afterwards (undefined: any). */
-async function play(app: AppSession, c: Command, stack: string[]): Promise<string[] | undefined> {
+const own = (route: string): Screen => ({ route, shows: route });
+
+/**
+ * Plays one command; returns the screens the model expects afterwards, each with the page it
+ * shows (a tab switch changes that of the top screen).
+ */
+async function play(app: AppSession, c: Command, stack: Screen[]): Promise<Screen[]> {
   switch (c.kind) {
     case 'push': {
       const tile = await shownOne(app, `tile-${c.route}`);
       if (tile && c.via !== 'back-arrow') {
         await tile.click();
-        return pushed(stack, c.route);
+        return pushedScreens(stack, c.route);
       }
       const arrow = await shownOne(app, 'back-arrow');
       if (arrow) {
         await arrow.click();
-        return pushed(stack, 'Explore');
+        return pushedScreens(stack, 'Explore');
       }
       const anyTile = await shownOne(app, 'tile-news');
       if (anyTile) {
         await anyTile.click();
-        return pushed(stack, 'news');
+        return pushedScreens(stack, 'news');
       }
       return stack;
     }
     case 'back':
       if (stack.length <= 1) return stack;
       await app.page.goBack();
-      return poppedBack(stack);
+      return stack.slice(0, -1);
     case 'tab': {
       const tabs = app.page.getByRole('tablist').filter({ visible: true }).getByRole('tab');
       const count = await tabs.count();
-      if (count > 0) await tabs.nth(c.tab % count).click();
-      return stack;
+      if (count === 0) return stack;
+      // As a resident taps: the bar ignores a tap while it still animates the last one.
+      await app.page.waitForTimeout(550);
+      await tabs.nth(c.tab % count).click();
+      const top = stack.at(-1)!;
+      return [...stack.slice(0, -1), { route: top.route, shows: TABS[c.tab % count]! }];
     }
     case 'deep-link':
       // A link opened in the browser starts the app on its page.
       await app.goto(c.link.path);
-      return [c.link.expect];
+      return [own(c.link.expect)];
     case 'time':
       await app.page.waitForTimeout(c.ms);
       return stack;
@@ -80,26 +90,21 @@ test(`the navigator's model on the web build (seed ${seed}, ${steps} steps)`, as
   await app.goto('/');
   await app.expectHome();
   await app.waitRouterAt('Explore', 1);
-  let stack = ['Explore'];
-  /** For each screen of the stack: whether a tab switch made its shell show another page. */
-  let tabbed = [false];
+  let screens = [own('Explore')];
   const done: string[] = [];
   for (const c of commands ?? []) {
     done.push(describeCommand(c));
     const where = `seed ${seed}, after: ${done.join(' | ')}`;
-    const expected = await play(app, c, stack);
-    if (c.kind === 'deep-link') tabbed = [false];
-    else if (c.kind === 'back' && expected !== stack) tabbed = tabbed.slice(0, -1);
-    else if (c.kind === 'push' && expected !== stack)
-      tabbed = [...tabbed, false].slice(-MAX_SCREENS);
-    else if (c.kind === 'tab') tabbed = [...tabbed.slice(0, -1), true];
-    stack = expected ?? stack;
+    screens = await play(app, c, screens);
+    const stack = screens.map((s) => s.route);
     const top = stack.at(-1) ?? 'Explore';
     await app.waitRouterAt(top, Math.min(stack.length, MAX_SCREENS)).catch((error: unknown) => {
       throw new Error(`${where}: ${String(error)}`);
     });
     // A tab switch is no navigation: the shell shows the tab's page under the same route.
-    if (!tabbed.at(-1)) await app.waitShown(`page-${top}`);
+    await app.waitShown(`page-${screens.at(-1)?.shows ?? top}`).catch((error: unknown) => {
+      throw new Error(`${where}: ${String(error)}`);
+    });
     // The browser's location follows the stack's top, after pushes and after its own back.
     expect(await app.page.evaluate(() => location.pathname), where).toBe(pathOf(top as RouteName));
     expect(stack.length, where).toBeLessThanOrEqual(MAX_SCREENS);

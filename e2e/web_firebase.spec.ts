@@ -5,17 +5,22 @@
 //
 // - analytics: events logged before the SDK loaded and a tile tap reach the analytics call with
 //   their names and parameters, once each; the SDK loads after home is shown;
-// - push: messages delivered to the worker through the DevTools protocol are shown (a
-//   notification message, a data-only one with a title; not one without a title), and a
+// - push: messages delivered to the worker through the DevTools protocol are all shown (a
+//   notification message, a data-only one with a title, one without under the app's name, one
+//   that is not JSON), also with the app in front, where nothing opens until a tap; a
 //   notificationclick in the worker opens the named page, once per message id, and nothing for an
 //   unknown page;
+// - the tap opens in the window the worker brings forward, with two windows of the app, each
+//   busy in turn when the tap arrives;
+// - with the Firebase chunk blocked, a tap with no window of the app open opens its page in the
+//   window the worker opens, after the splash;
 // - turning it on: with the permission granted, the red button logs its event, then subscribes
 //   this browser and registers the subscription; the screen does not change.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 
-import { test as base, expect, type Served } from './fixtures';
+import { AppSession, test as base, expect, type Served } from './fixtures';
 import {
   ROOT,
   checkWebExport,
@@ -38,6 +43,12 @@ const CONFIG = {
 const VAPID_KEY =
   'BOQgx4kTqgikTLOltUwh3wVMDp5KKpD-2-tzrN8AwZbTnqxvzSWwx3t8WE7W11Y_2Psm04F5We61VEN7nj0XwRo';
 const WEB_DIR = path.join(ROOT, 'dist', 'web-firebase');
+/** What the worker shows a message without a title under: the app's name in its manifest. */
+const APP_NAME = (
+  JSON.parse(fs.readFileSync(path.join(ROOT, 'public', 'manifest.webmanifest'), 'utf8')) as {
+    name: string;
+  }
+).name;
 const PUSH_ENDPOINT = 'https://push.example/e2e-subscription';
 const FCM_TOKEN = 'fcm-web-token-e2e';
 
@@ -222,7 +233,11 @@ test('analytics: early events and a tile tap reach the analytics call once, in o
 async function registrationId(
   page: Page,
   scope: string,
-): Promise<{ id: string; send: (data: unknown) => Promise<void> }> {
+): Promise<{
+  id: string;
+  send: (data: unknown) => Promise<void>;
+  sendText: (text: string) => Promise<void>;
+}> {
   const cdp = await page.context().newCDPSession(page);
   const found = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
@@ -233,16 +248,10 @@ async function registrationId(
   await cdp.send('ServiceWorker.enable');
   const id = await found;
   const origin = new URL(scope).origin;
-  return {
-    id,
-    send: async (data) => {
-      await cdp.send('ServiceWorker.deliverPushMessage', {
-        origin,
-        registrationId: id,
-        data: JSON.stringify(data),
-      });
-    },
+  const sendText = async (text: string) => {
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data: text });
   };
+  return { id, send: (data) => sendText(JSON.stringify(data)), sendText };
 }
 
 /**
@@ -383,11 +392,23 @@ test('push: shown by the worker; a tap opens the named page, once per id, not an
     data: { title: 'الطقس', body: 'غداً مشمس', initialPageName: 'weather' },
     fcmMessageId: 'm-weather',
   });
-  // Data-only without a title is not for showing.
-  await push.send({ data: { initialPageName: 'death' }, fcmMessageId: 'm-quiet' });
+  // Data-only without a title: under the app's name.
+  await push.send({
+    data: { body: 'نص بلا عنوان', initialPageName: 'death' },
+    fcmMessageId: 'm-quiet',
+  });
   await push.send(notificationMessage('m-nowhere', 'لا مكان', { initialPageName: 'nowhere' }));
-  await expect.poll(() => shownIds(context, origin)).toEqual(['m-news', 'm-nowhere', 'm-weather']);
+  await expect
+    .poll(() => shownIds(context, origin))
+    .toEqual(['m-news', 'm-nowhere', 'm-quiet', 'm-weather']);
   const shown = await shownNotifications(context, origin);
+  expect(shown.find((n) => n.messageId === 'm-quiet')).toEqual({
+    title: APP_NAME,
+    body: 'نص بلا عنوان',
+    icon: '/icons/icon-192.png',
+    messageId: 'm-quiet',
+    data: { body: 'نص بلا عنوان', initialPageName: 'death' },
+  });
   expect(shown.find((n) => n.messageId === 'm-news')).toEqual({
     title: 'أخبار',
     body: 'نص أخبار',
@@ -412,11 +433,9 @@ test('push: shown by the worker; a tap opens the named page, once per id, not an
   await app.waitShown('page-news');
   await app.waitRouterAt('news', 2);
 
-  // An unknown page: nothing, once the app has taken the tap.
+  // An unknown page: nothing (the tap was handed to this window, the one in front).
   await tap(context, origin, 'm-nowhere');
-  await expect
-    .poll(() => app.page.evaluate(tapsWaiting), { message: 'the app took the tap' })
-    .toBe(0);
+  expect(await app.page.evaluate(tapsWaiting), 'nothing kept for another window').toBe(0);
   await app.afterFrames(30);
   expect(app.routerAt(), 'a repeated id and an unknown page open nothing').toEqual({
     route: 'news',
@@ -424,13 +443,26 @@ test('push: shown by the worker; a tap opens the named page, once per id, not an
   });
   await app.waitShown('page-news');
 
-  // With the app in front a message shows nothing, as on Android; another message still opens
-  // its page.
+  // With the app in front every message is shown all the same (the browser's promise for its
+  // subscription), a payload that is not JSON under the app's name; nothing opens until a tap.
   await push.send(notificationMessage('m-front', 'في الواجهة', { initialPageName: 'death' }));
+  await push.sendText('not JSON');
+  await expect
+    .poll(() => shownNotifications(context, origin))
+    .toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ title: 'في الواجهة', messageId: 'm-front' }),
+        { title: APP_NAME, body: '', icon: '/icons/icon-192.png', messageId: undefined, data: {} },
+      ]),
+    );
+  await app.afterFrames(30);
+  expect(app.routerAt(), 'a push alone opens nothing').toEqual({ route: 'news', depth: 2 });
   await tap(context, origin, 'm-weather');
   await app.waitShown('page-weather');
   await app.waitRouterAt('weather', 3);
-  expect(await shownIds(context, origin), 'nothing shown while the app is in front').toEqual([]);
+  await tap(context, origin, 'm-front');
+  await app.waitShown('page-death');
+  await app.waitRouterAt('death', 4);
   expect(google.refused, 'no unstubbed Google endpoint').toEqual([]);
 });
 
@@ -515,4 +547,227 @@ test('turning it on: the red button logs its event, then subscribes; the screen 
   const after = await app.page.screenshot({ mask: [app.page.locator('iframe')] });
   expect(after.equals(before), 'the screen is as it was before the tap').toBe(true);
   expect(google.refused, 'no unstubbed Google endpoint').toEqual([]);
+});
+
+/**
+ * In the worker: `focus` and `openWindow` note what they were asked and answer as a browser does
+ * after a real click (the synthetic taps here carry no user activation, so the browser's own
+ * refuse). Returns the client ids of the windows focused and the URLs opened so far; the worker
+ * also answers a page's question for its own client id (`clientIdOf`).
+ */
+async function windowsAsked(worker: Worker): Promise<{ focused: string[]; opened: string[] }> {
+  return worker.evaluate(() => {
+    type Asked = { focused: string[]; opened: string[] };
+    type Window = { url: string; id: string };
+    const scope = self as unknown as {
+      __asked?: Asked;
+      clients: { openWindow(url: string): Promise<Window | null> };
+      WindowClient: { prototype: { focus(this: Window): Promise<Window> } };
+    };
+    if (!scope.__asked) {
+      const asked: Asked = { focused: [], opened: [] };
+      scope.__asked = asked;
+      scope.WindowClient.prototype.focus = async function focus(this: Window) {
+        asked.focused.push(this.id);
+        return this;
+      };
+      self.addEventListener('message', (event) => {
+        const e = event as MessageEvent & { source: Window | null };
+        if ((e.data as { type?: string } | null)?.type === 'e2e:client-id') {
+          e.ports[0]?.postMessage(e.source?.id);
+        }
+      });
+      scope.clients.openWindow = async (url: string) => {
+        asked.opened.push(url);
+        return null;
+      };
+    }
+    return { focused: [...scope.__asked.focused], opened: [...scope.__asked.opened] };
+  });
+}
+
+/** The page's own client id, as the app's worker knows it (see windowsAsked). */
+function clientIdOf(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve(event.data as string);
+        navigator.serviceWorker.controller!.postMessage({ type: 'e2e:client-id' }, [channel.port2]);
+      }),
+  );
+}
+
+test('two windows: the tap opens in the window brought forward, each one busy in turn', async ({
+  app,
+  served,
+}) => {
+  test.setTimeout(120_000);
+  const origin = served.webUrl;
+  const { context } = app;
+  await context.grantPermissions(['notifications'], { origin });
+  await app.goto('/explore');
+  await app.expectHome();
+  await workerInControl(app.page);
+  const push = await registrationId(app.page, `${origin}/`);
+  const worker = await appWorker(context, origin);
+  await windowsAsked(worker);
+  // The second window: another tab of the app, on another page.
+  const other = new AppSession(
+    await context.newPage(),
+    context,
+    served,
+    `${app.slug}-b`,
+    test.info(),
+  );
+  await other.goto('/explore/sites');
+  await other.waitShown('page-sites');
+  await other.waitRouterAt('sites', 1);
+  await app.waitRouterAt('Explore', 1);
+  await workerInControl(other.page);
+  const windows = [app, other];
+  const depth = new Map(windows.map((w) => [w, 1]));
+  const ids = new Map<string, AppSession>();
+  for (const w of windows) ids.set(await clientIdOf(w.page), w);
+
+  const rounds = [
+    { busy: app, id: 'two-1', page: 'news' },
+    { busy: other, id: 'two-2', page: 'weather' },
+  ] as const;
+  for (const round of rounds) {
+    await push.send(notificationMessage(round.id, round.page, { initialPageName: round.page }));
+    await expect.poll(() => shownIds(context, origin)).toContain(round.id);
+    const focusedBefore = (await windowsAsked(worker)).focused.length;
+    // Busy for three seconds from now: the tap arrives while it runs.
+    const busy = round.busy.page.evaluate(() => {
+      const end = performance.now() + 3000;
+      while (performance.now() < end) {
+        // busy
+      }
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await tap(context, origin, round.id);
+    const focused = (await windowsAsked(worker)).focused.slice(focusedBefore);
+    expect(focused, 'the worker brought one window forward').toHaveLength(1);
+    const front = ids.get(focused[0]!);
+    expect(front, 'one of the two windows').toBeDefined();
+    await busy;
+    const back = windows.find((w) => w !== front)!;
+    depth.set(front!, depth.get(front!)! + 1);
+    await front!.waitShown(`page-${round.page}`);
+    await front!.waitRouterAt(round.page, depth.get(front!)!);
+    await back.afterFrames(30);
+    expect(
+      back.routerAt()?.depth,
+      `the window not brought forward opened nothing (busy: ${round.busy === front ? 'the one brought forward' : 'this one'})`,
+    ).toBe(depth.get(back));
+  }
+  expect(await app.page.evaluate(tapsWaiting), 'nothing kept for a window opened later').toBe(0);
+});
+
+test('the Firebase chunk blocked: a tap with no window open opens its page after a cold start', async ({
+  app,
+  served,
+}) => {
+  test.setTimeout(120_000);
+  const origin = served.webUrl;
+  const { context } = app;
+  await context.grantPermissions(['notifications'], { origin });
+  await app.goto('/explore');
+  await app.expectHome();
+  await workerInControl(app.page);
+  const push = await registrationId(app.page, `${origin}/`);
+  const worker = await appWorker(context, origin);
+  await windowsAsked(worker);
+  // The services' chunk never arrives: out of the worker's cache and refused by the network.
+  const chunk = /\/firebase_web_services-[0-9a-f]+\.js$/;
+  const refused: string[] = [];
+  await context.route(chunk, (route) => {
+    refused.push(route.request().url());
+    return route.abort();
+  });
+  await worker.evaluate(async (source) => {
+    const pattern = new RegExp(source);
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (pattern.test(new URL(request.url).pathname)) await cache.delete(request);
+      }
+    }
+  }, chunk.source);
+
+  // No window of the app: the resident has closed it.
+  await app.page.goto(`${served.portal.url}/newapp/news`);
+  await push.send(notificationMessage('cold-1', 'أخبار', { initialPageName: 'news' }));
+  await expect.poll(() => shownIds(context, origin)).toEqual(['cold-1']);
+  await tap(context, origin, 'cold-1');
+  const asked = await windowsAsked(worker);
+  expect(asked).toEqual({ focused: [], opened: ['/'] });
+
+  // The window the worker opens: the app starts at "/", and the named page opens after the splash.
+  const opened = new AppSession(
+    await context.newPage(),
+    context,
+    served,
+    `${app.slug}-cold`,
+    test.info(),
+  );
+  await opened.goto(asked.opened[0]!);
+  await opened.waitShown('page-news');
+  await opened.waitRouterAt('news', 2);
+  expect(await opened.page.evaluate(tapsWaiting), 'the kept tap was taken').toBe(0);
+  await expect
+    .poll(() => refused.length, { message: 'the page asked for the chunk, which was refused' })
+    .toBeGreaterThan(0);
+  expect(opened.lines.some((l) => l.startsWith('Error: Firebase initialisation failed'))).toBe(
+    true,
+  );
+});
+
+test('a tap while the app’s window is still starting opens its page once the app is up', async ({
+  app,
+  served,
+}) => {
+  test.setTimeout(120_000);
+  const origin = served.webUrl;
+  const { context } = app;
+  await context.grantPermissions(['notifications'], { origin });
+  await app.goto('/explore');
+  await app.expectHome();
+  await workerInControl(app.page);
+  const push = await registrationId(app.page, `${origin}/`);
+  const worker = await appWorker(context, origin);
+  await windowsAsked(worker);
+  await push.send(notificationMessage('early-1', 'أخبار', { initialPageName: 'news' }));
+  await expect.poll(() => shownIds(context, origin)).toEqual(['early-1']);
+
+  // The entry script comes late: out of the worker's cache, and held by the network.
+  const entry = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await context.route(entry, async (route) => {
+    asked += 1;
+    await released;
+    await route.continue();
+  });
+  await worker.evaluate(async (source) => {
+    const pattern = new RegExp(source);
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (pattern.test(new URL(request.url).pathname)) await cache.delete(request);
+      }
+    }
+  }, entry.source);
+
+  // The resident opens the app again; the tap comes while its page is parsed but its script not in.
+  await app.goto('/explore');
+  await expect.poll(() => asked, { message: 'the page asked for its entry script' }).toBe(1);
+  await tap(context, origin, 'early-1');
+  expect((await windowsAsked(worker)).focused).toHaveLength(1);
+  release();
+  await app.waitShown('page-news');
+  await app.waitRouterAt('news', 2);
+  expect(await app.page.evaluate(tapsWaiting), 'nothing kept for another window').toBe(0);
 });

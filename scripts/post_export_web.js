@@ -506,6 +506,18 @@ function withIntegrity(dir) {
   });
 }
 
+/** The push part of the worker, with the app's name from the export's web manifest. */
+function pushWorkerScript(dir) {
+  const script = fs.readFileSync(path.join(__dirname, 'web_push_worker.js'), 'utf8');
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'manifest.webmanifest'), 'utf8'));
+  if (typeof manifest.name !== 'string' || manifest.name === '') {
+    throw new Error(`${dir}/manifest.webmanifest has no "name" to show push messages under`);
+  }
+  const placeholder = /^  const APP_NAME = .*;$/m;
+  if (!placeholder.test(script)) throw new Error('web_push_worker.js has no APP_NAME line');
+  return script.replace(placeholder, () => `  const APP_NAME = ${JSON.stringify(manifest.name)};`);
+}
+
 async function writeServiceWorker(dir) {
   const { generateSW } = require('workbox-build');
   const { count, size, warnings } = await generateSW({
@@ -545,7 +557,7 @@ async function writeServiceWorker(dir) {
   for (const warning of warnings) console.warn(`warning: ${warning}`);
   // Push messages and taps on their notifications, in the same worker: one worker at "/".
   const sw = path.join(dir, 'sw.js');
-  const push = fs.readFileSync(path.join(__dirname, 'web_push_worker.js'), 'utf8');
+  const push = pushWorkerScript(dir);
   const workbox = fs.readFileSync(sw, 'utf8').replace(/\n*$/, '\n');
   fs.writeFileSync(sw, `${WORKER_FETCH_RULES}${workbox}${push}`);
   return { count, size };
@@ -564,7 +576,14 @@ async function postExportWeb(dir, { log = console.log } = {}) {
   );
 }
 
-module.exports = { postExportWeb, HASHED_URL, HOME_FONT_FILES, PAGE_LOAD_TIMEOUT_S, integrityOf };
+module.exports = {
+  postExportWeb,
+  pushWorkerScript,
+  HASHED_URL,
+  HOME_FONT_FILES,
+  PAGE_LOAD_TIMEOUT_S,
+  integrityOf,
+};
 
 if (require.main === module) {
   postExportWeb(process.argv[2] ?? 'dist/web').catch((error) => {

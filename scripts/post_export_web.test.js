@@ -47,6 +47,10 @@ function fakeExport() {
     write(`assets/assets/fonts/${font.replace(/(\.\w+)$/, `.${HASH}$1`)}`, 'font');
   }
   fs.copyFileSync(path.join(ROOT, 'public/splash.svg'), path.join(dir, 'splash.svg'));
+  fs.copyFileSync(
+    path.join(ROOT, 'public/manifest.webmanifest'),
+    path.join(dir, 'manifest.webmanifest'),
+  );
   return dir;
 }
 

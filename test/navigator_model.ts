@@ -5,14 +5,15 @@
  *
  * The model knows the route table and the app's navigation rules only: a push puts the named
  * screen on top, the stack holds at most ten screens (the oldest leave, pages residents write in
- * last), the system back pops the top screen, a tab switch is no navigation, a tapped
- * notification opens its page once, on top, over the page that was there, and a message id is
- * acted on once.
+ * last, by what each screen shows: a tab chosen in its bar counts, not its route's name), the
+ * system back pops the top screen, a tab switch is no navigation (but changes what its screen
+ * shows), a tapped notification opens its page once, on top, over the page that was there, and
+ * a message id is acted on once.
  */
 import * as fc from 'fast-check';
 
 import { DEEP_LINK_CASES, type DeepLinkCase } from './deep_link_cases';
-import { ROUTES, type RouteName } from '../src/app_routes';
+import { ROUTES, TAB_NAMES, type RouteName } from '../src/app_routes';
 
 export const MAX_SCREENS = 10;
 /** Live web views allowed at once: one a screen at most (covered screens keep theirs). */
@@ -100,18 +101,35 @@ export function describeCommand(c: Command): string {
   }
 }
 
+/** The shell's tabs in bar order, as route names (a tab tap shows that route's page). */
+export const TABS: readonly RouteName[] = TAB_NAMES;
+
+/** One screen: its route, and the route whose page it shows (another once a tab is tapped). */
+export type Screen = { readonly route: string; readonly shows: string };
+
+export const isWrittenIn = (shows: string) => (WRITTEN_IN as readonly string[]).includes(shows);
+
 /**
- * The stack after `name` is put on top of `stack`. At the bound the oldest screen below the top
- * that is not a page residents write in leaves; such a page only when nothing else below can.
+ * The screens after `name` is put on top of `stack`. At the bound the oldest screen below the
+ * top that does not show a page residents write in leaves; such a one only when nothing else
+ * below can.
  */
-export function pushed(stack: readonly string[], name: string): string[] {
-  const next = [...stack, name];
+export function pushedScreens(stack: readonly Screen[], name: string): Screen[] {
+  const next = [...stack, { route: name, shows: name }];
   while (next.length > MAX_SCREENS) {
     const below = next.slice(0, -1);
-    const ordinary = below.findIndex((n) => !(WRITTEN_IN as readonly string[]).includes(n));
+    const ordinary = below.findIndex((s) => !isWrittenIn(s.shows));
     next.splice(ordinary === -1 ? 0 : ordinary, 1);
   }
   return next;
+}
+
+/** `pushedScreens` for screens that each show their route's own page, by route name. */
+export function pushed(stack: readonly string[], name: string): string[] {
+  return pushedScreens(
+    stack.map((route) => ({ route, shows: route })),
+    name,
+  ).map((s) => s.route);
 }
 
 /** The stack after the system back: the top screen goes; the last one leaves the app (kept). */

@@ -11,7 +11,7 @@ import { renderRouter, type Harness } from '../../test/app_harness';
 import { pushed } from '../../test/navigator_model';
 import { pushNamed } from '../kelvo/nav/nav';
 import { resetHandledMessagesForTests } from '../router/push_notifications_handler';
-import { ROUTES } from '../app_routes';
+import { ROUTES, type RouteName } from '../app_routes';
 import { MAX_STACK_SCREENS } from '../router/stack_bound';
 
 // The test stand-in also counts the views it made, by address, and holds what was typed.
@@ -166,6 +166,62 @@ describe('a tapped notification over a guestbook typed into', () => {
       expect(gbookView()[0]!.props.typedText).toBe(TYPED);
       expect(gbookViewsMade()).toBe(1);
       expect(h.fake.notificationOpenedListenerCount()).toBe(1);
+    },
+  );
+});
+
+describe('Contact reached by its tab, typed into', () => {
+  const contactView = () => screen.queryAllByTestId('contact-web-view', MOUNTED);
+  const CONTACT_TAB = 'tab-تواصل معنا';
+  /** The pages that come over it, in turn. */
+  const OVER = ['news', 'Explore', 'weather', 'Explore', 'ads', 'Explore', 'death', 'Explore'];
+
+  // Where the tab is tapped: on the first home screen, or on a page a tapped notification opened
+  // (a section page, whose shell has no tab selected); then how the ten pages come over it.
+  const HOME = 'the home screen';
+  const OPENED = 'a page a tapped notification opened';
+  it.each([
+    { where: HOME, over: 'name' },
+    { where: HOME, over: 'notification' },
+    { where: OPENED, over: 'name' },
+    { where: OPENED, over: 'notification' },
+  ] as const)(
+    'its tab on $where, then ten pages opened by $over: back to it, the text is still there',
+    async ({ where, over }) => {
+      const reach = where === HOME ? 'home' : 'notification';
+      const h = await renderRouter({ initialRoute: 'Explore', probe: [200] });
+      await h.settle(600);
+      let ids = 0;
+      const open = async (name: string, by: 'name' | 'notification') => {
+        ids += 1;
+        const data = { initialPageName: name };
+        await act(async () =>
+          by === 'name'
+            ? pushNamed(h.nav, name as RouteName)
+            : h.fake.emitNotificationOpened({ messageId: `c${ids}`, data }),
+        );
+        await h.settle(600);
+      };
+      if (reach === 'notification') {
+        await open('ads', 'notification');
+        expect(h.stack()).toEqual(['Explore', 'ads']);
+      }
+      const under = h.stack().at(-1)!;
+      await fireEvent.press(screen.getAllByTestId(CONTACT_TAB).at(-1)!);
+      await h.settle(600);
+      const [view] = contactView();
+      expect(view).toBeTruthy();
+      await act(async () => view!.props.typeText(TYPED));
+
+      for (let i = 0; i < 10; i += 1) await open(OVER[i % OVER.length]!, over);
+      expect(h.stack()).toHaveLength(MAX_STACK_SCREENS);
+      // The screen showing Contact stayed; the others below it went first.
+      expect(h.stack()[0]).toBe(under);
+      expect(contactView()).toEqual([view]);
+      for (let i = 0; i < MAX_STACK_SCREENS - 1; i += 1) await pressSystemBack(h);
+      expect(h.stack()).toEqual([under]);
+      expect(contactView()).toEqual([view]);
+      expect(contactView()[0]!.props.typedText).toBe(TYPED);
     },
   );
 });

@@ -3,7 +3,9 @@
  * tiles and banners, back arrows, by name), the system back, tab switches, deep links, tapped
  * notifications (valid, naming an unknown page, a repeated id), a failing probe, a web view whose
  * renderer is gone, and time passing (timers, the start-up splash). After every step the stack
- * keeps the app's rules (see test/navigator_model.ts).
+ * keeps the app's rules (see test/navigator_model.ts), with what each screen shows (a tab tapped
+ * in its bar) followed by the model: at the bound the page on top never goes, and a screen
+ * showing a page residents write in goes only when nothing else below the top could.
  *
  * A failure prints its seed and path: replay it with MODEL_SEED=<seed> MODEL_PATH=<path>.
  * MODEL_RUNS=<n> runs longer (the default is short enough for every test run).
@@ -12,23 +14,34 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { BackHandler, Linking } from 'react-native';
 
-import { renderRouter, type Harness } from '../../test/app_harness';
+import { renderRouter, selectedTabs, type Harness } from '../../test/app_harness';
 import {
   MAX_LIVE_WEB_VIEWS,
   MAX_SCREENS,
-  WRITTEN_IN,
+  PUSHABLE,
+  TABS,
   commandArbitrary,
   describeCommand,
+  isWrittenIn,
   poppedBack,
-  pushed,
+  pushedScreens,
   runSettings,
   type Command,
+  type Screen,
 } from '../../test/navigator_model';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { TalloraFirebaseUser } from '../backend/auth/firebase_user_provider';
 import { pushNamed } from '../kelvo/nav/nav';
 import { resetHandledMessagesForTests } from './push_notifications_handler';
 import type { RouteName } from '../kelvo/nav/route_table';
+
+/** The tabs' labels in bar order, as the bar shows them. */
+const TAB_LABELS: Record<string, string> = {
+  Explore: 'الرئيسية',
+  sites: 'مواقع مهمة',
+  contact: 'تواصل معنا',
+  about: 'حول التطبيق',
+};
 
 jest.useFakeTimers();
 jest.setTimeout(120_000);
@@ -79,28 +92,74 @@ type Run = {
   /** Failing probe answers not yet taken. */
   probeFails: number;
   log: string[];
+  /** What each screen shows, by its route key (its route's page until a tab is tapped). */
+  shows: Map<string, string>;
 };
+
+type KeyedScreen = Screen & { readonly key: string };
+
+/** The stack's screens with what the model has each of them show. */
+function screensOf(run: Run): KeyedScreen[] {
+  const routes = run.h.nav.getRootState()?.routes ?? [];
+  const screens = routes.map((r) => ({
+    key: r.key,
+    route: r.name,
+    shows: run.shows.get(r.key) ?? r.name,
+  }));
+  run.shows = new Map(screens.map((s) => [s.key, s.shows]));
+  return screens;
+}
 
 /**
  * What a push of `name` leaves: the entry page goes on to a fresh home screen at once (once it
  * shows, so not under the start-up splash).
  */
-const afterPush = (stack: readonly string[], name: string, loading = false) =>
-  name === 'login' && !loading ? ['Explore'] : pushed(stack, name);
+const afterPush = (stack: readonly Screen[], name: string, loading = false): Screen[] =>
+  name === 'login' && !loading
+    ? [{ route: 'Explore', shows: 'Explore' }]
+    : pushedScreens(stack, name);
 
-function sameStack(actual: readonly string[], expected: readonly string[], run: Run) {
+const routesOf = (screens: readonly Screen[]) => screens.map((s) => s.route);
+
+function sameStack(actual: readonly string[], expected: readonly Screen[], run: Run) {
   // A failing probe puts the no-connection page over the page that probed.
   if (
-    actual.join() !== expected.join() &&
+    actual.join() !== routesOf(expected).join() &&
     run.probeFails > 0 &&
     actual.at(-1) === 'nonet' &&
-    actual.at(-2) === expected.at(-1)
+    actual.at(-2) === expected.at(-1)?.route
   ) {
     run.probeFails -= 1;
-    expect(actual).toEqual(pushed(expected, 'nonet'));
+    expect(actual).toEqual(routesOf(pushedScreens(expected, 'nonet')));
     return;
   }
-  expect(actual).toEqual(expected);
+  expect(actual).toEqual(routesOf(expected));
+}
+
+/**
+ * At the bound, after a push: the pushed screen is on top, no more screens left than the bound
+ * needs, and a screen showing a page residents write in went only if every screen left below the
+ * top shows one too.
+ */
+function boundKept(before: readonly KeyedScreen[], after: readonly KeyedScreen[]) {
+  if (before.length < MAX_SCREENS) return;
+  const was = new Set(before.map((s) => s.key));
+  const added = after.filter((s) => !was.has(s.key));
+  // Only pushes: the screens below the new ones were all there before.
+  if (added.length === 0 || after.slice(0, -added.length).some((s) => !was.has(s.key))) return;
+  const is = new Set(after.map((s) => s.key));
+  const left = before.filter((s) => !is.has(s.key));
+  expect({ top: after.at(-1)?.key, left: left.length }).toEqual({
+    top: added.at(-1)?.key,
+    left: before.length + added.length - MAX_SCREENS,
+  });
+  if (left.some((s) => isWrittenIn(s.shows))) {
+    const below = after.slice(0, -1).map((s) => s.shows);
+    expect({ leftWrittenIn: true, below }).toEqual({
+      leftWrittenIn: true,
+      below: below.filter(isWrittenIn),
+    });
+  }
 }
 
 async function pressBack() {
@@ -113,9 +172,10 @@ async function pressBack() {
 
 async function step(run: Run, c: Command) {
   const { h } = run;
-  const before = h.stack();
+  const screensBefore = screensOf(run);
+  const before = routesOf(screensBefore);
   const top = before.at(-1) ?? '';
-  let expected: string[] | undefined = before;
+  let expected: Screen[] | undefined = screensBefore;
   let expectTop: string | undefined;
   switch (c.kind) {
     case 'push': {
@@ -125,17 +185,20 @@ async function step(run: Run, c: Command) {
       const arrow = page && within(page).queryByTestId('back-arrow');
       if (c.via === 'tile' && tile) {
         await fireEvent.press(tile);
-        expected = afterPush(before, c.route);
+        expected = afterPush(screensBefore, c.route);
       } else if (c.via === 'banner' && banner) {
         await fireEvent.press(banner);
-        expected = afterPush(before, c.route);
+        expected = afterPush(screensBefore, c.route);
       } else if (c.via === 'back-arrow' && arrow) {
         await fireEvent.press(arrow);
         // The no-connection page's controls replace the stack by a fresh home screen.
-        expected = top === 'nonet' ? ['Explore'] : afterPush(before, 'Explore');
+        expected =
+          top === 'nonet'
+            ? [{ route: 'Explore', shows: 'Explore' }]
+            : afterPush(screensBefore, 'Explore');
       } else {
         await act(async () => pushNamed(h.nav, c.route));
-        expected = afterPush(before, c.route, run.loading);
+        expected = afterPush(screensBefore, c.route, run.loading);
       }
       break;
     }
@@ -146,7 +209,14 @@ async function step(run: Run, c: Command) {
     case 'tab': {
       const tabs = run.loading ? [] : screen.queryAllByRole('tab');
       const tab = tabs[c.tab % Math.max(1, tabs.length)];
-      if (tab) await fireEvent.press(tab);
+      if (tab) {
+        await fireEvent.press(tab);
+        // The top screen's shell shows that tab's page now (the bar is in tab order).
+        const topKey = screensBefore.at(-1)?.key;
+        if (topKey !== undefined && tabs.length === TABS.length) {
+          run.shows.set(topKey, TABS[c.tab % TABS.length]!);
+        }
+      }
       break;
     }
     case 'deep-link':
@@ -175,7 +245,7 @@ async function step(run: Run, c: Command) {
       const opens = !reused && c.notification !== 'unknown-page';
       if (opens) {
         if (run.loading) run.waiting.push(c.route);
-        else expected = afterPush(before, c.route);
+        else expected = afterPush(screensBefore, c.route);
       }
       if (!run.loading) {
         for (let i = 0; i < 4; i += 1) await h.settle(300);
@@ -222,21 +292,29 @@ async function step(run: Run, c: Command) {
         const opened = run.waiting.splice(0);
         // An entry page in the stack may go on to a fresh home screen as the pages show.
         if (opened.length > 0 && !opened.includes('login') && !before.includes('login')) {
-          const want = Math.min(MAX_SCREENS, before.length + opened.length);
-          const holds = (s: readonly string[], length: number) =>
-            s.length === length &&
-            [...s.slice(-opened.length)].sort().join() === [...opened].sort().join();
-          let after = h.stack();
-          // A failing probe may have put a no-connection page on top (an opened page may be
-          // "nonet" too, so only when the stack does not hold as it is).
-          if (!holds(after, want) && run.probeFails > 0 && after.at(-1) === 'nonet') {
-            run.probeFails -= 1;
-            after = after.slice(0, -1);
-            expect(holds(after, want === MAX_SCREENS ? want - 1 : want)).toBe(true);
-          } else {
-            expect(after.length).toBe(want);
-            expect([...after.slice(-opened.length)].sort()).toEqual([...opened].sort());
-          }
+          const after = h.stack();
+          // Failing probes may have put no-connection pages over the pages that probed, among
+          // the opened ones or on top (an opened page may be "nonet" too): the new screens are
+          // the opened pages and `k` of those.
+          const holds = (k: number) => {
+            if (after.length !== Math.min(MAX_SCREENS, before.length + opened.length + k)) {
+              return false;
+            }
+            const added = after.slice(-(opened.length + k));
+            for (let i = 0; i < k; i += 1) {
+              const at = added.lastIndexOf('nonet');
+              if (at === -1) return false;
+              added.splice(at, 1);
+            }
+            return added.sort().join() === [...opened].sort().join();
+          };
+          const k = Array.from({ length: run.probeFails + 1 }, (_, i) => i).find(holds);
+          expect({ after, opened, noConnectionPages: k !== undefined }).toEqual({
+            after,
+            opened,
+            noConnectionPages: true,
+          });
+          run.probeFails -= k ?? 0;
         }
         expected = undefined;
       } else {
@@ -248,7 +326,8 @@ async function step(run: Run, c: Command) {
   // above it, and the handlers' start; in slices, so that React renders in between.
   for (let i = 0; i < 4; i += 1) await h.settle(300);
 
-  const after = h.stack();
+  const screensAfter = screensOf(run);
+  const after = routesOf(screensAfter);
   if (expected) sameStack(after, expected, run);
   if (c.kind === 'back' && after.join() !== before.join())
     expect(after).toEqual(poppedBack(before));
@@ -262,13 +341,16 @@ async function step(run: Run, c: Command) {
     expect(liveWebViews()).toBeLessThanOrEqual(MAX_LIVE_WEB_VIEWS);
     // Opened messages are followed once, at the root, whatever the stack holds.
     expect(h.fake.notificationOpenedListenerCount()).toBe(1);
-    // At the bound, a page residents write in leaves only when nothing else below the top could.
-    if (before.length === MAX_SCREENS && after.length === MAX_SCREENS) {
-      for (const name of WRITTEN_IN) {
-        if (after.filter((n) => n === name).length >= before.filter((n) => n === name).length)
-          continue;
-        expect(after.slice(0, -1).every((n) => WRITTEN_IN.includes(n as RouteName))).toBe(true);
-      }
+    boundKept(screensBefore, screensAfter);
+    // The top screen shows what the model has it show: its tab selected, or none for a section.
+    const shown = screensAfter.at(-1);
+    if (
+      shown &&
+      (PUSHABLE as readonly string[]).includes(shown.route) &&
+      shown.route !== 'nonet' &&
+      shown.route !== 'login'
+    ) {
+      expect(selectedTabs()).toEqual(TAB_LABELS[shown.shows] ? [TAB_LABELS[shown.shows]] : []);
     }
   } else {
     expect(h.fake.notificationOpenedListenerCount()).toBe(0);
@@ -276,6 +358,34 @@ async function step(run: Run, c: Command) {
 }
 
 const settings = runSettings(process.env, 20);
+
+/** Ten pages over the screen on top, by name and by tapped notifications, then back. */
+const tenOver = (): Command[] => [
+  ...(['news', 'Explore', 'weather', 'Explore', 'ads'] as const).map((route): Command => ({
+    kind: 'push',
+    route,
+    via: 'name',
+  })),
+  ...(['Explore', 'death', 'Explore', 'gbook', 'news'] as const).map((route): Command => ({
+    kind: 'notification',
+    notification: 'valid',
+    route,
+  })),
+  ...Array.from({ length: 9 }, (): Command => ({ kind: 'back' })),
+];
+/** Runs made every time: Contact by its tab (on the home screen, on a page a notification
+ * opened) under ten pages at the bound. */
+const CONTACT_BY_ITS_TAB: [boolean, Command[]][] = [
+  [false, [{ kind: 'tab', tab: 2 }, ...tenOver()]],
+  [
+    false,
+    [
+      { kind: 'notification', notification: 'valid', route: 'ads' },
+      { kind: 'tab', tab: 2 },
+      ...tenOver(),
+    ],
+  ],
+];
 
 it(`keeps the navigator's rules under random sequences (${settings.numRuns} runs)`, async () => {
   await fc.assert(
@@ -302,6 +412,7 @@ it(`keeps the navigator's rules under random sequences (${settings.numRuns} runs
           waiting: [],
           probeFails: 0,
           log: [],
+          shows: new Map(),
         };
         try {
           for (const c of commands) {
@@ -317,6 +428,6 @@ it(`keeps the navigator's rules under random sequences (${settings.numRuns} runs
         }
       },
     ),
-    settings,
+    { ...settings, examples: CONTACT_BY_ITS_TAB },
   );
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { METRICS, renderRouter } from '../../test/app_harness';
+import { shallow } from '../../test/shallow';
 import { resetAuthStateForTests } from '../backend/auth/auth_util';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { ChecknetCall } from '../backend/api_requests/api_calls';
@@ -38,14 +39,22 @@ let nextId = 0;
 const message = (data: Record<string, unknown>, id: string | null = `m${(nextId += 1)}`) =>
   (id === null ? { data } : { messageId: id, data }) as RemoteMessage;
 
-/** A root navigator and the pushes made through it; `ready` as the container reports it. */
+/**
+ * A root navigator and the pushes made through it; `ready` as the container reports it. What is
+ * checked of a payload goes through `shallow`, so that a failing case is reported as that case.
+ */
 function handler(ready = true) {
   const dispatch = jest.fn();
   const root: RootNavigator = { dispatch, isReady: () => ready };
   const navigator = () => root;
   const pushes = () =>
-    dispatch.mock.calls.map(([action]) => [action.payload.name, action.payload.params]);
-  return { navigator, dispatch, pushes };
+    dispatch.mock.calls.map(([action]) => shallow([action.payload.name, action.payload.params]));
+  /** The first push's action: its type and route name. */
+  const first = () => {
+    const action = dispatch.mock.calls[0]?.[0];
+    return action && { type: action.type, name: action.payload?.name };
+  };
+  return { navigator, pushes, first };
 }
 
 async function handle(msg: RemoteMessage, h = handler()) {
@@ -119,7 +128,7 @@ describe('getInitialParameterData', () => {
     ['invalid JSON', { parameterData: '{"a":' }, {}, true],
     ['deeply nested', { parameterData: deep }, {}, true],
   ])('%s', (_name, data, expected, logged) => {
-    expect(getInitialParameterData(data, log)).toEqual(expected);
+    expect(shallow(getInitialParameterData(data, log))).toEqual(expected);
     expect(log.mock.calls.length).toBe(logged ? 1 : 0);
     if (logged) expect(log.mock.calls[0][0]).toMatch(/^Error parsing parameter data: /);
   });
@@ -143,7 +152,7 @@ describe('getInitialParameterData', () => {
 
   it('reads only the payload’s own "parameterData"', () => {
     const data = Object.create({ parameterData: '{"a":1}' });
-    expect(getInitialParameterData(data, log)).toEqual({});
+    expect(shallow(getInitialParameterData(data, log))).toEqual({});
   });
 });
 
@@ -163,7 +172,7 @@ describe('messageRoute', () => {
     ['"toString"', { initialPageName: 'toString' }, undefined],
   ])('%s', (_name, data, expected) => {
     const route = messageRoute(data, log);
-    expect(route && { name: route.name, parameters: route.parameters }).toEqual(expected);
+    expect(shallow(route && { name: route.name, parameters: route.parameters })).toEqual(expected);
     if (route) expect(route.builder).toBe(ParameterData.none);
     expect(log).not.toHaveBeenCalled();
   });
@@ -179,7 +188,7 @@ describe('messageRoute', () => {
   it('decodes "parameterData" itself, with its one log line', () => {
     const route = messageRoute({ initialPageName: 'gbook', parameterData: '[1]' }, log);
     expect(route?.name).toBe('gbook');
-    expect(route?.parameters).toEqual({});
+    expect(shallow(route?.parameters)).toEqual({});
     expect(log.mock.calls).toEqual([[expect.stringMatching(/^Error parsing parameter data: /)]]);
   });
 });
@@ -188,7 +197,7 @@ describe('handlePushNotification', () => {
   it('pushes the named page through the root navigator, with the default transition', async () => {
     const h = await handle(message({ initialPageName: 'weather' }));
     expect(h.pushes()).toEqual([['weather', {}]]);
-    expect(h.dispatch.mock.calls[0][0].type).toBe('PUSH');
+    expect(h.first()?.type).toBe('PUSH');
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -201,7 +210,7 @@ describe('handlePushNotification', () => {
     ['the root route', { initialPageName: '_initialize' }, false],
   ])('%s: no navigation', async (_name, data, logged) => {
     const h = await handle(message(data));
-    expect(h.dispatch).not.toHaveBeenCalled();
+    expect(h.pushes()).toEqual([]);
     expect(log.mock.calls.length).toBe(logged ? 1 : 0);
     if (logged) expect(log.mock.calls[0][0]).toMatch(/^Error: /);
   });
@@ -233,10 +242,7 @@ describe('handlePushNotification', () => {
 
   it('"Explore" pushes another home page; pages are pushed, never replaced', async () => {
     const h = await handle(message({ initialPageName: 'Explore' }));
-    expect(h.dispatch.mock.calls[0][0]).toMatchObject({
-      type: 'PUSH',
-      payload: { name: 'Explore' },
-    });
+    expect(h.first()).toEqual({ type: 'PUSH', name: 'Explore' });
   });
 
   it('one message, delivered twice at once and again later, navigates once', async () => {
@@ -259,7 +265,7 @@ describe('handlePushNotification', () => {
 
   it('a root navigator that is not ready: nothing, and no log', async () => {
     const h = await handle(message({ initialPageName: 'news' }), handler(false));
-    expect(h.dispatch).not.toHaveBeenCalled();
+    expect(h.pushes()).toEqual([]);
     expect(log).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,9 @@
  * A page residents write in (the route table's `residentsWrite`: the guestbook, Contact) holds a
  * draft that would go with it, so the oldest screen that is not such a page leaves first; one
  * goes only when every other screen below the top is one too. The top screen never leaves.
+ * What counts is the page a screen shows, not its route's name: a screen whose shell shows
+ * another tab than its route's own page (Contact, tapped in the bar of the home screen or of a
+ * section) reports that page with `useShownPage`.
  */
 import type {
   NavigationAction,
@@ -18,13 +21,19 @@ import type {
 import { Platform } from 'react-native';
 
 import { residentsWriteIn } from '../kelvo/nav/route_table';
+import { shownPageOf } from '../kelvo/nav/shown_page';
 
 export const MAX_STACK_SCREENS = 10;
 
-/** Whether a screen should stay while others can leave instead (by default: written in). */
-export type KeepsLonger = (route: { readonly name?: string }) => boolean;
+type StackRoute = { readonly key?: string; readonly name?: string };
 
-const writtenIn: KeepsLonger = (route) => route.name !== undefined && residentsWriteIn(route.name);
+/** Whether a screen should stay while others can leave instead (by default: written in). */
+export type KeepsLonger = (route: StackRoute) => boolean;
+
+const writtenIn: KeepsLonger = (route) => {
+  const shown = shownPageOf(route);
+  return shown !== undefined && residentsWriteIn(shown);
+};
 
 /**
  * The stack without the screens beyond the bound: the oldest that `keepsLonger` does not keep
@@ -33,7 +42,7 @@ const writtenIn: KeepsLonger = (route) => route.name !== undefined && residentsW
  */
 export function boundStack<
   S extends {
-    readonly routes: readonly { readonly key?: string; readonly name?: string }[];
+    readonly routes: readonly StackRoute[];
     readonly index?: number;
   },
 >(state: S, keepsLonger: KeepsLonger = writtenIn): S {

@@ -10,6 +10,7 @@ import {
   type MaterialSymbolName,
   type MaterialSymbolVariant,
 } from '../kelvo/ui/material_symbols';
+import { useShownPage } from '../kelvo/nav/shown_page';
 import type { TabName } from '../app_routes';
 import { AboutWidget } from '../pages/about/about_widget';
 import { ContactWidget } from '../pages/contact/contact_widget';
@@ -90,6 +91,8 @@ export function NavBarPage({
   const TabPage = TABS[selectedIndex]?.page;
   // An explicit page keeps being shown until a tab is tapped.
   const content = state.currentPage ?? (TabPage ? <TabPage /> : null);
+  // The stack's bound goes by what the screen shows: a tab's page once a tab is chosen.
+  useShownPage(state.currentPage ? undefined : TABS[selectedIndex]?.name);
 
   const onTab = useCallback((i: number) => {
     const tab = TABS[i];

@@ -38,6 +38,7 @@ import * as messagingSdk from 'firebase/messaging';
 import { createLocalBackend } from '../local_backend';
 import {
   createNotificationOpens,
+  type NotificationOpens,
   type OpensEnvironment,
 } from '../push_notifications/web_notification_opens';
 import { setField } from '../../kelvo/util/own_fields';
@@ -55,8 +56,8 @@ export type WebServicesOptions = {
   vapidKey: string;
   /** Emulators to talk to instead of the project's services (tests). */
   emulators?: { auth?: string; functions?: { host: string; port: number } };
-  /** The browser's parts the push code uses (tests). */
-  opens?: OpensEnvironment;
+  /** The tapped notifications (the entry script's), or the browser's parts to read them with (tests). */
+  opens?: NotificationOpens | OpensEnvironment;
   /** The service worker registration that push goes through; default the app's own at "/". */
   workerRegistration?: () => Promise<ServiceWorkerRegistration | undefined>;
   log?: (line: string) => void;
@@ -165,7 +166,10 @@ export async function createWebServices(options: WebServicesOptions): Promise<Ba
   // to the refresh listeners, so that it goes where every token goes.
   const refreshListeners = new Set<(token: string) => void>();
   let lastToken: string | undefined;
-  const opens = createNotificationOpens(options.opens);
+  const opens =
+    options.opens && 'getInitial' in options.opens
+      ? options.opens
+      : createNotificationOpens(options.opens);
   const workerRegistration = options.workerRegistration ?? appWorker;
   const crashes = createLocalBackend(log);
 

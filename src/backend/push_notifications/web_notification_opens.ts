@@ -1,17 +1,25 @@
 /**
  * The tapped notifications of the web build, as the page receives them from the service worker.
  *
- * The worker (scripts/web_push_worker.js) keeps every tapped message in the origin's cache
- * storage, which the page can read, before it focuses a window of the app (or opens one at "/")
- * and tells the app's windows that one is waiting. A message thus reaches the app whether it was
- * running, starting or not open at all, and however late its backend loads. The page takes each
- * message out of the cache as it reads it, so that it is delivered once.
+ * On a tap the worker (scripts/web_push_worker.js) focuses one window of the app and posts the
+ * message (id and data) to that window alone: the page opens where the resident looks. With no
+ * window of the app open, it keeps the message in the origin's cache storage, which the page can
+ * read, and opens a window, whose app takes the message from there as it starts. Nothing here
+ * needs the Firebase SDK: the web backend makes this source in the entry script, and it listens
+ * to the worker from then on, so a tap reaches the app however late (or whether) the SDK loads.
+ * The page takes each kept message out of the cache as it reads it, so that it is delivered once.
  */
 import type { RemoteMessage, Unsubscribe } from '../backend';
 
 /** Shared with the worker. */
 export const OPENED_CACHE = 'zeydal-notification-opens';
 export const OPENED_MESSAGE_TYPE = 'zeydal:notification-opened';
+/**
+ * Where public/index.html keeps what the worker posts before the app's script runs (the browser
+ * dispatches a window's worker messages from the end of its parsing on, and the app's script
+ * comes later): taken, and emptied, when the app makes its source of taps.
+ */
+export const EARLY_MESSAGES_GLOBAL = '__zeydalEarlyWorkerMessages';
 /** A tap older than this is not acted on by a later start (the resident has moved on). */
 export const OPENED_MAX_AGE_MS = 10 * 60 * 1000;
 
@@ -22,8 +30,20 @@ export type OpensEnvironment = {
   caches?: CacheStorage;
   serviceWorker?: Pick<ServiceWorkerContainer, 'addEventListener' | 'removeEventListener'> &
     Partial<Pick<ServiceWorkerContainer, 'startMessages'>>;
+  /** What the page kept of the worker's messages before the app started (default: the page's). */
+  takeEarlyMessages?: () => readonly unknown[];
   now?: () => number;
 };
+
+/** The page's early messages (see EARLY_MESSAGES_GLOBAL), once. */
+function pageEarlyMessages(): readonly unknown[] {
+  if (typeof window === 'undefined') return [];
+  const scope = window as unknown as Record<string, unknown>;
+  const kept = scope[EARLY_MESSAGES_GLOBAL];
+  // From now on the app's own listener takes them.
+  scope[EARLY_MESSAGES_GLOBAL] = undefined;
+  return Array.isArray(kept) ? kept : [];
+}
 
 function textData(data: unknown): Record<string, unknown> {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
@@ -83,13 +103,38 @@ export function createNotificationOpens(env: OpensEnvironment = {}) {
   };
 
   const onWorkerMessage = (event: Event) => {
-    const data = (event as MessageEvent).data as { type?: unknown } | null;
+    const data = (event as MessageEvent).data as { type?: unknown; message?: unknown } | null;
     if (data?.type !== OPENED_MESSAGE_TYPE) return;
-    void take().then(deliver);
+    const carried = data.message;
+    if (typeof carried !== 'object' || carried === null) {
+      // A notice that a tap waits in the cache.
+      void take().then(deliver);
+      return;
+    }
+    const { messageId, data: payload } = carried as Stored;
+    // After what was read before, in the order the taps came.
+    void reading.then(() => {
+      waiting.push({
+        messageId: typeof messageId === 'string' ? messageId : undefined,
+        data: textData(payload),
+      });
+      deliver();
+    });
   };
+  // From the start: a tap handed to this window before anyone follows taps waits in `waiting`,
+  // also one handed over before the app's script ran.
+  container?.addEventListener('message', onWorkerMessage);
+  for (const data of (env.takeEarlyMessages ?? pageEarlyMessages)()) {
+    onWorkerMessage({ data } as MessageEvent);
+  }
+  // Messages the worker sent before this listened are dispatched from now on.
+  container?.startMessages?.();
 
   return {
-    /** The message whose tap launched (or last brought up) the app, or null. */
+    /**
+     * The message whose tap launched (or last brought up) the app, or null: one kept for a window
+     * opened fresh, or one handed to this window before anyone followed taps.
+     */
     async getInitial(): Promise<RemoteMessage | null> {
       await take();
       return waiting.shift() ?? null;
@@ -97,17 +142,13 @@ export function createNotificationOpens(env: OpensEnvironment = {}) {
     /** Every message tapped from now on (and any read but not yet handed on). */
     onOpened(listener: (message: RemoteMessage) => void): Unsubscribe {
       listeners.add(listener);
-      if (listeners.size === 1) {
-        container?.addEventListener('message', onWorkerMessage);
-        // Messages the worker sent before anyone listened are dispatched from now on.
-        container?.startMessages?.();
-      }
       // Taps that came while nobody listened.
       void take().then(deliver);
       return () => {
         listeners.delete(listener);
-        if (listeners.size === 0) container?.removeEventListener('message', onWorkerMessage);
       };
     },
   };
 }
+
+export type NotificationOpens = ReturnType<typeof createNotificationOpens>;

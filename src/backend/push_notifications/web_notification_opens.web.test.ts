@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
+  EARLY_MESSAGES_GLOBAL,
   OPENED_CACHE,
   OPENED_MAX_AGE_MS,
   OPENED_MESSAGE_TYPE,
@@ -103,7 +107,8 @@ describe('tapped notifications on the web, as the worker hands them to the page'
     ]);
     expect(c.left()).toBe(0);
     stop();
-    expect(sw.listening()).toBe(0);
+    // Still listening to the worker: a later tap waits for the next listener.
+    expect(sw.listening()).toBe(1);
   });
 
   it('a tap read while nobody listened is handed to the first listener', async () => {
@@ -120,6 +125,71 @@ describe('tapped notifications on the web, as the worker hands them to the page'
     opens.onOpened((m) => seen.push(m));
     await settle();
     expect(seen).toEqual([{ messageId: 'b', data: { initialPageName: 'death' } }]);
+  });
+
+  it('a tap the worker hands to this window opens here, without the kept ones', async () => {
+    const c = cacheStorage();
+    const sw = container();
+    const opens = createNotificationOpens({ caches: c.storage, serviceWorker: sw, now: () => NOW });
+    // Taken before anyone follows taps (the app still starting): the launching message.
+    sw.post({
+      type: OPENED_MESSAGE_TYPE,
+      message: { messageId: 'early', data: { initialPageName: 'news' } },
+    });
+    await settle();
+    await expect(opens.getInitial()).resolves.toEqual({
+      messageId: 'early',
+      data: { initialPageName: 'news' },
+    });
+    const seen: unknown[] = [];
+    opens.onOpened((m) => seen.push(m));
+    await settle();
+    // Kept for a window opened fresh, after this one started: not this window's to open.
+    c.tap('000001800000000000-0', {
+      messageId: 'kept',
+      data: { initialPageName: 'death' },
+      at: NOW,
+    });
+    sw.post({
+      type: OPENED_MESSAGE_TYPE,
+      message: { messageId: 'a', data: { initialPageName: 'weather' } },
+    });
+    sw.post({ type: OPENED_MESSAGE_TYPE, message: { data: ['x'] } });
+    sw.post({
+      type: OPENED_MESSAGE_TYPE,
+      message: { messageId: 7, data: { initialPageName: 'ads' } },
+    });
+    await settle();
+    expect(seen).toEqual([
+      { messageId: 'a', data: { initialPageName: 'weather' } },
+      { messageId: undefined, data: {} },
+      { messageId: undefined, data: { initialPageName: 'ads' } },
+    ]);
+    expect(c.left()).toBe(1);
+  });
+
+  it('a tap handed over before the app’s script ran (kept by the page) is the initial message', async () => {
+    const early = [
+      { type: 'something else' },
+      {
+        type: OPENED_MESSAGE_TYPE,
+        message: { messageId: 'e1', data: { initialPageName: 'gbook' } },
+      },
+    ];
+    const opens = createNotificationOpens({
+      caches: cacheStorage().storage,
+      serviceWorker: container(),
+      takeEarlyMessages: () => early,
+      now: () => NOW,
+    });
+    await expect(opens.getInitial()).resolves.toEqual({
+      messageId: 'e1',
+      data: { initialPageName: 'gbook' },
+    });
+    await expect(opens.getInitial()).resolves.toBeNull();
+    // The page keeps them where the app looks.
+    const page = fs.readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
+    expect(page).toContain(`window.${EARLY_MESSAGES_GLOBAL} = [];`);
   });
 
   it('a browser without cache storage has no taps', async () => {

@@ -28,14 +28,41 @@ function packageOf(source) {
 }
 
 /**
+ * A source map's owners (the package of each source) and decoded segments, line by line. Metro
+ * writes an index map (one section a module, each at its offset in the script): its sections are
+ * laid into one, their source indexes moved past the sources before them.
+ * @param {{sources?: string[], mappings?: string, sections?: Array<{offset: {line: number,
+ *   column: number}, map: {sources: string[], mappings: string}}>}} map
+ */
+function flatMap(map) {
+  if (!map.sections) return { owners: map.sources.map(packageOf), mapped: decode(map.mappings) };
+  const owners = [];
+  const mapped = [];
+  for (const { offset, map: part } of map.sections) {
+    const base = owners.length;
+    owners.push(...part.sources.map(packageOf));
+    decode(part.mappings).forEach((segments, i) => {
+      const line = offset.line + i;
+      const shift = i === 0 ? offset.column : 0;
+      const moved = segments.map(([column, ...rest]) =>
+        rest.length >= 3 ? [column + shift, rest[0] + base, rest[1], rest[2]] : [column + shift],
+      );
+      mapped[line] = [...(mapped[line] ?? []), ...moved];
+    });
+  }
+  for (let i = 0; i < mapped.length; i++) mapped[i] ??= [];
+  return { owners, mapped };
+}
+
+/**
  * The script's bytes by package: for each package the minified bytes it gives the script and
  * their gzip -9 size when packed alone (a package's code packs a little worse alone than in the
  * script, so these add up to somewhat more than the whole script's gzip size).
- * @param {string} code the script @param {{sources: string[], mappings: string}} map its map
+ * @param {string} code the script @param {Parameters<typeof flatMap>[0]} map its map
  * @returns {{name: string, bytes: number, gzip: number}[]} largest first
  */
 function scriptParts(code, map) {
-  const owners = map.sources.map(packageOf);
+  const { owners, mapped } = flatMap(map);
   const text = new Map();
   const add = (name, s) => {
     if (s.length === 0) return;
@@ -44,7 +71,6 @@ function scriptParts(code, map) {
     text.set(name, list);
   };
   const lines = code.split('\n');
-  const mapped = decode(map.mappings);
   lines.forEach((line, i) => {
     const segments = mapped[i] ?? [];
     let at = 0;

@@ -59,4 +59,26 @@ describe("a script's parts", () => {
     expect(parts.map((p) => p.bytes)).toEqual([...parts.map((p) => p.bytes)].sort((a, b) => b - a));
     for (const p of parts) expect(p.gzip).toBeGreaterThan(0);
   });
+
+  it("reads Metro's index map, one section a module at its offset", () => {
+    // The same script cut into three sections; the second starts mid-line, at column 4.
+    const sectioned = {
+      version: 3,
+      sections: [
+        {
+          offset: { line: 0, column: 0 },
+          map: { sources: ['/node_modules/react/index.js'], mappings: encode([[[0, 0, 0, 0]]]) },
+        },
+        {
+          offset: { line: 0, column: 4 },
+          map: { sources: ['/src/app.ts'], mappings: encode([[[0, 0, 0, 0], [2]]]) },
+        },
+        {
+          offset: { line: 1, column: 0 },
+          map: { sources: ['/node_modules/react/index.js'], mappings: encode([[[0, 0, 0, 0]]]) },
+        },
+      ],
+    };
+    expect(scriptParts(code, sectioned)).toEqual(scriptParts(code, map));
+  });
 });

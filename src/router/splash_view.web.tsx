@@ -1,6 +1,7 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { COVER } from '../kelvo/ui/plain_picture';
 import { hideLaunchSplash, launchSplashUrlOf } from './launch_splash';
 
 /**
@@ -23,11 +24,3 @@ export function SplashView() {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'transparent' } });
-
-const COVER = {
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  pointerEvents: 'none',
-} as const;

@@ -10,6 +10,8 @@
 
 const http = require('node:http');
 
+const { listenOnLoopback } = require('./web_server.js');
+
 /** One request to the host; resolves with its status, headers and whole body. */
 function ask(target, urlPath, headers) {
   return new Promise((resolve, reject) => {
@@ -109,16 +111,7 @@ async function startFaultProxy({ target, port = 0 }) {
     upstream.on('error', (error) => res.destroy(error));
     req.pipe(upstream);
   });
-  const sockets = new Set();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.once('close', () => sockets.delete(socket));
-  });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  const actual = server.address().port;
+  const { port: actual, close } = await listenOnLoopback(server, port);
   return {
     url: `http://127.0.0.1:${actual}`,
     fault(pattern, kind, times = 1) {
@@ -131,11 +124,7 @@ async function startFaultProxy({ target, port = 0 }) {
     },
     /** How many requests the silent proxy took without answering. */
     held: () => heldCount,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      }),
+    close,
   };
 }
 

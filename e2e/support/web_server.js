@@ -271,7 +271,15 @@ async function startWebServer({ dir, port = 0, certificate }) {
         handler,
       )
     : http.createServer(handler);
-  // Connections of a browser that is still open must not hold the close.
+  const { port: actual, close } = await listenOnLoopback(server, port);
+  return { port: actual, url: `${certificate ? 'https' : 'http'}://127.0.0.1:${actual}`, close };
+}
+
+/**
+ * Starts `server` on 127.0.0.1:`port` (0: a free one); resolves with the port it took and a
+ * `close` that does not wait for connections a browser still holds open.
+ */
+async function listenOnLoopback(server, port) {
   const sockets = new Set();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -281,10 +289,8 @@ async function startWebServer({ dir, port = 0, certificate }) {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', resolve);
   });
-  const actual = server.address().port;
   return {
-    port: actual,
-    url: `${certificate ? 'https' : 'http'}://127.0.0.1:${actual}`,
+    port: server.address().port,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());
@@ -293,7 +299,13 @@ async function startWebServer({ dir, port = 0, certificate }) {
   };
 }
 
-module.exports = { startWebServer, encodingFor, hostingHeaders, hostingRewrites };
+module.exports = {
+  startWebServer,
+  listenOnLoopback,
+  encodingFor,
+  hostingHeaders,
+  hostingRewrites,
+};
 
 if (require.main === module) {
   const arg = (name, fallback) => {
